@@ -1,0 +1,209 @@
+// The data that crosses between the main process and the main window's page, and the page's
+// bridge object. Everything here is plain data: it is copied across the boundary.
+
+export type Language = 'zh-CN' | 'en';
+
+/** One service notification, or the main process's own "dropped" count. */
+export interface DaemonEvent {
+  topic: string;
+  data?: unknown;
+}
+
+/** What the page gets on "keyloom:eventBatch"; acknowledged by `id` on "keyloom:eventAck". */
+export interface EventBatch {
+  id: number;
+  events: DaemonEvent[];
+}
+
+export const startupReportKinds = [
+  'usage',
+  'instance',
+  'library',
+  'config',
+  'state',
+  'profile',
+  'log',
+  'ipc',
+  'sdl',
+  'output',
+  'internal',
+] as const;
+export type StartupReportKind = (typeof startupReportKinds)[number];
+
+export const startupReportCauses = [
+  'invalid',
+  'missing',
+  'denied',
+  'refused',
+  'unavailable',
+  'other',
+] as const;
+export type StartupReportCause = (typeof startupReportCauses)[number];
+
+/** One problem of a start-up report; `line` and `col` count from 1, 0 meaning none. */
+export interface StartupProblem {
+  line: number;
+  col: number;
+  pointer: string;
+  message: string;
+}
+
+/** A service's explanation of a failed start, members in this order. */
+export interface StartupReport extends StartupProblem {
+  kind: StartupReportKind;
+  cause: StartupReportCause;
+  file: string;
+  dataDir: string;
+  errors: StartupProblem[];
+}
+
+export type StartFailureRecord =
+  | { reason: 'spawn' }
+  | { reason: 'report'; report: StartupReport }
+  | { reason: 'exit'; code: number | null }
+  | { reason: 'timeout' };
+
+export type ConnectionPhase = 'connecting' | 'connected' | 'disconnected' | 'failed';
+
+export interface ConnectionState {
+  phase: ConnectionPhase;
+  failure?: StartFailureRecord;
+  pid?: number;
+  protocol?: number;
+  message?: string;
+  startedByUI?: boolean;
+}
+
+/** A wrapped request's failure as the page receives it: a plain record, not an Error. */
+export interface UIError {
+  message: string;
+  code?: number;
+  data?: unknown;
+}
+
+export type UIResult<T = unknown> = { ok: true; value?: T } | { ok: false; error: UIError };
+
+/** One keyboard-capture event; the tool's other members (e.g. "physicalChord") pass through. */
+export interface CaptureEvent {
+  active: boolean;
+  session: number;
+  chord?: string;
+  physicalChord?: string;
+  reason?: string;
+  [member: string]: unknown;
+}
+
+export interface SavedLanguage {
+  language: Language;
+  setBy: 'settings' | 'installer';
+}
+
+export interface StartupState {
+  available: boolean;
+  enabled: boolean;
+  current: boolean;
+  mode: 'inject' | 'dry-run';
+  reason?: 'development' | 'unsupported';
+}
+
+type Request<Args extends unknown[] = [], Result = unknown> = (...args: Args) => Promise<Result>;
+type Listener<T> = (listener: (value: T) => void) => () => void;
+
+/**
+ * The page's `keyloom` global. Request members send one named request each; raw ones answer what the
+ * main process answered, wrapped ones unwrap the `UIResult` and fail with the `UIError` record.
+ * Answers are typed `unknown` where the page checks their shape itself.
+ */
+export interface KeyloomApi {
+  // raw
+  getConnection: Request<[], ConnectionState>;
+  reconnect: Request<[], void>;
+  getStatus: Request;
+  getDevices: Request;
+  pause: Request;
+  resume: Request;
+  releaseAll: Request;
+  getConfig: Request;
+  putConfig: Request<[text: string, revision: string]>;
+  getScriptStatus: Request;
+  reloadScripts: Request;
+  getScriptLogs: Request;
+  setSendToKeyloom: Request<[enabled: boolean]>;
+  // wrapped
+  listProfiles: Request;
+  getProfile: Request<[id: string]>;
+  resolveProfile: Request<[id: string]>;
+  putProfile: Request<[id: string, text: string, revision?: string]>;
+  validateProfile: Request<[text: string]>;
+  explainProfile: Request<[control: string, id?: string]>;
+  activateProfile: Request<[id: string]>;
+  deleteProfile: Request<[id: string, revision?: string]>;
+  copyProfile: Request<[from: string, to: string]>;
+  exportProfile: Request<[id: string, name: string]>;
+  importProfile: Request<[options?: unknown]>;
+  getRecentApps: Request;
+  getScriptDescription: Request<[id: string]>;
+  getScriptRegistrations: Request<[device: string]>;
+  listMacros: Request;
+  createMacro: Request<[name: string]>;
+  importMacro: Request<[options?: unknown]>;
+  renameMacro: Request<[file: string, to: string]>;
+  deleteMacro: Request<[file: string]>;
+  detachScript: Request<[id: string]>;
+  editMacro: Request<[file: string]>;
+  editScript: Request<[id: string]>;
+  getAppIcon: Request<[path: string], string>;
+  resolveAppPath: Request<[exe: string], string>;
+  listInstalledApps: Request;
+  browseApp: Request;
+  identifyDevice: Request<[key: string]>;
+  rawWatchStart: Request<[device: string]>;
+  rawWatchStop: Request<[device: string]>;
+  setMapping: Request<[device: string, mapping: string]>;
+  resetMapping: Request<[device: string]>;
+  getLatency: Request<[device: string]>;
+  resetLatency: Request<[device: string]>;
+  listPads: Request;
+  setPad: Request<[params: unknown]>;
+  migratePads: Request;
+  getJoyCon2Status: Request;
+  watchJoyCon2: Request<[on: boolean]>;
+  pairJoyCon2: Request;
+  cancelJoyCon2Pair: Request;
+  forgetJoyCon2: Request<[serial: string]>;
+  captureStart: Request<[], number>;
+  captureStop: Request<[session: number]>;
+  padCaptureStart: Request<[stays?: unknown]>;
+  padCaptureStop: Request;
+  getStartup: Request<[], StartupState>;
+  setStartup: Request<[enabled: boolean], StartupState>;
+  readyToClose: Request;
+  exportCheatSheet: Request<[format: string, content: string]>;
+  openStartFolder: Request;
+  retryStart: Request;
+  quit: Request;
+  markConfigRepairSeen: Request<[backup: string]>;
+  showConfigBackup: Request<[backup: string]>;
+  setOverlayPrefs: Request<[prefs: unknown]>;
+  getLanguage: Request<[], SavedLanguage | null>;
+  setLanguage: Request<[language: Language]>;
+  getUpdateState: Request;
+  checkForUpdate: Request;
+  downloadUpdate: Request;
+  installUpdate: Request;
+  dismissUpdate: Request<[choice: string]>;
+  setAutoUpdate: Request<[enabled: boolean]>;
+  openManualDownload: Request;
+  // listeners
+  onConnection: Listener<ConnectionState>;
+  onCapture: Listener<CaptureEvent>;
+  onClosing: Listener<void>;
+  onUpdateState: Listener<unknown>;
+  onEvent: Listener<DaemonEvent>;
+}
+
+/** Request member → request name (without the "keyloom:" channel prefix) and kind. */
+export type ApiRequestMember = Exclude<
+  keyof KeyloomApi,
+  'onConnection' | 'onCapture' | 'onClosing' | 'onUpdateState' | 'onEvent'
+>;
