@@ -1,0 +1,320 @@
+import {
+  appBoundTo,
+  bindApp,
+  changeConfigText,
+  cleanPath,
+  effectiveRule,
+  normalizeExe,
+  parseConfigText,
+  readConfig,
+  removeProfileReferences,
+  restoreProfileReferences,
+  rulesFor,
+  setGlobalTiming,
+  setJoyCon2AutoConnect,
+  setRuleEnabled,
+  setSwitching,
+  unbindApp,
+  validExe,
+  withoutRetired,
+  type ConfigDocument,
+} from './config';
+
+const BOM = '\uFEFF';
+
+describe('config text', () => {
+  it('keeps a byte order mark on every write and never adds one', () => {
+    const withMark = `${BOM}{"enabled":true}`;
+    expect(changeConfigText(withMark, (doc) => setSwitching(doc, false))).toBe(
+      `${BOM}{\n  "enabled": false\n}\n`,
+    );
+    expect(changeConfigText('{"enabled":true}', (doc) => setSwitching(doc, false))).toBe(
+      '{\n  "enabled": false\n}\n',
+    );
+  });
+
+  it('writes nothing when the change finds nothing to do', () => {
+    expect(changeConfigText('{"enabled": false}', (doc) => setSwitching(doc, false))).toBeNull();
+  });
+
+  it('drops retired members on every write, keeping the order of the rest', () => {
+    const text = JSON.stringify({
+      defaultProfile: 'x',
+      rules: [{ exe: 'a.exe', profile: null }, { exe: 'b.exe', profile: 'b' }, 'note'],
+      functionKey: 'guide',
+      onUnmatched: 'keep',
+      safety: { panic: { xbox: { buttons: ['guide', 'south'] }, ps: { buttons: ['south'] } }, mode: 1 },
+      ignore: ['x'],
+      output: { eventGapMs: 5 },
+    });
+    const written = changeConfigText(text, (doc) => setSwitching(doc, false));
+    expect(written).toBe(
+      [
+        '{',
+        '  "rules": [',
+        '    {',
+        '      "exe": "b.exe",',
+        '      "profile": "b"',
+        '    },',
+        '    "note"',
+        '  ],',
+        '  "safety": {',
+        '    "mode": 1,',
+        '    "panic": {',
+        '      "ps": {',
+        '        "buttons": [',
+        '          "south"',
+        '        ]',
+        '      }',
+        '    }',
+        '  },',
+        '  "output": {',
+        '    "eventGapMs": 5',
+        '  },',
+        '  "enabled": false',
+        '}',
+        '',
+      ].join('\n'),
+    );
+  });
+
+  it('removes an emptied panic and safety, and keeps a functionKey that is not guide', () => {
+    const doc = { functionKey: 'south', safety: { panic: { xbox: { buttons: ['guide'] } } } };
+    expect(withoutRetired(doc)).toEqual({ functionKey: 'south' });
+  });
+
+  it('answers the very document when nothing is retired', () => {
+    const doc = { rules: [{ exe: 'a.exe', profile: 'a' }], safety: { panic: { xbox: { buttons: ['a'] } } } };
+    expect(withoutRetired(doc)).toBe(doc);
+  });
+
+  it.each([
+    ['[]', 'config.json is not a JSON object'],
+    ['null', 'config.json is not a JSON object'],
+    ['"text"', 'config.json is not a JSON object'],
+  ])('refuses %s', (text, message) => {
+    expect(() => parseConfigText(text)).toThrow(message);
+  });
+
+  it('fails a syntax error with the parser message and reads it as no document', () => {
+    expect(() => parseConfigText('{')).toThrow(SyntaxError);
+    expect(readConfig({ text: '{', revision: '' })).toBeNull();
+    expect(readConfig({ text: '{}', revision: '', problem: 'broken' })).toBeNull();
+    expect(readConfig({ text: `${BOM}{"a":1}`, revision: '' })).toEqual({ a: 1 });
+  });
+});
+
+describe('program names', () => {
+  it.each([
+    ['C:\\Games\\A.EXE', 'c:/games/a.exe'],
+    ['//server/share/a.exe', '/server/share/a.exe'],
+    ['\\\\Server\\Share\\x\\..\\A.exe', '/server/share/a.exe'],
+    ['game.exe', 'game.exe'],
+    ['a/./b//c', 'a/b/c'],
+    ['../a', '../a'],
+    ['', '.'],
+  ])('normalizeExe(%j) is %j', (exe, expected) => {
+    expect(normalizeExe(exe)).toBe(expected);
+  });
+
+  it.each([
+    ['/..', '/'],
+    ['/a/../..', '/'],
+    ['a/..', '.'],
+    ['../../a', '../../a'],
+  ])('cleanPath(%j) is %j', (path, expected) => {
+    expect(cleanPath(path)).toBe(expected);
+  });
+
+  it.each([
+    ['game.exe', true],
+    ['C:/Games/game.exe', true],
+    ['C:\\Games\\game.exe', true],
+    ['//server/share/game.exe', true],
+    ['//server/game.exe', false],
+    ['C:game.exe', false],
+    ['C:/', false],
+    ['C:/Games/', false],
+    ['', false],
+    [' game.exe', false],
+    ['game.exe ', false],
+    ['ga*me.exe', false],
+    ['a"b.exe', false],
+    ['a\u0000.exe', false],
+    ['.', false],
+    ['..', false],
+    ['games/game.exe', false],
+  ])('validExe(%j) is %s', (exe, expected) => {
+    expect(validExe(exe)).toBe(expected);
+  });
+});
+
+describe('switching rules', () => {
+  const pathApp = { exe: 'GAME.exe', path: 'c:/games/GAME.exe' };
+
+  it('lets the first matching rule in list order win', () => {
+    const doc = {
+      rules: [
+        { exe: 'game.exe', profile: 'a' },
+        { exe: 'C:\\Games\\game.exe', profile: 'b' },
+      ],
+    };
+    expect(effectiveRule(doc, pathApp)?.profile).toBe('a');
+    const reversed = { rules: [...doc.rules].reverse() };
+    expect(effectiveRule(reversed, pathApp)?.profile).toBe('b');
+  });
+
+  it('skips rules that are off, that bind nothing, or that are not rules', () => {
+    const doc = {
+      rules: [
+        'comment',
+        { exe: 'game.exe', profile: 'a', enabled: false },
+        { exe: 'game.exe' },
+        { exe: 'game.exe', profile: 'c' },
+      ],
+    };
+    expect(effectiveRule(doc, { exe: 'game.exe' })).toMatchObject({ index: 3, profile: 'c', enabled: true });
+  });
+
+  it('binding a program with a path drops the other profile rules for that program', () => {
+    const doc = {
+      rules: [
+        { exe: 'game.exe', profile: 'a' },
+        { exe: 'C:\\Games\\game.exe', profile: 'a' },
+        { exe: 'other.exe', profile: 'a' },
+      ],
+    };
+    const bound = bindApp(doc, { exe: 'game.exe', path: 'C:\\Games\\game.exe' }, 'b');
+    expect(bound?.rules).toEqual([
+      { exe: 'other.exe', profile: 'a' },
+      { exe: 'game.exe', profile: 'b' },
+    ]);
+  });
+
+  it('binding a path-only program keeps the bare rule and puts the new rule just before it', () => {
+    const doc = {
+      rules: [
+        { exe: 'x.exe', profile: 'c' },
+        { exe: 'game.exe', profile: 'a' },
+      ],
+    };
+    const bound = bindApp(doc, { exe: 'C:\\Games\\game.exe' }, 'b');
+    expect(bound?.rules).toEqual([
+      { exe: 'x.exe', profile: 'c' },
+      { exe: 'C:\\Games\\game.exe', profile: 'b' },
+      { exe: 'game.exe', profile: 'a' },
+    ]);
+  });
+
+  it('changes nothing when the profile already wins', () => {
+    const doc = { rules: [{ exe: 'game.exe', profile: 'b' }] };
+    expect(bindApp(doc, { exe: 'game.exe' }, 'b')).toBeNull();
+  });
+
+  it('turns a rule that is off back on in its place, dropping other profiles of that program', () => {
+    const doc = {
+      rules: [
+        { exe: 'other.exe', profile: 'c' },
+        { exe: 'game.exe', profile: 'b', enabled: false },
+        { exe: 'game.exe', profile: 'a', enabled: false },
+      ],
+    };
+    expect(bindApp(doc, { exe: 'game.exe' }, 'b')?.rules).toEqual([
+      { exe: 'other.exe', profile: 'c' },
+      { exe: 'game.exe', profile: 'b' },
+    ]);
+  });
+
+  it('adds a new rule at the end when nothing matches', () => {
+    const doc = { enabled: true };
+    expect(bindApp(doc, { exe: 'game.exe' }, 'b')).toEqual({
+      enabled: true,
+      rules: [{ exe: 'game.exe', profile: 'b' }],
+    });
+  });
+
+  it('counts a rule that is off for appBoundTo', () => {
+    const doc = { rules: [{ exe: 'game.exe', profile: 'b', enabled: false }] };
+    expect(appBoundTo(doc, { exe: 'game.exe' }, 'b')).toBe(true);
+    expect(appBoundTo(doc, { exe: 'game.exe' }, 'a')).toBe(false);
+  });
+
+  it('unbinds and toggles by program and profile, answering null when nothing changes', () => {
+    const doc = {
+      rules: [
+        { exe: 'GAME.exe', profile: 'b' },
+        { exe: 'game.exe', profile: 'a' },
+      ],
+    };
+    expect(unbindApp(doc, 'game.exe', 'b')?.rules).toEqual([{ exe: 'game.exe', profile: 'a' }]);
+    expect(unbindApp(doc, 'game.exe', 'z')).toBeNull();
+    const off = setRuleEnabled(doc, 'game.exe', 'b', false);
+    expect(off?.rules).toEqual([
+      { exe: 'GAME.exe', profile: 'b', enabled: false },
+      { exe: 'game.exe', profile: 'a' },
+    ]);
+    expect(setRuleEnabled(doc, 'game.exe', 'b', true)).toBeNull();
+    expect(setRuleEnabled(off!, 'game.exe', 'b', true)).toEqual(doc);
+  });
+
+  it('lists the rules of one profile with their views', () => {
+    const doc = { rules: [{ exe: 'C:\\Games\\game.exe', profile: 'b', enabled: false }, 'x'] };
+    expect(rulesFor(doc, 'b')).toEqual([
+      { index: 0, exe: 'C:\\Games\\game.exe', profile: 'b', enabled: false, label: 'game.exe', isPath: true },
+    ]);
+    expect(rulesFor(null, 'b')).toEqual([]);
+  });
+});
+
+describe('profile references', () => {
+  const before: ConfigDocument = {
+    rules: [
+      { exe: 'a.exe', profile: 'gone' },
+      { exe: 'b.exe', profile: 'kept' },
+      { exe: 'c.exe', profile: 'gone' },
+    ],
+  };
+
+  it('removes the rules of a deleted profile and restores them when nothing else changed', () => {
+    const after = removeProfileReferences(before, 'gone')!;
+    expect(after.rules).toEqual([{ exe: 'b.exe', profile: 'kept' }]);
+    expect(removeProfileReferences(after, 'gone')).toBeNull();
+    expect(restoreProfileReferences(after, before, after, 'gone')).toEqual(before);
+    expect(restoreProfileReferences(before, before, after, 'gone')).toBeNull();
+  });
+
+  it('puts back only rules whose program is free when the document changed meanwhile', () => {
+    const after = removeProfileReferences(before, 'gone')!;
+    const current = { rules: [{ exe: 'A.EXE', profile: 'new' }] };
+    expect(restoreProfileReferences(current, before, after, 'gone')).toEqual({
+      rules: [
+        { exe: 'A.EXE', profile: 'new' },
+        { exe: 'c.exe', profile: 'gone' },
+      ],
+    });
+  });
+});
+
+describe('global timing and Joy-Con 2', () => {
+  it('removes an emptied timing', () => {
+    const doc = { timing: { holdMs: 300 } };
+    expect(setGlobalTiming(doc, 'holdMs', null)).toEqual({});
+    expect(setGlobalTiming(doc, 'holdMs', 300)).toBeNull();
+    expect(setGlobalTiming(doc, 'tapGapMs', null)).toBeNull();
+    expect(setGlobalTiming({}, 'tapGapMs', 30)).toEqual({ timing: { tapGapMs: 30 } });
+  });
+
+  it('treats a missing autoConnect as on', () => {
+    expect(setJoyCon2AutoConnect({}, true)).toBeNull();
+    expect(setJoyCon2AutoConnect({}, false)).toEqual({ joycon2: { autoConnect: false } });
+    expect(setJoyCon2AutoConnect({ joycon2: { autoConnect: false } }, true)).toEqual({});
+    expect(setJoyCon2AutoConnect({ joycon2: { autoConnect: false, x: 1 } }, true)).toEqual({
+      joycon2: { x: 1 },
+    });
+  });
+
+  it('writes switching on as true rather than deleting it', () => {
+    expect(setSwitching({ enabled: false }, true)).toEqual({ enabled: true });
+    expect(setSwitching({}, true)).toBeNull();
+  });
+});
