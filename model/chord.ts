@@ -262,7 +262,7 @@ export function isReservedShortcut(text: string): boolean {
       if (at >= 0 && at + word.length <= lockAt) return true;
     }
   }
-  if (compact.includes('ctrl') && compact.includes('alt') && compact.endsWith('del')) return true;
+  if (compact.includes('ctrl') && compact.includes('alt') && /del(ete)?$/.test(compact)) return true;
   return reservedEndings.some((ending) => compact.endsWith(ending));
 }
 
