@@ -1,6 +1,7 @@
 // The service's config.json as the page edits it: text in and out, switching rules by program,
 // global key timing and the Joy-Con 2 switch. Every change answers a new document, or null when
 // there is nothing to write, so that the write queue can skip the request.
+import type { TimingKey } from './timing';
 
 export type ConfigDocument = Record<string, unknown>;
 
@@ -32,8 +33,6 @@ export interface AppRef {
   exe: string;
   path?: string;
 }
-
-export type TimingKey = 'holdMs' | 'multiTapMs' | 'tapPressMs' | 'tapGapMs';
 
 const BOM = '\uFEFF';
 
