@@ -1,4 +1,4 @@
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { Icon } from './Icon';
 import { testId as testIdAttr } from './testId';
 import './controls.css';
@@ -13,11 +13,14 @@ export interface DisclosureProps {
 
 export function Disclosure({ title, summary, children, defaultOpen = false, testId }: DisclosureProps) {
   const [open, setOpen] = useState(false);
+  const [askedOpen, setAskedOpen] = useState(false);
   const bodyId = useId();
 
-  useEffect(() => {
+  // defaultOpen opens the section each time it turns on; the user is free in between.
+  if (defaultOpen !== askedOpen) {
+    setAskedOpen(defaultOpen);
     if (defaultOpen) setOpen(true);
-  }, [defaultOpen]);
+  }
 
   return (
     <section className="disclosure" data-open={open} {...testIdAttr(testId)}>

@@ -75,14 +75,13 @@ export function MenuButton({
   const root = useRef<HTMLDivElement>(null);
   const trigger = useRef<HTMLButtonElement>(null);
   const menu = useRef<HTMLDivElement>(null);
-  const handledRequest = useRef(0);
+  const [handledRequest, setHandledRequest] = useState(0);
   const menuId = useId();
 
-  useEffect(() => {
-    if (openRequest <= 0 || openRequest === handledRequest.current) return;
-    handledRequest.current = openRequest;
+  if (openRequest > 0 && openRequest !== handledRequest) {
+    setHandledRequest(openRequest);
     if (!disabled) setOpen(true);
-  }, [openRequest, disabled]);
+  }
 
   // Placed before paint so the menu never flashes on the wrong side.
   useLayoutEffect(() => {
