@@ -1,0 +1,316 @@
+// An in-memory desktop host for unit tests of the main process: windows are records, the page's
+// requests and messages are injected by the test with a chosen caller, dialogs answer from a queue
+// and everything sent to a page or the shell is recorded.
+import type {
+  Bounds,
+  DesktopHost,
+  Display,
+  HostEvents,
+  HostShell,
+  HostWindow,
+  LoadFailure,
+  MessageHandler,
+  RequestCaller,
+  RequestHandler,
+  ResponseHeadersHook,
+  SchemeHandler,
+  SchemeRequest,
+  SchemeResponse,
+  WindowEvents,
+  WindowOptions,
+} from './desktopHost';
+import { answerOf, closeRequest, Emitter, ScriptedDialogs } from './hostSupport';
+
+export interface SentMessage {
+  channel: string;
+  value: unknown;
+}
+
+export interface MemoryWindow extends HostWindow {
+  readonly options: WindowOptions;
+  /** Every message sent to the page, in order. */
+  readonly sent: SentMessage[];
+  /** The next load fails with this. */
+  failNextLoad(failure?: Partial<LoadFailure>): void;
+  /** The page's process dies. */
+  crash(reason?: string): void;
+  /** The page itself moves to another address (a navigation the host did not ask for). */
+  navigate(address: string): void;
+  /** The user (or the system) moves the focus away. */
+  blur(): void;
+}
+
+export type ShellRecord =
+  | { kind: 'showItemInFolder'; path: string }
+  | { kind: 'openPath'; path: string }
+  | { kind: 'openExternal'; url: string };
+
+export interface MemoryHost extends DesktopHost {
+  readonly dialogs: ScriptedDialogs;
+  readonly shellCalls: ShellRecord[];
+  /** What `openPath` answers next ("" for success). */
+  openPathAnswers: string[];
+  /** A caller from the given window's top frame at its current address, changed by `overrides`. */
+  callerFor(window: HostWindow | undefined, overrides?: Partial<RequestCaller>): RequestCaller;
+  /** A named request as the page would send it; rejects with an error carrying the message only. */
+  invoke(channel: string, args: unknown[], caller: RequestCaller): Promise<unknown>;
+  /** A one-way message as the page would send it; false when no handler took it. */
+  sendFromPage(channel: string, args: unknown[], caller: RequestCaller): boolean;
+  fetchScheme(request: SchemeRequest): Promise<SchemeResponse>;
+  responseHeaders(url: string, headers: Record<string, string>): Record<string, string>;
+  emit<E extends keyof HostEvents>(event: E, ...args: Parameters<HostEvents[E]>): void;
+  readonly ended: boolean;
+  readonly exitCode: number | undefined;
+}
+
+export interface MemoryHostOptions {
+  /** Another instance holds the single-instance lock. */
+  lockHeldElsewhere?: boolean;
+  displays?: Display[];
+  log?: (text: string) => void;
+}
+
+const defaultDisplay: Display = {
+  id: 1,
+  bounds: { x: 0, y: 0, width: 1920, height: 1080 },
+  workArea: { x: 0, y: 0, width: 1920, height: 1040 },
+  scaleFactor: 1,
+};
+
+export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
+  const events = new Emitter<HostEvents>();
+  const handlers = new Map<string, RequestHandler>();
+  const messageHandlers = new Map<string, Set<MessageHandler>>();
+  const open = new Set<MemoryWindow>();
+  const dialogs = new ScriptedDialogs(options.log ?? (() => {}));
+  const shellCalls: ShellRecord[] = [];
+  const openPathAnswers: string[] = [];
+  let scheme: SchemeHandler | undefined;
+  let headersHook: ResponseHeadersHook | undefined;
+  let nextId = 1;
+  let ended = false;
+  let exitCode: number | undefined;
+  let resolveEnded: () => void = () => {};
+  const endedPromise = new Promise<void>((resolve) => (resolveEnded = resolve));
+  const displays = options.displays ?? [defaultDisplay];
+
+  const end = (code: number | undefined) => {
+    if (ended) return;
+    ended = true;
+    exitCode = code;
+    for (const window of [...open]) window.destroy();
+    resolveEnded();
+  };
+
+  const shell: HostShell = {
+    showItemInFolder: (path) => void shellCalls.push({ kind: 'showItemInFolder', path }),
+    openPath: async (path) => {
+      shellCalls.push({ kind: 'openPath', path });
+      return openPathAnswers.shift() ?? '';
+    },
+    openExternal: async (url) => void shellCalls.push({ kind: 'openExternal', url }),
+  };
+
+  function makeWindow(windowOptions: WindowOptions): MemoryWindow {
+    const windowEvents = new Emitter<WindowEvents>();
+    const id = nextId++;
+    let url = '';
+    let visible = windowOptions.show === true;
+    let focused = false;
+    let minimized = false;
+    let destroyed = false;
+    let loadedOnce = false;
+    let pendingFailure: LoadFailure | undefined;
+    let bounds: Bounds = {
+      x: windowOptions.x ?? 0,
+      y: windowOptions.y ?? 0,
+      width: windowOptions.width,
+      height: windowOptions.height,
+    };
+    const sent: SentMessage[] = [];
+
+    const destroy = () => {
+      if (destroyed) return;
+      destroyed = true;
+      visible = false;
+      focused = false;
+      open.delete(window);
+      windowEvents.emit('closed');
+      if (open.size === 0 && !ended) events.emit('window-all-closed');
+    };
+
+    const window: MemoryWindow = {
+      id,
+      options: windowOptions,
+      sent,
+      async load(address) {
+        if (destroyed) throw new Error('Window is destroyed');
+        windowEvents.emit('did-start-loading');
+        const failure = pendingFailure;
+        pendingFailure = undefined;
+        if (failure) {
+          windowEvents.emit('did-fail-load', { ...failure, url: address });
+          throw new Error(`Load failed: ${failure.description}`);
+        }
+        url = address;
+        windowEvents.emit('did-finish-load');
+        if (!loadedOnce) {
+          loadedOnce = true;
+          windowEvents.emit('ready-to-show');
+        }
+      },
+      reload() {
+        void window.load(url).catch(() => {});
+      },
+      url: () => url,
+      show() {
+        if (destroyed) return;
+        const was = visible;
+        visible = true;
+        minimized = false;
+        focused = true;
+        if (!was) windowEvents.emit('show');
+        windowEvents.emit('focus');
+      },
+      hide() {
+        if (destroyed || !visible) return;
+        visible = false;
+        if (focused) {
+          focused = false;
+          windowEvents.emit('blur');
+        }
+        windowEvents.emit('hide');
+      },
+      focus() {
+        if (destroyed || focused) return;
+        focused = true;
+        windowEvents.emit('focus');
+      },
+      blur() {
+        if (destroyed || !focused) return;
+        focused = false;
+        windowEvents.emit('blur');
+      },
+      minimize() {
+        if (destroyed) return;
+        minimized = true;
+        window.blur();
+      },
+      restore() {
+        if (destroyed) return;
+        minimized = false;
+      },
+      isVisible: () => visible,
+      isMinimized: () => minimized,
+      isFocused: () => focused,
+      isDestroyed: () => destroyed,
+      close() {
+        if (destroyed) return;
+        const request = closeRequest();
+        windowEvents.emit('close', request);
+        if (!request.defaultPrevented) destroy();
+      },
+      destroy,
+      getBounds: () => ({ ...bounds }),
+      setBounds(next) {
+        bounds = { ...bounds, ...next };
+      },
+      send(channel, value) {
+        if (!destroyed) sent.push({ channel, value: structuredClone(value) });
+      },
+      on: (event, listener) => windowEvents.on(event, listener),
+      failNextLoad(failure = {}) {
+        pendingFailure = { code: -2, description: 'net::ERR_FAILED', url: '', ...failure };
+      },
+      crash(reason = 'crashed') {
+        if (!destroyed) windowEvents.emit('render-process-gone', { reason });
+      },
+      navigate(address) {
+        url = address;
+      },
+    };
+    return window;
+  }
+
+  const host: MemoryHost = {
+    capabilities: { visibleWindows: false, overlayWindows: false, powerEvents: true },
+    dialogs,
+    shell,
+    shellCalls,
+    openPathAnswers,
+    get ended() {
+      return ended;
+    },
+    get exitCode() {
+      return exitCode;
+    },
+    whenReady: async () => {},
+    requestSingleInstanceLock: async () => !options.lockHeldElsewhere,
+    async createWindow(windowOptions) {
+      if (ended) throw new Error('The desktop host has ended');
+      const window = makeWindow(windowOptions);
+      open.add(window);
+      if (windowOptions.show) window.show();
+      return window;
+    },
+    windows: () => [...open],
+    handle(channel, handler) {
+      if (handlers.has(channel)) throw new Error(`A handler for "${channel}" is already registered`);
+      handlers.set(channel, handler);
+    },
+    removeHandler: (channel) => void handlers.delete(channel),
+    onMessage(channel, handler) {
+      let set = messageHandlers.get(channel);
+      if (!set) messageHandlers.set(channel, (set = new Set()));
+      set.add(handler);
+      return () => void set.delete(handler);
+    },
+    serveScheme(handler) {
+      scheme = handler;
+    },
+    onResponseHeaders(hook) {
+      headersHook = hook;
+    },
+    displays: () => displays.map((display) => structuredClone(display)),
+    primaryDisplay: () => structuredClone(displays[0] ?? defaultDisplay),
+    on: (event, listener) => events.on(event, listener),
+    quit() {
+      if (ended) return;
+      const request = closeRequest();
+      events.emit('before-quit', request);
+      if (!request.defaultPrevented) end(0);
+    },
+    exit: (code = 0) => end(code),
+    whenEnded: () => endedPromise,
+
+    callerFor(window, overrides = {}) {
+      return { window, isTopFrame: true, frameUrl: window?.url() ?? '', ...overrides };
+    },
+    async invoke(channel, args, caller) {
+      const handler = handlers.get(channel);
+      // the args cross as copies, as they would between page and main process
+      const copied = structuredClone(args);
+      const answer = await answerOf(() => {
+        if (!handler) throw new Error(`No handler registered for '${channel}'`);
+        return handler(caller, copied);
+      });
+      if (!answer.ok) throw new Error(answer.message);
+      return structuredClone(answer.value);
+    },
+    sendFromPage(channel, args, caller) {
+      const set = messageHandlers.get(channel);
+      if (!set || set.size === 0) return false;
+      for (const handler of [...set]) handler(caller, structuredClone(args));
+      return true;
+    },
+    async fetchScheme(request) {
+      if (!scheme) return { status: 404, headers: {} };
+      return scheme(request);
+    },
+    responseHeaders(url, headers) {
+      return headersHook ? headersHook(url, headers) : headers;
+    },
+    emit: (event, ...args) => events.emit(event, ...args),
+  };
+  return host;
+}
