@@ -1,0 +1,207 @@
+// The short words and key caps a user reads for the parts of a profile. Every text is bilingual:
+// "en" gives English, any other language (a missing one too) Chinese.
+import { jumpPercent, precisionPercent, profileName } from './bindings';
+import { mediaKeyLabel, mediaKeyName, mediaKeysText, mouseKeyName, type Language } from './chord';
+import { macroName } from './macroName';
+import type { Action, Gesture } from './profile';
+
+export interface ProfileEntry {
+  id: string;
+  name: string;
+}
+
+/** An action that the profile's script declares, shown by its label. */
+export interface DeclaredAction {
+  name: string;
+  label?: string;
+}
+
+/** The lists that name what an action refers to. */
+export interface NameSources {
+  declared?: readonly DeclaredAction[];
+  profiles?: readonly ProfileEntry[];
+  missing?: readonly string[];
+}
+
+type Bilingual = { zh: string; en: string };
+
+function pick(text: Bilingual, language: Language): string {
+  return language === 'en' ? text.en : text.zh;
+}
+
+const keycapLabels: ReadonlyMap<string, string> = new Map([
+  ...['lctrl', 'rctrl', 'control', 'ctrl'].map((token) => [token, 'Ctrl'] as const),
+  ...['lshift', 'rshift', 'shift'].map((token) => [token, 'Shift'] as const),
+  ...['lalt', 'ralt', 'alt'].map((token) => [token, 'Alt'] as const),
+  ...['lwin', 'rwin', 'win'].map((token) => [token, 'Win'] as const),
+  ['up', '↑'],
+  ['down', '↓'],
+  ['left', '←'],
+  ['right', '→'],
+  ['minus', '\u2212'],
+  ['-', '\u2212'],
+  ['space', 'Space'],
+  ['escape', 'Esc'],
+  ['esc', 'Esc'],
+  ['enter', 'Enter'],
+  ['return', 'Enter'],
+  ['backspace', 'Backspace'],
+  ['delete', 'Del'],
+]);
+
+const mouseLabels: Readonly<Record<string, Bilingual>> = {
+  MouseLeft: { zh: '左键', en: 'LMB' },
+  MouseRight: { zh: '右键', en: 'RMB' },
+  MouseMiddle: { zh: '中键', en: 'MMB' },
+  MouseX1: { zh: '侧键1', en: 'X1' },
+  MouseX2: { zh: '侧键2', en: 'X2' },
+  WheelUp: { zh: '滚轮↑', en: 'Wheel↑' },
+  WheelDown: { zh: '滚轮↓', en: 'Wheel↓' },
+  WheelLeft: { zh: '滚轮←', en: 'Wheel←' },
+  WheelRight: { zh: '滚轮→', en: 'Wheel→' },
+};
+
+export const gestureNames: Readonly<Record<Gesture, Bilingual>> = {
+  press: { zh: '点按', en: 'Tap' },
+  release: { zh: '松开', en: 'Release' },
+  tap: { zh: '点按', en: 'Tap' },
+  hold: { zh: '长按', en: 'Hold' },
+  doubleTap: { zh: '双击', en: 'Double tap' },
+  tripleTap: { zh: '三击', en: 'Triple tap' },
+  quadTap: { zh: '四击', en: 'Quadruple tap' },
+};
+
+const stageNames: Readonly<Record<string, Bilingual>> = {
+  inner: { zh: '轻推', en: 'light push' },
+  outer: { zh: '重推', en: 'hard push' },
+  cw: { zh: '顺时针一格', en: 'clockwise tick' },
+  ccw: { zh: '逆时针一格', en: 'counter-clockwise tick' },
+  full: { zh: '按到底', en: 'full pull' },
+};
+
+/** The stage binding keys of both sides, with their names. */
+export const parts: Readonly<Record<string, Bilingual>> = Object.fromEntries([
+  ...['ls', 'rs'].flatMap((side) =>
+    ['inner', 'outer', 'cw', 'ccw'].map((stage) => [`${side}.${stage}`, stageNames[stage] as Bilingual]),
+  ),
+  ...['lt', 'rt'].map((side) => [`${side}.full`, stageNames.full as Bilingual]),
+]);
+
+export const rawDirections: Readonly<Record<string, Bilingual>> = {
+  'y-': { zh: '向上', en: 'up' },
+  'y+': { zh: '向下', en: 'down' },
+  'x-': { zh: '向左', en: 'left' },
+  'x+': { zh: '向右', en: 'right' },
+};
+
+/** Splits a chord at every "+" but a final one, which is the plus key itself. */
+function chordTokens(chord: string): string[] {
+  const tokens: string[] = [];
+  let start = 0;
+  for (let i = 0; i < chord.length - 1; i++) {
+    if (chord[i] === '+') {
+      tokens.push(chord.slice(start, i));
+      start = i + 1;
+    }
+  }
+  tokens.push(chord.slice(start));
+  return tokens.map((token) => token.trim()).filter((token) => token !== '');
+}
+
+function keycapLabel(part: string, language: Language): string {
+  const token = /^key[a-z]$/i.test(part) ? part.slice(3) : part;
+  const mouse = mouseKeyName(token);
+  if (mouse !== undefined) return pick(mouseLabels[mouse] as Bilingual, language);
+  const media = mediaKeyName(token);
+  if (media !== undefined) return mediaKeyLabel(media, language);
+  const label = keycapLabels.get(token.toLowerCase());
+  if (label !== undefined) return label;
+  return [...token].length === 1 ? token.toUpperCase() : token;
+}
+
+export function chordKeys(chord: string, language?: Language): string[] {
+  return chordTokens(chord).map((part) => keycapLabel(part, language));
+}
+
+export function keyText(keys: string | readonly string[], language?: Language): string {
+  const chords = typeof keys === 'string' ? [keys] : keys;
+  return chords.map((chord) => chordKeys(chord, language).join('+')).join(' → ');
+}
+
+export function gestureName(gesture: Gesture, language?: Language): string {
+  return pick(gestureNames[gesture], language);
+}
+
+export function shortText(text: string, limit = 16): string {
+  const folded = text.replace(/\s+/g, ' ');
+  const points = [...folded];
+  return points.length <= limit ? folded : points.slice(0, limit).join('') + '…';
+}
+
+export function missingMacroText(file: string, language?: Language): string {
+  const name = macroName(file);
+  return language === 'en' ? `\u201c${name}\u201d not found` : `找不到「${name}」`;
+}
+
+export function analogControlPart(key: string, language?: Language): string | undefined {
+  const name = Object.hasOwn(parts, key) ? parts[key] : undefined;
+  return name ? pick(name, language) : undefined;
+}
+
+export function rawKeyName(key: string, language?: Language): string {
+  if (key.endsWith('trigger+')) return language === 'en' ? 'Half press' : '半按';
+  const direction = rawDirections[key.slice(-2)];
+  if (direction) return language === 'en' ? `Raw ${direction.en}` : `原始轴${direction.zh}`;
+  return language === 'en' ? 'Raw axis' : '原始轴';
+}
+
+export { profileName };
+
+export function actionText(
+  action: Action | undefined,
+  language?: Language,
+  declared: readonly DeclaredAction[] = [],
+  profiles: readonly ProfileEntry[] = [],
+  missing: readonly string[] = [],
+): string {
+  if (!action) return '';
+  const en = language === 'en';
+  switch (action.type) {
+    case 'keys':
+      return typeof action.keys === 'string' || Array.isArray(action.keys)
+        ? mediaKeysText(action.keys, language)
+        : '';
+    case 'script': {
+      const label = declared.find((entry) => entry.name === action.name)?.label;
+      return label ? label : action.name;
+    }
+    case 'profile': {
+      const name = profileName(action.profile, profiles);
+      return en ? `Switch to ${name}` : `切换到「${name}」`;
+    }
+    case 'layer':
+      return en ? 'Layer action' : '切换按键组';
+    case 'macro':
+      return missing.includes(action.file) ? missingMacroText(action.file, language) : macroName(action.file);
+    case 'mouse': {
+      if (action.op === 'precision') {
+        const p = precisionPercent(action);
+        return en ? `Precision ${p}%` : `精确模式 ${p}%`;
+      }
+      const { x, y } = jumpPercent(action);
+      return en ? `Pointer jumps to ${x}%, ${y}%` : `指针跳到屏幕位置 ${x}%，${y}%`;
+    }
+    case 'hud':
+      return en ? 'Key hints' : '按键提示';
+    case 'sequence': {
+      const count = Array.isArray(action.steps) ? action.steps.length : 0;
+      return en ? `${count}-step sequence` : `${count} 步序列`;
+    }
+    case 'text': {
+      const short = shortText(String(action.text ?? ''));
+      return en ? `Type \u201c${short}\u201d` : `输入文字「${short}」`;
+    }
+    default:
+      return '';
+  }
+}
