@@ -2,17 +2,15 @@
 // one". Wrapped requests fail with a record that keeps the service's code and data; raw requests
 // keep only the message text, so the words count as well.
 
-export const REVISION_CONFLICT_CODE = -32009;
+import { isObject } from './profile';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export const REVISION_CONFLICT_CODE = -32009;
 
 export function isRevisionConflict(failure: unknown): boolean {
   if (typeof failure !== 'object' || failure === null) return false;
   const { code, data, message } = failure as { code?: unknown; data?: unknown; message?: unknown };
   if (code === REVISION_CONFLICT_CODE) return true;
-  if (isRecord(data) && typeof data.revision === 'string') return true;
+  if (isObject(data) && typeof data.revision === 'string') return true;
   const text = message === undefined || message === null ? '' : String(message);
   return text.toLowerCase().includes('revision conflict');
 }
