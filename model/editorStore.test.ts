@@ -799,3 +799,79 @@ describe('reload', () => {
     expect(api.log()).toEqual(['get p', 'validate', 'get p']);
   });
 });
+
+describe('settling before a switch', () => {
+  it('waits for the running save before it loads the next profile', async () => {
+    const { api, state } = await loadedStore();
+    state().edit(bound(profile(), 'south', 'A'));
+    await api.answer('validateProfile', valid);
+    const switched = state().activate(context('q'));
+    await drain();
+    expect(api.log()).toEqual(['get p', 'validate', 'put p r1']);
+    await api.answer('putProfile', { revision: 'r2', applied: true });
+    await api.answer('getProfile', file(profile('Q'), 'q1'));
+    await switched;
+    expect(api.log()).toEqual(['get p', 'validate', 'put p r1', 'get q']);
+    expect(state()).toMatchObject({ id: 'q', discarded: false, draft: profile('Q') });
+  });
+
+  it('keeps going after a lost write when the draft moved on, adopting it at the conflict', async () => {
+    const { api, state } = await loadedStore();
+    state().edit(bound(profile(), 'south', 'A'));
+    await api.answer('validateProfile', valid);
+    state().edit(bound(profile(), 'south', 'B'));
+    await api.fail('putProfile', timedOut);
+    const lost = storedText(api);
+    await api.answer('validateProfile', valid);
+    await api.fail('putProfile', conflict);
+    await api.answer('getProfile', { text: lost, revision: 'r2' });
+    await saveAs(api, 'r3');
+    expect(api.log()).toEqual([
+      'get p',
+      'validate',
+      'put p r1',
+      'validate',
+      'put p r1',
+      'get p',
+      'validate',
+      'put p r2',
+    ]);
+    expect(JSON.parse(storedText(api))).toEqual(bound(profile(), 'south', 'B'));
+    expect(state()).toMatchObject({ revision: 'r3', unsaved: false, saveProblem: '', reloaded: false });
+  });
+});
+
+describe('side information', () => {
+  it('recomputes the layer usage for a new function key', async () => {
+    const fnSwitch = { press: { type: 'layer', op: 'switch', layer: 'fn' } };
+    const { state } = await loadedStore(profile('Mine', { start: fnSwitch, back: fnSwitch }));
+    expect(state().usage).toMatchObject({ layerActions: 1, switching: true });
+    state().setFunctionKey('back');
+    expect(state()).toMatchObject({ functionKey: 'back', usage: { layerActions: 1 } });
+    state().setFunctionKey('lt');
+    expect(state().usage).toMatchObject({ layerActions: 2 });
+  });
+
+  it('sets macros to null when the script library cannot be read', async () => {
+    const { api, state } = await loadedStore();
+    api.auto.delete('listMacros');
+    const refreshed = state().refreshMacros();
+    await api.fail('listMacros', { message: 'Scripts folder unavailable', code: -32008 });
+    await refreshed;
+    expect(state().macros).toBeNull();
+  });
+
+  it('reads the profile again after a failed load', async () => {
+    const api = new FakeApi();
+    sideLoadsAnswered(api);
+    const store = createEditorStore(api);
+    const activated = store.getState().activate(context());
+    await api.fail('getProfile', { message: 'Daemon request timed out' });
+    await activated;
+    expect(store.getState()).toMatchObject({ error: 'Daemon request timed out', draft: null });
+    const reloading = store.getState().reload('p');
+    await api.answer('getProfile', file(profile(), 'r1'));
+    await reloading;
+    expect(store.getState()).toMatchObject({ error: '', draft: profile(), busy: false });
+  });
+});
