@@ -1,0 +1,341 @@
+// Driving the simulated service from tests and scripts: start it in a folder of its own, speak to
+// its socket, move the virtual controller, type chords into keyboard capture, inject faults.
+import { spawn } from 'node:child_process';
+import type { ChildProcess, SpawnOptions } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createConnection } from 'node:net';
+import type { Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Faults } from './faults';
+import { isObject, LineReader, socketCandidates } from './protocol';
+
+const here = dirname(fileURLToPath(import.meta.url));
+// Tests import this file from simulator/, the bundle from dist-node/simulator/.
+const simulatorDir = here.endsWith(join('dist-node', 'simulator'))
+  ? resolve(here, '..', '..', 'simulator')
+  : here;
+
+/** The executable shims, for KEYLOOM_UI_DAEMON and KEYLOOM_UI_CTL. */
+export const simulatorBin = {
+  keyloomd: join(simulatorDir, 'bin', 'keyloomd'),
+  keyloomctl: join(simulatorDir, 'bin', 'keyloomctl'),
+};
+
+export interface Notification {
+  topic: string;
+  data: unknown;
+}
+
+export interface ServiceFailure extends Error {
+  code?: number;
+  data?: unknown;
+}
+
+export type FaultChange = Partial<Omit<Faults, 'bridge'>> & { bridge?: Faults['bridge'] };
+
+/** A folder with the service's data, ipc and report places; `cleanup` removes it all. */
+export interface SimFolders {
+  root: string;
+  dataDir: string;
+  ipcDir: string;
+  reportPath: string;
+  cleanup: () => void;
+}
+
+export function makeSimFolders(prefix = 'keyloom-sim-'): SimFolders {
+  const root = mkdtempSync(join(tmpdir(), prefix));
+  return {
+    root,
+    dataDir: join(root, 'data'),
+    ipcDir: join(root, 'ipc'),
+    reportPath: join(root, 'reports', 'daemon-1-1.json'),
+    cleanup: () => rmSync(root, { recursive: true, force: true }),
+  };
+}
+
+export interface StartOptions {
+  dataDir: string;
+  ipcDir: string;
+  reportPath?: string;
+  dryRun?: boolean;
+  fakeInput?: boolean;
+  faults?: FaultChange;
+  env?: NodeJS.ProcessEnv;
+  /** Arguments instead of the usual ones. */
+  args?: string[];
+  /** How long to wait for the socket (default 5000 ms). */
+  waitMs?: number;
+}
+
+export interface RunningDaemon {
+  child: ChildProcess;
+  pid: number;
+  /** The exit code, once the service ended. */
+  exited: Promise<number | null>;
+  stop: () => Promise<number | null>;
+}
+
+export function daemonArgs(options: StartOptions): string[] {
+  if (options.args) return options.args;
+  const args: string[] = [];
+  if (options.reportPath) args.push('--startup-report', options.reportPath);
+  args.push(options.dryRun === false ? '--inject' : '--dry-run');
+  if (options.fakeInput) args.push('--fake-input=ipc');
+  args.push('--data-dir', options.dataDir);
+  return args;
+}
+
+function serviceEnv(options: StartOptions): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, ...options.env, KEYLOOM_IPC_DIR: options.ipcDir };
+  if (options.faults) env.KEYLOOM_SIM_FAULTS = JSON.stringify(options.faults);
+  return env;
+}
+
+/** Runs `keyloomd` once and resolves to its exit code (for failed starts). */
+export function runDaemon(options: StartOptions): Promise<number | null> {
+  const child = spawn(simulatorBin.keyloomd, daemonArgs(options), {
+    env: serviceEnv(options),
+    stdio: 'ignore',
+  });
+  return new Promise((done) => child.on('exit', (code) => done(code)));
+}
+
+/** Starts `keyloomd` and resolves once its socket answers. */
+export async function startDaemon(options: StartOptions): Promise<RunningDaemon> {
+  const spawnOptions: SpawnOptions = { env: serviceEnv(options), stdio: ['ignore', 'ignore', 'pipe'] };
+  const child = spawn(simulatorBin.keyloomd, daemonArgs(options), spawnOptions);
+  let stderr = '';
+  child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  const exited = new Promise<number | null>((done) => child.on('exit', (code) => done(code)));
+  let ended = false;
+  void exited.then(() => (ended = true));
+  const deadline = Date.now() + (options.waitMs ?? 5000);
+  for (;;) {
+    if (ended) throw new Error(`keyloomd exited with ${String(await exited)}: ${stderr.trim()}`);
+    try {
+      const probe = await SimControl.connect(options.ipcDir, 200);
+      probe.close();
+      break;
+    } catch {
+      if (Date.now() > deadline) {
+        child.kill();
+        throw new Error('keyloomd did not start listening');
+      }
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  }
+  return {
+    child,
+    pid: child.pid as number,
+    exited,
+    stop: async () => {
+      if (!ended) child.kill('SIGTERM');
+      return exited;
+    },
+  };
+}
+
+/** A direct connection to the service's socket, speaking the bridge's frames. */
+export class SimControl {
+  readonly notifications: Notification[] = [];
+  private nextId = 0;
+  private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  private readonly listeners = new Set<(n: Notification) => void>();
+  private readonly closeListeners = new Set<() => void>();
+  private closed = false;
+
+  private constructor(private readonly socket: Socket) {
+    let greeted = false;
+    const reader = new LineReader(
+      (line) => {
+        const frame: unknown = JSON.parse(line);
+        if (!isObject(frame)) return;
+        if (!greeted) {
+          greeted = true;
+          return;
+        }
+        if (typeof frame.topic === 'string') {
+          const n = { topic: frame.topic, data: frame.data };
+          this.notifications.push(n);
+          for (const l of this.listeners) l(n);
+          return;
+        }
+        const entry = typeof frame.id === 'number' ? this.pending.get(frame.id) : undefined;
+        if (!entry) return;
+        this.pending.delete(frame.id as number);
+        if (isObject(frame.error)) {
+          const error = new Error(String(frame.error.message)) as ServiceFailure;
+          if (typeof frame.error.code === 'number') error.code = frame.error.code;
+          if ('data' in frame.error) error.data = frame.error.data;
+          entry.reject(error);
+        } else entry.resolve(frame.result);
+      },
+      () => socket.destroy(),
+      Number.POSITIVE_INFINITY,
+    );
+    socket.on('data', (chunk: Buffer) => reader.push(chunk));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      this.closed = true;
+      for (const { reject } of this.pending.values()) reject(new Error('connection to keyloomd closed'));
+      this.pending.clear();
+      for (const l of this.closeListeners) l();
+    });
+  }
+
+  /** Connects to the service of an ipc folder. */
+  static connect(ipcDir: string, timeoutMs = 2000): Promise<SimControl> {
+    const candidates = socketCandidates(ipcDir);
+    return new Promise((done, fail) => {
+      const attempt = (index: number) => {
+        const path = candidates[index];
+        if (path === undefined) return fail(new Error(`no keyloomd is listening for ${ipcDir}`));
+        const socket = createConnection(path);
+        const timer = setTimeout(() => socket.destroy(new Error('timed out')), timeoutMs);
+        socket.once('connect', () => {
+          clearTimeout(timer);
+          socket.removeAllListeners('error');
+          socket.write('{"hello":"control"}\n');
+          done(new SimControl(socket));
+        });
+        socket.once('error', () => {
+          clearTimeout(timer);
+          attempt(index + 1);
+        });
+      };
+      attempt(0);
+    });
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  call<T = unknown>(method: string, params: Record<string, unknown> = {}): Promise<T> {
+    if (this.closed) return Promise.reject(new Error('connection to keyloomd closed'));
+    const id = ++this.nextId;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
+      this.socket.write(JSON.stringify({ id, method, params }) + '\n');
+    });
+  }
+
+  subscribe(topics: string[]): Promise<unknown> {
+    return this.call('subscribe', { topics });
+  }
+
+  onNotification(listener: (n: Notification) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  onClose(listener: () => void): void {
+    if (this.closed) listener();
+    else this.closeListeners.add(listener);
+  }
+
+  /** Resolves with the first notification of `topic` (already received or coming) that `match` accepts. */
+  waitFor(topic: string, match: (data: unknown) => boolean = () => true, timeoutMs = 3000): Promise<unknown> {
+    const seen = this.notifications.find((n) => n.topic === topic && match(n.data));
+    if (seen) return Promise.resolve(seen.data);
+    return new Promise((done, fail) => {
+      const timer = setTimeout(() => {
+        off();
+        fail(new Error(`no "${topic}" notification within ${timeoutMs} ms`));
+      }, timeoutMs);
+      const off = this.onNotification((n) => {
+        if (n.topic === topic && match(n.data)) {
+          clearTimeout(timer);
+          off();
+          done(n.data);
+        }
+      });
+    });
+  }
+
+  // ---- the virtual controller ----
+
+  /** Connects a pad of a family ("xbox", "playstation", "switchpro", "joycon", "joyconleft", …); resolves to its device id. */
+  async connectPad(family: string, options: Record<string, unknown> = {}): Promise<number> {
+    const entry = await this.call<{ info: { id: number } }>('sim.connect', { family, ...options });
+    return entry.info.id;
+  }
+
+  disconnectPad(device: number): Promise<unknown> {
+    return this.call('sim.disconnect', { device });
+  }
+
+  press(device: number, control: string): Promise<unknown> {
+    return this.call('sim.press', { device, control });
+  }
+
+  release(device: number, control: string): Promise<unknown> {
+    return this.call('sim.release', { device, control });
+  }
+
+  tap(device: number, control: string, holdMs?: number): Promise<unknown> {
+    return this.call('sim.tap', holdMs === undefined ? { device, control } : { device, control, holdMs });
+  }
+
+  axis(device: number, control: string, value: number): Promise<unknown> {
+    return this.call('sim.axis', { device, control, value });
+  }
+
+  battery(device: number, state: string, percent?: number): Promise<unknown> {
+    return this.call('sim.battery', percent === undefined ? { device, state } : { device, state, percent });
+  }
+
+  foreground(app: {
+    exe: string;
+    path?: string;
+    elevated?: boolean;
+    own?: boolean;
+    system?: boolean;
+  }): Promise<unknown> {
+    return this.call('sim.foreground', app);
+  }
+
+  // ---- keyboard capture, exits, faults ----
+
+  /** Sends a chord to every running keyboard-capture session; resolves to how many got it. */
+  async typeChord(chord: string, physicalChord?: string): Promise<number> {
+    const params: Record<string, unknown> = { chord };
+    if (physicalChord !== undefined) params.physicalChord = physicalChord;
+    return (await this.call<{ sessions: number }>('sim.type', params)).sessions;
+  }
+
+  endCapture(reason: string): Promise<unknown> {
+    return this.call('sim.captureEnd', { reason });
+  }
+
+  /** Starts the service's own exit ("tray" or "installer"). */
+  exit(reason: string): Promise<unknown> {
+    return this.call('sim.exit', { reason });
+  }
+
+  shutdown(): Promise<unknown> {
+    return this.call('sim.shutdown');
+  }
+
+  setFaults(change: FaultChange): Promise<Faults> {
+    return this.call<Faults>('sim.faults', change as Record<string, unknown>);
+  }
+
+  emit(topic: string, data: unknown): Promise<unknown> {
+    return this.call('sim.emit', { topic, data });
+  }
+
+  sendRaw(line: string): Promise<unknown> {
+    return this.call('sim.sendRaw', { line });
+  }
+
+  dropBridges(): Promise<unknown> {
+    return this.call('sim.dropBridges');
+  }
+
+  close(): void {
+    this.socket.destroy();
+  }
+}

@@ -1,0 +1,119 @@
+import { readFileSync } from 'node:fs';
+import type { BridgeFaults } from './protocol';
+import { isObject } from './protocol';
+
+/** A failed start the service should report instead of starting. */
+export interface StartFailure {
+  kind?: string;
+  cause?: string;
+  message?: string;
+  file?: string;
+  line?: number;
+  col?: number;
+  pointer?: string;
+  exitCode?: number;
+}
+
+export interface Faults {
+  /** Bridge side: delay or spoil the ready frame, or end the tool with a code. */
+  bridge: BridgeFaults;
+  /** Refuse any topic list that holds "hud" with -32602. */
+  refuseHud: boolean;
+  /** Delay every reply by this much; `methodDelayMs` overrides per method. */
+  replyDelayMs: number;
+  methodDelayMs: Record<string, number>;
+  /** A line sent right after the ready frame on every bridge connection. */
+  afterReady: 'none' | 'invalid' | 'oversized' | 'empty';
+  /** Close each bridge connection after it has sent this many requests (0: never). */
+  dropAfterRequests: number;
+  /** Wait this long before listening. */
+  startDelayMs: number;
+  /** Do not start: write a start-up report and exit. */
+  startFailure: StartFailure | null;
+  /** Do not start: exit with this code without a report. */
+  startExitCode: number | null;
+  /** Sign-in entry switchable (otherwise "startup.set" answers -32017). */
+  startupAvailable: boolean;
+  /** Exit when no client has been connected for this long (0: never). */
+  idleExitMs: number;
+}
+
+export function defaultFaults(): Faults {
+  return {
+    bridge: {},
+    refuseHud: false,
+    replyDelayMs: 0,
+    methodDelayMs: {},
+    afterReady: 'none',
+    dropAfterRequests: 0,
+    startDelayMs: 0,
+    startFailure: null,
+    startExitCode: null,
+    startupAvailable: false,
+    idleExitMs: 0,
+  };
+}
+
+const num = (v: unknown, fallback: number): number =>
+  typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : fallback;
+
+/** Merges a partial fault description over `base`; unknown or ill-typed members are ignored. */
+export function mergeFaults(base: Faults, raw: unknown): Faults {
+  if (!isObject(raw)) return base;
+  const next: Faults = { ...base, bridge: { ...base.bridge }, methodDelayMs: { ...base.methodDelayMs } };
+  if (isObject(raw.bridge)) {
+    const b = raw.bridge;
+    if (typeof b.readyDelayMs === 'number') next.bridge.readyDelayMs = num(b.readyDelayMs, 0);
+    if (b.ready === 'ok' || b.ready === 'missing' || b.ready === 'invalid') next.bridge.ready = b.ready;
+    if (typeof b.exitCode === 'number' && Number.isInteger(b.exitCode)) next.bridge.exitCode = b.exitCode;
+  }
+  if (typeof raw.refuseHud === 'boolean') next.refuseHud = raw.refuseHud;
+  if (raw.replyDelayMs !== undefined) next.replyDelayMs = num(raw.replyDelayMs, base.replyDelayMs);
+  if (isObject(raw.methodDelayMs)) {
+    for (const [k, v] of Object.entries(raw.methodDelayMs)) next.methodDelayMs[k] = num(v, 0);
+  }
+  if (
+    raw.afterReady === 'none' ||
+    raw.afterReady === 'invalid' ||
+    raw.afterReady === 'oversized' ||
+    raw.afterReady === 'empty'
+  ) {
+    next.afterReady = raw.afterReady;
+  }
+  if (raw.dropAfterRequests !== undefined) next.dropAfterRequests = num(raw.dropAfterRequests, 0);
+  if (raw.startDelayMs !== undefined) next.startDelayMs = num(raw.startDelayMs, 0);
+  if (raw.startFailure === null) next.startFailure = null;
+  else if (isObject(raw.startFailure)) next.startFailure = raw.startFailure as StartFailure;
+  if (raw.startExitCode === null) next.startExitCode = null;
+  else if (typeof raw.startExitCode === 'number' && Number.isInteger(raw.startExitCode)) {
+    next.startExitCode = raw.startExitCode;
+  }
+  if (typeof raw.startupAvailable === 'boolean') next.startupAvailable = raw.startupAvailable;
+  if (raw.idleExitMs !== undefined) next.idleExitMs = num(raw.idleExitMs, 0);
+  return next;
+}
+
+/**
+ * Faults chosen by the environment: the scenario file named by KEYLOOM_SIM_SCENARIO first,
+ * then the JSON text of KEYLOOM_SIM_FAULTS over it. A file or text that does not parse is ignored.
+ */
+export function faultsFromEnv(env: NodeJS.ProcessEnv): Faults {
+  let faults = defaultFaults();
+  const file = env.KEYLOOM_SIM_SCENARIO;
+  if (file) {
+    try {
+      faults = mergeFaults(faults, JSON.parse(readFileSync(file, 'utf8')));
+    } catch {
+      // A broken scenario file leaves the defaults.
+    }
+  }
+  const text = env.KEYLOOM_SIM_FAULTS;
+  if (text) {
+    try {
+      faults = mergeFaults(faults, JSON.parse(text));
+    } catch {
+      // Same for a broken variable.
+    }
+  }
+  return faults;
+}

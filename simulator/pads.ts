@@ -1,0 +1,229 @@
+// Virtual controllers: what a connected pad of each family reports, its live input, and the
+// four mapping slots that connected pads take in order.
+
+export const MAX_SLOTS = 4;
+
+/** SDL game-controller button bits, in order. */
+export const sdlButtons = [
+  'south', 'east', 'west', 'north', 'back', 'guide', 'start', 'leftstick', 'rightstick',
+  'leftshoulder', 'rightshoulder', 'dpad.up', 'dpad.down', 'dpad.left', 'dpad.right',
+  'misc1', 'paddle1', 'paddle2', 'paddle3', 'paddle4', 'touchpad', 'misc2', 'misc3', 'misc4', 'misc5', 'misc6',
+] as const; // prettier-ignore
+
+export const sdlAxes = ['leftx', 'lefty', 'rightx', 'righty', 'lefttrigger', 'righttrigger'] as const;
+
+const bits = (...names: string[]): number =>
+  names.reduce((mask, n) => mask | (1 << (sdlButtons as readonly string[]).indexOf(n)), 0);
+const standard = bits(...sdlButtons.slice(0, 15));
+const allAxes = 0b111111;
+
+interface PadModel {
+  type: string;
+  name: string;
+  buttonMask: number;
+  axisMask: number;
+  buttonLabels: Record<string, string>;
+}
+
+const models: Record<string, PadModel> = {
+  xboxone: { type: 'xboxone', name: 'Xbox Wireless Controller', buttonMask: standard | bits('misc1'), axisMask: allAxes, buttonLabels: {} },
+  xbox360: { type: 'xbox360', name: 'Xbox 360 Controller', buttonMask: standard, axisMask: allAxes, buttonLabels: {} },
+  ps3: { type: 'ps3', name: 'PS3 Controller', buttonMask: standard, axisMask: allAxes, buttonLabels: {} },
+  ps4: { type: 'ps4', name: 'PS4 Controller', buttonMask: standard | bits('touchpad'), axisMask: allAxes, buttonLabels: {} },
+  ps5: { type: 'ps5', name: 'DualSense Wireless Controller', buttonMask: standard | bits('touchpad', 'misc1'), axisMask: allAxes, buttonLabels: {} },
+  switchpro: { type: 'switchpro', name: 'Nintendo Switch Pro Controller', buttonMask: standard | bits('misc1'), axisMask: allAxes, buttonLabels: {} },
+  joyconleft: {
+    type: 'joyconleft',
+    name: 'Nintendo Switch Joy-Con (L)',
+    buttonMask: bits('south', 'east', 'west', 'north', 'back', 'leftstick', 'leftshoulder', 'misc1', 'paddle2', 'paddle4'),
+    axisMask: 0b010011,
+    buttonLabels: {},
+  },
+  joyconright: {
+    type: 'joyconright',
+    name: 'Nintendo Switch Joy-Con (R)',
+    buttonMask: bits('south', 'east', 'west', 'north', 'start', 'guide', 'leftstick', 'leftshoulder', 'paddle1', 'paddle3'),
+    axisMask: 0b010011,
+    buttonLabels: {},
+  },
+  joyconpair: {
+    type: 'joyconpair',
+    name: 'Nintendo Switch Joy-Con (L/R)',
+    buttonMask: standard | bits('misc1', 'paddle1', 'paddle2', 'paddle3', 'paddle4'),
+    axisMask: allAxes,
+    buttonLabels: {},
+  },
+  gamecube: { type: 'gamecube', name: 'GameCube Controller', buttonMask: bits('south', 'east', 'west', 'north', 'start', 'rightshoulder', 'dpad.up', 'dpad.down', 'dpad.left', 'dpad.right'), axisMask: allAxes, buttonLabels: {} },
+  generic: { type: 'generic', name: 'Generic USB Gamepad', buttonMask: standard, axisMask: allAxes, buttonLabels: {} },
+}; // prettier-ignore
+
+/** Family words a person or a test may use, mapped to the controller type the service reports. */
+export const familyTypes: Record<string, string> = {
+  xbox: 'xboxone',
+  xboxone: 'xboxone',
+  xbox360: 'xbox360',
+  playstation: 'ps5',
+  dualsense: 'ps5',
+  ps5: 'ps5',
+  ps4: 'ps4',
+  ps3: 'ps3',
+  switch: 'switchpro',
+  switchpro: 'switchpro',
+  nintendo: 'switchpro',
+  joycon: 'joyconpair',
+  joyconpair: 'joyconpair',
+  joyconleft: 'joyconleft',
+  joyconright: 'joyconright',
+  gamecube: 'gamecube',
+  generic: 'generic',
+};
+
+export type PadStatus = 'mapped' | 'waiting' | 'ignored' | 'unmapped';
+
+export interface Battery {
+  state: string;
+  percent?: number;
+}
+
+export interface Pad {
+  id: number;
+  key: string;
+  name: string;
+  type: string;
+  gamepad: boolean;
+  buttonMask: number;
+  axisMask: number;
+  buttonLabels: Record<string, string>;
+  status: PadStatus;
+  slot: number;
+  battery?: Battery;
+  buttons: Set<string>;
+  axes: Record<string, number>;
+}
+
+export interface PadOptions {
+  family?: string;
+  type?: string;
+  name?: string;
+  key?: string;
+  battery?: Battery;
+  ignored?: boolean;
+  gamepad?: boolean;
+  buttonLabels?: Record<string, string>;
+}
+
+export class PadError extends Error {}
+
+export class Pads {
+  private readonly pads = new Map<number, Pad>();
+  private nextId = 1;
+  private serial = 0;
+
+  list(): Pad[] {
+    return [...this.pads.values()];
+  }
+
+  get(id: unknown): Pad {
+    const pad = typeof id === 'number' ? this.pads.get(id) : undefined;
+    if (!pad) throw new PadError(`no such controller: ${String(id)}`);
+    return pad;
+  }
+
+  connect(options: PadOptions): Pad {
+    const word = (options.type ?? options.family ?? 'xbox').toLowerCase().replace(/[\s_-]/g, '');
+    const type = familyTypes[word];
+    if (!type) throw new PadError(`unknown controller family: ${options.type ?? options.family}`);
+    const model = models[type] as PadModel;
+    const id = this.nextId++;
+    const gamepad = options.gamepad ?? true;
+    const pad: Pad = {
+      id,
+      key: options.key ?? `sim-${type}-${(++this.serial).toString().padStart(4, '0')}`,
+      name: options.name ?? model.name,
+      type,
+      gamepad,
+      buttonMask: model.buttonMask,
+      axisMask: model.axisMask,
+      buttonLabels: { ...model.buttonLabels, ...options.buttonLabels },
+      status: options.ignored ? 'ignored' : gamepad ? 'waiting' : 'unmapped',
+      slot: -1,
+      buttons: new Set(),
+      axes: {},
+    };
+    if (options.battery) pad.battery = options.battery;
+    this.pads.set(id, pad);
+    this.assignSlots();
+    return pad;
+  }
+
+  disconnect(id: unknown): Pad {
+    const pad = this.get(id);
+    this.pads.delete(pad.id);
+    this.assignSlots();
+    return pad;
+  }
+
+  /** Mappable pads take the free slots in the order they connected; the rest wait. */
+  private assignSlots(): void {
+    const used = new Set<number>();
+    for (const pad of this.pads.values()) if (pad.status === 'mapped') used.add(pad.slot);
+    for (const pad of this.pads.values()) {
+      if (pad.status !== 'waiting') continue;
+      let slot = 0;
+      while (used.has(slot)) slot++;
+      if (slot >= MAX_SLOTS) break;
+      used.add(slot);
+      pad.slot = slot;
+      pad.status = 'mapped';
+    }
+  }
+
+  mappedAt(slot: number): Pad | undefined {
+    return this.list().find((p) => p.status === 'mapped' && p.slot === slot);
+  }
+
+  entry(pad: Pad): Record<string, unknown> {
+    const entry: Record<string, unknown> = {
+      info: {
+        id: pad.id,
+        name: pad.name,
+        type: pad.type,
+        gamepad: pad.gamepad,
+        buttonMask: pad.buttonMask,
+        buttonLabels: pad.buttonLabels,
+        axisMask: pad.axisMask,
+        axes: sdlAxes.length,
+        axisRest: sdlAxes.map(() => 0),
+        driver: 'simulated',
+      },
+      key: pad.key,
+      status: pad.status,
+      slot: pad.slot,
+    };
+    if (pad.battery) entry.battery = pad.battery;
+    return entry;
+  }
+
+  slots(profile: string | null): Record<string, unknown>[] {
+    return this.list()
+      .filter((p) => p.status === 'mapped')
+      .sort((a, b) => a.slot - b.slot)
+      .map((p) => {
+        const slot: Record<string, unknown> = { slot: p.slot, device: p.id, name: p.name };
+        if (profile) slot.profile = profile;
+        return slot;
+      });
+  }
+
+  batteries(): Record<string, unknown>[] {
+    return this.list()
+      .filter((p) => p.battery)
+      .map((p) => ({ device: p.id, ...p.battery }));
+  }
+}
+
+export function axisRange(control: string): [number, number] | undefined {
+  if (control === 'lefttrigger' || control === 'righttrigger') return [0, 32767];
+  if ((sdlAxes as readonly string[]).includes(control)) return [-32768, 32767];
+  return undefined;
+}

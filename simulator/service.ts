@@ -1,0 +1,726 @@
+// The simulated mapping service: one socket, newline-delimited JSON requests, replies and topic
+// notifications, the library on disk, the virtual controllers and the engine's decisions.
+import type { Server, Socket } from 'node:net';
+import { effectiveRule } from '../model/config';
+import { defaultTiming, TIMING_MAX_MS, timingKeys } from '../model/timing';
+import type { FullTiming } from '../model/timing';
+import type { DecisionEvent } from './engine';
+import { Engine } from './engine';
+import type { Faults } from './faults';
+import { mergeFaults } from './faults';
+import type { Library } from './library';
+import { documentText, notFound, requireId, ServiceError } from './library';
+import type { Pad } from './pads';
+import { axisRange, PadError, Pads } from './pads';
+import { validProfileId } from './profileCheck';
+import type { ServiceHello } from './protocol';
+import { ERR, isObject, LineReader, MAX_FRAME, PROTOCOL, SERVICE_TOPICS } from './protocol';
+
+export const SIM_VERSION = '0.9.0-sim';
+const LOG_LIMIT = 256;
+const RECENT_LIMIT = 12;
+const EXIT_ACK_WAIT_MS = 2000;
+
+type Params = Record<string, unknown>;
+type Method = (params: Params, client: Client) => unknown;
+
+export type ClientKind = 'control' | 'ui-bridge' | 'keyboard-capture';
+
+export class Client {
+  kind: ClientKind = 'control';
+  greeted = false;
+  topics = new Set<string>();
+  requests = 0;
+  capture = false;
+  exitReady = false;
+
+  constructor(readonly socket: Socket) {}
+
+  get open(): boolean {
+    return !this.socket.destroyed;
+  }
+
+  sendLine(line: string): void {
+    if (this.open) this.socket.write(line + '\n');
+  }
+
+  send(frame: unknown): void {
+    this.sendLine(JSON.stringify(frame));
+  }
+}
+
+export interface ServiceOptions {
+  library: Library;
+  faults: Faults;
+  dataDir: string;
+  ipcDir: string | null;
+  socketPath: string;
+  dryRun: boolean;
+  fakeInput: string | null;
+  onShutdown: (code: number) => void;
+}
+
+interface RecentApp {
+  exe: string;
+  path: string;
+  elevated: boolean;
+}
+
+function str(params: Params, key: string): string {
+  const v = params[key];
+  if (typeof v !== 'string') throw new ServiceError(ERR.invalidParams, `${key} must be a string`);
+  return v;
+}
+
+function bool(params: Params, key: string): boolean {
+  const v = params[key];
+  if (typeof v !== 'boolean') throw new ServiceError(ERR.invalidParams, `${key} must be true or false`);
+  return v;
+}
+
+export class Service {
+  readonly clients = new Set<Client>();
+  readonly pads = new Pads();
+  readonly engine: Engine;
+  faults: Faults;
+  private readonly logs: { sequence: number; record: Record<string, unknown> }[] = [];
+  private logSequence = 0;
+  private generation = 0;
+  private uiOutput = false;
+  private recent: RecentApp[] = [];
+  private exiting: { reason: string; timer: NodeJS.Timeout } | null = null;
+  private idleTimer: NodeJS.Timeout | undefined;
+  private stopped = false;
+  private readonly methods: Record<string, Method>;
+
+  constructor(private readonly options: ServiceOptions) {
+    this.faults = options.faults;
+    this.engine = new Engine({
+      profile: () => this.activeDocument(),
+      timing: () => this.globalTiming(),
+      decided: (event, pad, action) => this.decided(event, pad, action),
+    });
+    this.methods = this.buildMethods();
+    this.armIdle();
+  }
+
+  get library(): Library {
+    return this.options.library;
+  }
+
+  // ---- connections ----
+
+  attach(socket: Socket): void {
+    const client = new Client(socket);
+    this.clients.add(client);
+    clearTimeout(this.idleTimer);
+    const hello: ServiceHello = {
+      hello: 'keyloomd',
+      pid: process.pid,
+      protocol: PROTOCOL,
+      bridge: this.faults.bridge,
+    };
+    client.send(hello);
+    const reader = new LineReader(
+      (line) => this.received(client, line),
+      () => socket.destroy(),
+      MAX_FRAME,
+    );
+    socket.on('data', (chunk: Buffer) => reader.push(chunk));
+    socket.on('error', () => socket.destroy());
+    socket.on('close', () => this.detached(client));
+  }
+
+  private detached(client: Client): void {
+    if (!this.clients.delete(client)) return;
+    if (client.capture) this.captureChanged();
+    this.checkExit();
+    this.armIdle();
+  }
+
+  private armIdle(): void {
+    clearTimeout(this.idleTimer);
+    if (this.faults.idleExitMs > 0 && this.clients.size === 0) {
+      this.idleTimer = setTimeout(() => this.shutdown(0), this.faults.idleExitMs);
+      this.idleTimer.unref?.();
+    }
+  }
+
+  private received(client: Client, line: string): void {
+    let frame: unknown;
+    try {
+      frame = JSON.parse(line);
+    } catch {
+      return client.send({ id: null, error: { code: ERR.parse, message: 'parse error' } });
+    }
+    if (!isObject(frame))
+      return client.send({ id: null, error: { code: ERR.invalidRequest, message: 'invalid request' } });
+    if (!client.greeted && typeof frame.hello === 'string') {
+      client.greeted = true;
+      if (frame.hello === 'ui-bridge' || frame.hello === 'keyboard-capture') client.kind = frame.hello;
+      if (client.kind === 'ui-bridge') this.afterReady(client);
+      return;
+    }
+    client.greeted = true;
+    const id = frame.id;
+    if (typeof id !== 'number' && typeof id !== 'string') return;
+    if (client.kind === 'ui-bridge') {
+      client.requests++;
+      if (this.faults.dropAfterRequests > 0 && client.requests > this.faults.dropAfterRequests) {
+        return void client.socket.destroy();
+      }
+    }
+    const method = typeof frame.method === 'string' ? frame.method : '';
+    const params = frame.params === undefined ? {} : frame.params;
+    const delay = this.faults.methodDelayMs[method] ?? this.faults.replyDelayMs;
+    const answer = () => void this.answer(client, id, method, params);
+    if (delay > 0) setTimeout(answer, delay);
+    else answer();
+  }
+
+  private afterReady(client: Client): void {
+    switch (this.faults.afterReady) {
+      case 'invalid':
+        return client.sendLine('this is not a JSON frame');
+      case 'empty':
+        return client.sendLine('');
+      case 'oversized':
+        return client.sendLine(JSON.stringify({ topic: 'log', data: 'x'.repeat(MAX_FRAME) }));
+    }
+  }
+
+  private async answer(client: Client, id: number | string, method: string, params: unknown): Promise<void> {
+    let frame: Record<string, unknown>;
+    try {
+      const run = Object.hasOwn(this.methods, method) ? this.methods[method] : undefined;
+      if (!run) throw new ServiceError(ERR.methodNotFound, `method not found: ${method}`, { method });
+      if (!isObject(params)) throw new ServiceError(ERR.invalidParams, 'params must be an object');
+      const result = await run(params, client);
+      frame = { id, result: result === undefined ? null : result };
+    } catch (error) {
+      frame = { id, error: errorFrame(error) };
+    }
+    let line = JSON.stringify(frame);
+    if (Buffer.byteLength(line) + 1 > MAX_FRAME) {
+      line = JSON.stringify({ id, error: { code: ERR.internal, message: 'reply exceeds the frame limit' } });
+    }
+    client.sendLine(line);
+    if (method === 'capture.start' && client.capture) client.send({ capture: { active: true } });
+    if (method === 'ui.exitReady') this.checkExit();
+  }
+
+  /**
+   * Sends a notification to every client that subscribed to its topic. It leaves after the reply of
+   * the request that caused it, as the service answers first and announces after.
+   */
+  notify(topic: string, data: unknown): void {
+    setImmediate(() => {
+      for (const client of this.clients) if (client.topics.has(topic)) client.send({ topic, data });
+    });
+  }
+
+  // ---- state ----
+
+  private get active(): string | null {
+    return this.library.state.activeProfile;
+  }
+
+  private activeDocument(): Record<string, unknown> | null {
+    const id = this.active;
+    if (!id) return null;
+    try {
+      return this.library.resolve(id);
+    } catch {
+      return null;
+    }
+  }
+
+  private globalTiming(): FullTiming {
+    const doc = this.library.configDocument();
+    const timing: FullTiming = { ...defaultTiming };
+    const stored = isObject(doc?.timing) ? doc.timing : {};
+    for (const key of timingKeys) {
+      const v = stored[key];
+      if (typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= TIMING_MAX_MS) timing[key] = v;
+    }
+    return timing;
+  }
+
+  private sendToOwnWindow(): boolean {
+    const output = this.library.configDocument()?.output;
+    return this.uiOutput || (isObject(output) && output.sendToOwnWindow === true);
+  }
+
+  status(): Record<string, unknown> {
+    return {
+      version: SIM_VERSION,
+      profileId: this.active ?? '',
+      paused: this.engine.paused,
+      capturing: this.engine.capturing,
+      suspended: 'none',
+      dryRun: this.options.dryRun,
+      localDryRun: false,
+      sendToOwnWindow: this.sendToOwnWindow(),
+      devices: this.pads.list().map((p) => this.pads.entry(p)),
+      slots: this.pads.slots(this.active),
+      conflicts: [],
+    };
+  }
+
+  private stateChanged(): void {
+    this.notify('engine.activity', {
+      kind: 'state',
+      paused: this.engine.paused,
+      capturing: this.engine.capturing,
+      suspended: 'none',
+      localDryRun: false,
+      sendToOwnWindow: this.sendToOwnWindow(),
+      slots: this.pads.slots(this.active),
+      batteries: this.pads.batteries(),
+    });
+  }
+
+  log(level: 'info' | 'warn' | 'error' | 'debug', message: string): void {
+    const entry = {
+      sequence: ++this.logSequence,
+      record: { time: new Date().toISOString(), level, target: 'keyloomd', message },
+    };
+    this.logs.push(entry);
+    if (this.logs.length > LOG_LIMIT) this.logs.shift();
+    this.notify('log', entry);
+  }
+
+  private startupState(): Record<string, unknown> {
+    const mode = this.options.dryRun ? 'dry-run' : 'inject';
+    if (!this.faults.startupAvailable) {
+      return { available: false, enabled: false, current: false, mode, reason: 'development' };
+    }
+    const { startupEnabled, startupMode } = this.library.state;
+    return {
+      available: true,
+      enabled: startupEnabled,
+      current: startupEnabled && startupMode === mode,
+      mode: startupMode,
+    };
+  }
+
+  private activate(id: string | null): Record<string, unknown> {
+    if (id !== null) {
+      requireId(id);
+      if (!this.library.readProfile(id)) throw notFound(id);
+      const check = this.library.check(this.library.readProfile(id)?.text ?? '', id);
+      if (!check.valid)
+        throw new ServiceError(ERR.invalidParams, 'the profile has errors', {
+          diagnostics: check.diagnostics,
+        });
+    }
+    this.engine.releaseAll();
+    this.library.state.activeProfile = id;
+    this.library.saveState();
+    this.generation++;
+    this.log('info', id ? `profile "${id}" activated` : 'no profile active');
+    this.stateChanged();
+    this.notify('profile.changed', { kind: 'activated', id: id ?? '', generation: this.generation });
+    return { profileId: id ?? '', generation: this.generation };
+  }
+
+  private decided(event: DecisionEvent, pad: Pad, action: Record<string, unknown> | undefined): void {
+    this.notify('engine.activity', event);
+    if (!action) return;
+    if (this.options.dryRun) {
+      this.notify('output.preview', {
+        device: pad.id,
+        slot: pad.slot,
+        control: event.decision.control,
+        gesture: event.decision.gesture,
+        action: event.decision.action,
+      });
+    }
+    if (
+      action.type === 'profile' &&
+      validProfileId(action.profile) &&
+      this.library.readProfile(action.profile)
+    ) {
+      this.activate(action.profile);
+    }
+  }
+
+  private captureChanged(): void {
+    const capturing = [...this.clients].some((c) => c.capture);
+    if (capturing === this.engine.capturing) return;
+    if (capturing) this.engine.releaseAll();
+    this.engine.capturing = capturing;
+    this.stateChanged();
+  }
+
+  // ---- exit ----
+
+  /** The tray's quit or the installer: stop mapping, tell the companion, wait for its answer. */
+  beginExit(reason: string): void {
+    if (this.exiting) return;
+    this.engine.releaseAll();
+    this.engine.paused = true;
+    this.log('info', `exiting (${reason})`);
+    this.notify('daemon.exiting', { reason });
+    const timer = setTimeout(() => this.shutdown(0), EXIT_ACK_WAIT_MS);
+    this.exiting = { reason, timer };
+    this.checkExit();
+  }
+
+  private checkExit(): void {
+    if (!this.exiting) return;
+    const waiting = [...this.clients].filter(
+      (c) => c.kind === 'ui-bridge' && c.topics.has('daemon.exiting') && !c.exitReady,
+    );
+    if (waiting.length === 0) {
+      clearTimeout(this.exiting.timer);
+      // A moment for the last replies to leave.
+      setTimeout(() => this.shutdown(0), 20);
+    }
+  }
+
+  shutdown(code: number): void {
+    if (this.stopped) return;
+    this.stopped = true;
+    for (const client of this.clients) client.socket.end();
+    this.options.onShutdown(code);
+  }
+
+  setServer(server: Server): void {
+    server.on('connection', (socket) => this.attach(socket));
+  }
+
+  // ---- methods ----
+
+  private buildMethods(): Record<string, Method> {
+    const lib = this.library;
+    return {
+      subscribe: (p, client) => {
+        const topics = p.topics;
+        if (!Array.isArray(topics)) throw new ServiceError(ERR.invalidParams, 'topics must be a list');
+        for (const topic of topics) {
+          if (typeof topic !== 'string' || !(SERVICE_TOPICS as readonly string[]).includes(topic)) {
+            throw new ServiceError(ERR.invalidParams, `unknown topic: ${String(topic)}`, { topic });
+          }
+          if (topic === 'hud' && this.faults.refuseHud) {
+            throw new ServiceError(ERR.invalidParams, 'unknown topic: hud', { topic });
+          }
+        }
+        client.topics = new Set(topics as string[]);
+        return { topics };
+      },
+      'status.get': () => this.status(),
+      'devices.list': () => this.pads.list().map((p) => this.pads.entry(p)),
+      'engine.pause': () => {
+        if (!this.engine.paused) {
+          this.engine.releaseAll();
+          this.engine.paused = true;
+          this.log('info', 'mapping paused');
+          this.stateChanged();
+        }
+        return { paused: true };
+      },
+      'engine.resume': () => {
+        if (this.engine.paused && !this.exiting) {
+          this.engine.paused = false;
+          this.log('info', 'mapping resumed');
+          this.stateChanged();
+        }
+        return { paused: this.engine.paused };
+      },
+      'engine.releaseAll': () => ({ released: this.engine.releaseAll() }),
+      'config.get': () => lib.getConfig(),
+      'config.put': (p) => {
+        const revision = lib.putConfig(str(p, 'text'), str(p, 'revision'));
+        this.log('info', 'config.json saved');
+        this.notify('profile.changed', { kind: 'config', revision });
+        this.stateChanged();
+        return { revision, restartRequired: false };
+      },
+      'profiles.list': () => lib.listProfiles(),
+      'profiles.get': (p) => {
+        const id = p.id;
+        requireId(id);
+        return lib.getProfile(id);
+      },
+      'profiles.resolve': (p) => {
+        const id = p.id;
+        requireId(id);
+        return { id, text: documentText(lib.resolve(id)), revision: lib.profileRevision(id) };
+      },
+      'profiles.validate': (p) => {
+        const id = p.id === undefined ? undefined : p.id;
+        if (id !== undefined) requireId(id);
+        const { valid, diagnostics } = lib.check(str(p, 'text'), id);
+        return { valid, diagnostics };
+      },
+      'profiles.put': (p) => {
+        const id = p.id;
+        requireId(id);
+        const { revision } = lib.putProfile(id, str(p, 'text'), str(p, 'revision'));
+        this.log('info', `profile "${id}" saved`);
+        this.notify('profile.changed', { kind: 'profile', id, revision });
+        return { revision, applied: id === this.active };
+      },
+      'profiles.activate': (p) => {
+        const id = p.id;
+        if (id !== null) requireId(id);
+        return this.activate(id);
+      },
+      'profiles.delete': (p) => {
+        const id = p.id;
+        requireId(id);
+        const rewritten = lib.deleteProfile(id, str(p, 'revision'));
+        this.log('info', `profile "${id}" deleted`);
+        for (const child of rewritten) {
+          this.notify('profile.changed', {
+            kind: 'profile',
+            id: child,
+            revision: lib.profileRevision(child),
+          });
+        }
+        this.notify('profile.changed', { kind: 'deleted', id, revision: '' });
+        return {};
+      },
+      'profiles.copy': (p) => {
+        const { revision } = lib.copyProfile(p.from as string, p.to as string);
+        this.log('info', `profile "${String(p.from)}" copied to "${String(p.to)}"`);
+        this.notify('profile.changed', { kind: 'profile', id: p.to, revision });
+        return { revision };
+      },
+      'apps.recent': () => ({ apps: this.recent }),
+      'startup.get': () => this.startupState(),
+      'startup.set': (p) => {
+        const enabled = bool(p, 'enabled');
+        if (!this.faults.startupAvailable) {
+          throw new ServiceError(ERR.startupUnavailable, 'login startup is unavailable', this.startupState());
+        }
+        lib.state.startupEnabled = enabled;
+        lib.state.startupMode = this.options.dryRun ? 'dry-run' : 'inject';
+        lib.saveState();
+        return this.startupState();
+      },
+      'ui.exitReady': (_p, client) => {
+        client.exitReady = true;
+        return {};
+      },
+      'ui.setOutput': (p) => {
+        this.uiOutput = bool(p, 'enabled');
+        this.stateChanged();
+        return { enabled: this.uiOutput };
+      },
+      'script.status': () => [],
+      'script.reload': () => [],
+      'capture.start': (_p, client) => {
+        client.capture = true;
+        this.captureChanged();
+        return { capturing: true };
+      },
+      ...this.simMethods(),
+    };
+  }
+
+  /** Requests of the simulator only: the virtual controller and the knobs of the tests. */
+  private simMethods(): Record<string, Method> {
+    const pad = (p: Params) => this.pads.get(p.device);
+    const control = (p: Params) => {
+      const c = str(p, 'control');
+      if (!/^[a-z][a-z0-9.+_-]{0,63}$/.test(c))
+        throw new ServiceError(ERR.invalidParams, `invalid control: ${c}`);
+      return c;
+    };
+    const press = (target: Pad, c: string) => {
+      if (target.buttons.has(c)) return;
+      target.buttons.add(c);
+      this.notify('input', { device: target.id, kind: 'down', control: c, value: 1 });
+      if (target.status === 'mapped') this.engine.down(target, c);
+      else {
+        const why =
+          target.status === 'ignored' ? 'ignored' : target.status === 'unmapped' ? 'notGamepad' : 'queued';
+        this.notify('engine.activity', {
+          kind: 'unrouted',
+          device: target.id,
+          control: c,
+          why,
+          down: true,
+          at: Date.now(),
+        });
+      }
+    };
+    const release = (target: Pad, c: string) => {
+      if (!target.buttons.delete(c)) return;
+      this.notify('input', { device: target.id, kind: 'up', control: c, value: 0 });
+      if (target.status === 'mapped') this.engine.up(target, c);
+      else {
+        this.notify('engine.activity', {
+          kind: 'unrouted',
+          device: target.id,
+          control: c,
+          why: 'queued',
+          down: false,
+          at: Date.now(),
+        });
+      }
+    };
+    return {
+      'sim.identity': () => ({
+        pid: process.pid,
+        dataDir: this.options.dataDir,
+        ipcDir: this.options.ipcDir,
+        socket: this.options.socketPath,
+        dryRun: this.options.dryRun,
+        fakeInput: this.options.fakeInput,
+      }),
+      'sim.connect': (p) => {
+        const created = this.pads.connect({
+          ...(typeof p.family === 'string' ? { family: p.family } : {}),
+          ...(typeof p.type === 'string' ? { type: p.type } : {}),
+          ...(typeof p.name === 'string' ? { name: p.name } : {}),
+          ...(typeof p.key === 'string' ? { key: p.key } : {}),
+          ...(isObject(p.battery) && typeof p.battery.state === 'string'
+            ? { battery: p.battery as { state: string } }
+            : {}),
+          ...(typeof p.ignored === 'boolean' ? { ignored: p.ignored } : {}),
+          ...(typeof p.gamepad === 'boolean' ? { gamepad: p.gamepad } : {}),
+          ...(isObject(p.buttonLabels) ? { buttonLabels: p.buttonLabels as Record<string, string> } : {}),
+        });
+        this.log('info', `controller connected: ${created.name} (${created.type})`);
+        this.notify('input', { device: created.id, kind: 'added', control: '', value: 0 });
+        this.stateChanged();
+        return this.pads.entry(created);
+      },
+      'sim.disconnect': (p) => {
+        const gone = this.pads.disconnect(p.device);
+        this.engine.forget(gone);
+        this.log('info', `controller disconnected: ${gone.name}`);
+        this.notify('input', { device: gone.id, kind: 'removed', control: '', value: 0 });
+        this.stateChanged();
+        return { device: gone.id };
+      },
+      'sim.press': (p) => {
+        press(pad(p), control(p));
+        return {};
+      },
+      'sim.release': (p) => {
+        release(pad(p), control(p));
+        return {};
+      },
+      'sim.tap': async (p) => {
+        const target = pad(p);
+        const c = control(p);
+        const holdMs = typeof p.holdMs === 'number' && p.holdMs >= 0 ? Math.min(p.holdMs, 10000) : 40;
+        press(target, c);
+        await new Promise((r) => setTimeout(r, holdMs));
+        release(target, c);
+        return {};
+      },
+      'sim.axis': (p) => {
+        const target = pad(p);
+        const c = str(p, 'control');
+        const range = axisRange(c);
+        if (!range) throw new ServiceError(ERR.invalidParams, `unknown axis: ${c}`);
+        const v = p.value;
+        if (typeof v !== 'number' || !Number.isFinite(v))
+          throw new ServiceError(ERR.invalidParams, 'value must be a number');
+        const value = Math.round(Math.min(range[1], Math.max(range[0], v)));
+        target.axes[c] = value;
+        this.notify('input', { device: target.id, kind: 'axis', control: c, value });
+        return { value };
+      },
+      'sim.battery': (p) => {
+        const target = pad(p);
+        const battery: { state: string; percent?: number } = { state: str(p, 'state') };
+        if (typeof p.percent === 'number') battery.percent = p.percent;
+        target.battery = battery;
+        this.stateChanged();
+        return this.pads.entry(target);
+      },
+      'sim.foreground': (p) => {
+        const app = {
+          exe: str(p, 'exe'),
+          path: typeof p.path === 'string' ? p.path : '',
+          elevated: p.elevated === true,
+          own: p.own === true,
+          system: p.system === true,
+        };
+        this.notify('app.foreground', app);
+        if (app.own || app.system || app.exe === '') return { switched: null };
+        const seen = { exe: app.exe, path: app.path, elevated: app.elevated };
+        this.recent = [
+          seen,
+          ...this.recent.filter((r) => r.path.toLowerCase() !== app.path.toLowerCase()),
+        ].slice(0, RECENT_LIMIT);
+        const config = this.library.configDocument();
+        if (config?.enabled === false) return { switched: null };
+        const rule = effectiveRule(config, app.path ? { exe: app.exe, path: app.path } : { exe: app.exe });
+        if (rule && rule.profile !== this.active && this.library.readProfile(rule.profile)) {
+          this.activate(rule.profile);
+          return { switched: rule.profile };
+        }
+        return { switched: null };
+      },
+      'sim.type': (p) => {
+        const chord = str(p, 'chord');
+        const physical = typeof p.physicalChord === 'string' ? p.physicalChord : chord;
+        const sessions = [...this.clients].filter((c) => c.capture);
+        for (const c of sessions) c.send({ capture: { active: true, chord, physicalChord: physical } });
+        return { sessions: sessions.length };
+      },
+      'sim.captureEnd': (p) => {
+        const reason = typeof p.reason === 'string' ? p.reason : 'cancel';
+        const sessions = [...this.clients].filter((c) => c.capture);
+        for (const c of sessions) c.send({ capture: { active: false, reason } });
+        return { sessions: sessions.length };
+      },
+      'sim.exit': (p) => {
+        const reason = str(p, 'reason');
+        setImmediate(() => this.beginExit(reason));
+        return {};
+      },
+      'sim.shutdown': () => {
+        setImmediate(() => this.shutdown(0));
+        return {};
+      },
+      'sim.faults': (p) => {
+        this.faults = mergeFaults(this.faults, p);
+        return this.faults;
+      },
+      'sim.emit': (p) => {
+        this.notify(str(p, 'topic'), p.data);
+        return {};
+      },
+      'sim.log': (p) => {
+        const level = p.level === 'warn' || p.level === 'error' || p.level === 'debug' ? p.level : 'info';
+        this.log(level, str(p, 'message'));
+        return {};
+      },
+      'sim.sendRaw': (p) => {
+        const line =
+          typeof p.line === 'string' ? p.line : 'x'.repeat(typeof p.bytes === 'number' ? p.bytes : 0);
+        const bridges = [...this.clients].filter((c) => c.kind === 'ui-bridge');
+        for (const c of bridges) c.sendLine(line);
+        return { bridges: bridges.length };
+      },
+      'sim.dropBridges': () => {
+        const bridges = [...this.clients].filter((c) => c.kind === 'ui-bridge');
+        for (const c of bridges) c.socket.destroy();
+        return { bridges: bridges.length };
+      },
+      'sim.clients': () =>
+        [...this.clients].map((c) => ({ kind: c.kind, topics: [...c.topics], capture: c.capture })),
+    };
+  }
+}
+
+function errorFrame(error: unknown): Record<string, unknown> {
+  if (error instanceof ServiceError) {
+    const frame: Record<string, unknown> = { code: error.code, message: error.message };
+    if (error.data !== undefined) frame.data = error.data;
+    return frame;
+  }
+  if (error instanceof PadError) return { code: ERR.invalidParams, message: error.message };
+  return {
+    code: ERR.internal,
+    message: `internal error: ${error instanceof Error ? error.message : String(error)}`,
+  };
+}

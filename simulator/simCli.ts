@@ -1,0 +1,143 @@
+// "keyloomctl sim <verb>": the virtual controller and the test knobs for a person at a terminal.
+import { join, resolve } from 'node:path';
+import { SimControl } from './control';
+
+const HELP = `keyloomctl sim <verb> [args] [--ipc-dir DIR]
+
+  status                          the service's status
+  connect <family> [name]         connect a pad: xbox, xbox360, playstation, ps4, ps3, switchpro,
+                                  joycon, joyconleft, joyconright, gamecube, generic; prints its id
+  disconnect <device>
+  press <device> <control>        e.g. press 1 south
+  release <device> <control>
+  tap <device> <control> [ms]     press, wait (40 ms), release
+  axis <device> <axis> <value>    leftx lefty rightx righty (-32768..32767), lefttrigger righttrigger (0..32767)
+  battery <device> <state> [pct]
+  foreground <exe> [path]         a program comes to the front (switching rules apply)
+  type <chord> [physical]         type a chord into running keyboard-capture sessions
+  exit <tray|installer>           the service's own exit
+  shutdown                        stop the service
+  faults <json>                   change fault injection
+  emit <topic> <json>             send any notification
+  watch [topic...]                print notifications (all topics when none given)
+  call <method> [json]            any request
+
+The ipc folder is --ipc-dir, else KEYLOOM_UI_IPC_DIR or KEYLOOM_IPC_DIR, else ./.cache/ui-run
+(the companion's development default when started from the project folder).`;
+
+const ALL_TOPICS = [
+  'input',
+  'engine.activity',
+  'log',
+  'script.status',
+  'profile.changed',
+  'output.preview',
+  'app.foreground',
+  'daemon.exiting',
+  'hud',
+  'input.raw',
+  'joycon2.changed',
+];
+
+function json(text: string | undefined, what: string): unknown {
+  if (text === undefined) return {};
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new Error(`${what} is not JSON: ${text}`);
+  }
+}
+
+function device(text: string | undefined): number {
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`not a device id: ${String(text)}`);
+  return n;
+}
+
+export async function runSimVerb(argv: string[]): Promise<number> {
+  const words: string[] = [];
+  let ipcDir =
+    process.env.KEYLOOM_UI_IPC_DIR || process.env.KEYLOOM_IPC_DIR || join(process.cwd(), '.cache', 'ui-run');
+  for (let i = 0; i < argv.length; i++) {
+    if (argv[i] === '--ipc-dir' && argv[i + 1] !== undefined) ipcDir = argv[++i] as string;
+    else words.push(argv[i] as string);
+  }
+  const [verb, a, b, c] = words;
+  if (!verb || verb === 'help' || verb === '--help') {
+    process.stdout.write(HELP + '\n');
+    return verb ? 0 : 2;
+  }
+  let sim: SimControl;
+  try {
+    sim = await SimControl.connect(resolve(ipcDir));
+  } catch (error) {
+    process.stderr.write(`keyloomctl: ${(error as Error).message}\n`);
+    return 1;
+  }
+  const print = (value: unknown) => process.stdout.write(JSON.stringify(value, null, 2) + '\n');
+  try {
+    switch (verb) {
+      case 'status':
+        print(await sim.call('status.get'));
+        break;
+      case 'connect':
+        print(await sim.connectPad(a ?? 'xbox', b ? { name: b } : {}));
+        break;
+      case 'disconnect':
+        await sim.disconnectPad(device(a));
+        break;
+      case 'press':
+        await sim.press(device(a), b ?? 'south');
+        break;
+      case 'release':
+        await sim.release(device(a), b ?? 'south');
+        break;
+      case 'tap':
+        await sim.tap(device(a), b ?? 'south', c === undefined ? undefined : Number(c));
+        break;
+      case 'axis':
+        print(await sim.axis(device(a), b ?? 'leftx', Number(c)));
+        break;
+      case 'battery':
+        print(await sim.battery(device(a), b ?? 'medium', c === undefined ? undefined : Number(c)));
+        break;
+      case 'foreground':
+        print(await sim.foreground(b ? { exe: a ?? '', path: b } : { exe: a ?? '' }));
+        break;
+      case 'type':
+        print({ sessions: await sim.typeChord(a ?? '', b) });
+        break;
+      case 'exit':
+        await sim.exit(a ?? 'tray');
+        break;
+      case 'shutdown':
+        await sim.shutdown();
+        break;
+      case 'faults':
+        print(await sim.setFaults(json(a, 'faults') as never));
+        break;
+      case 'emit':
+        await sim.emit(a ?? '', json(b, 'data'));
+        break;
+      case 'call':
+        print(await sim.call(a ?? '', json(b, 'params') as Record<string, unknown>));
+        break;
+      case 'watch': {
+        await sim.subscribe(words.length > 1 ? words.slice(1) : ALL_TOPICS);
+        sim.onNotification((n) => process.stdout.write(JSON.stringify(n) + '\n'));
+        await new Promise<void>((done) => sim.onClose(done));
+        return 0;
+      }
+      default:
+        process.stderr.write(`keyloomctl: unknown sim verb "${verb}"\n${HELP}\n`);
+        return 2;
+    }
+    return 0;
+  } catch (error) {
+    const e = error as Error & { code?: number };
+    process.stderr.write(`keyloomctl: ${e.message}${e.code !== undefined ? ` (${e.code})` : ''}\n`);
+    return 1;
+  } finally {
+    if (verb !== 'watch') sim.close();
+  }
+}
