@@ -26,11 +26,13 @@ import {
   type StickName,
 } from './chipKeys';
 import {
+  canonicalControl,
   isObject,
   stableStringify,
   type Action,
   type Binding,
   type Gesture,
+  type Layer,
   type ProfileDocument,
 } from './profile';
 
@@ -83,6 +85,25 @@ export interface ControlRegistrations<R extends ChipRegistration = ChipRegistrat
 }
 
 export type LabelDisplay = 'keys' | 'actions';
+
+// Chips look up dozens of keys per control, so the base layer is indexed once by canonical name.
+// Profiles are never changed in place, which makes the layer object a safe cache key.
+const baseIndexes = new WeakMap<Layer, Map<string, Binding>>();
+
+function baseOf(profile: ProfileDocument, control: string): Binding {
+  const layer = isObject(profile.layers) ? profile.layers.base : undefined;
+  if (!isObject(layer)) return baseBinding(profile, control);
+  let index = baseIndexes.get(layer);
+  if (!index) {
+    index = new Map();
+    for (const [key, value] of Object.entries(layer)) {
+      const name = canonicalControl(key);
+      if (key !== 'color' && !index.has(name)) index.set(name, isObject(value) ? (value as Binding) : {});
+    }
+    baseIndexes.set(layer, index);
+  }
+  return index.get(canonicalControl(control)) ?? {};
+}
 
 type Bilingual = { zh: string; en: string };
 const say = (text: Bilingual, language: Language) => (language === 'en' ? text.en : text.zh);
@@ -228,7 +249,7 @@ export function stageSegments(
 ): ChipSegment[] {
   return stageKeys(control).flatMap((key) => {
     const description = describeBinding(
-      baseBinding(profile, key),
+      baseOf(profile, key),
       language,
       sources,
       analogControlPart(key, language),
@@ -274,7 +295,7 @@ export function describeStick(
   }
   if (settings?.mode === 'knob') {
     const ticks = [`${group}.cw`, `${group}.ccw`]
-      .map((key) => primaryAction(baseBinding(profile, key)))
+      .map((key) => primaryAction(baseOf(profile, key)))
       .filter((action): action is Action => action !== undefined);
     if (ticks.length === 0) return undefined;
     const chords = ticks.map(singleChord);
@@ -283,16 +304,16 @@ export function describeStick(
     return firstActionDescription(ticks[0] as Action, extras, language, sources);
   }
   const keys = stickKeys(group);
-  if (!keys.some((key) => usedGestures(baseBinding(profile, key)).length > 0)) return undefined;
+  if (!keys.some((key) => usedGestures(baseOf(profile, key)).length > 0)) return undefined;
   const primaries = keys
     .slice(0, 4)
-    .map((key) => primaryAction(baseBinding(profile, key)))
+    .map((key) => primaryAction(baseOf(profile, key)))
     .filter((action): action is Action => action !== undefined);
   const chords = primaries.map(singleChord).filter((chord): chord is string => chord !== undefined);
   if (chords.length > 0) return titledBy({ chords }, extras, language);
   const first =
     primaries[0] ??
-    keys.map((key) => primaryAction(baseBinding(profile, key))).find((action) => action !== undefined);
+    keys.map((key) => primaryAction(baseOf(profile, key))).find((action) => action !== undefined);
   return first ? firstActionDescription(first, extras, language, sources) : undefined;
 }
 
@@ -305,7 +326,7 @@ export function describeRaw(
   let result: BindingDescription | undefined;
   for (const key of [...stageKeys(control), ...rawKeys(control)]) {
     const prefix = analogControlPart(key, language) ?? rawKeyName(key, language);
-    const description = describeBinding(baseBinding(profile, key), language, sources, prefix);
+    const description = describeBinding(baseOf(profile, key), language, sources, prefix);
     if (!description) continue;
     if (!result) result = { ...description, extras: [...description.extras] };
     else result.extras.push(description.segment, ...description.extras);
@@ -387,7 +408,7 @@ export function controllerChips(
     if (!profile) return { title: name, detail: [], summary: '', state: 'unbound', scriptOwned };
 
     const movement = isStickMovement(id);
-    const bindings = related.map((key) => baseBinding(profile, key));
+    const bindings = related.map((key) => baseOf(profile, key));
     const own: Binding = movement ? {} : (bindings[0] ?? {});
     const userLabel = movement
       ? trimmedLabel(analogGroup(profile, stickGroup(id))?.label)
