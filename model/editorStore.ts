@@ -250,9 +250,8 @@ function findingsOf(failure: unknown): unknown[] | undefined {
 
 /** A write is lost when its failure says nothing of the service: no numeric code and no data. */
 function isLostWrite(failure: unknown): boolean {
-  if (!isObject(failure) && !(failure instanceof Error)) return true;
-  const { code, data } = failure as { code?: unknown; data?: unknown };
-  return typeof code !== 'number' && data === undefined;
+  if (!isObject(failure)) return true;
+  return typeof failure.code !== 'number' && failure.data === undefined;
 }
 
 export function createEditorStore(api: EditorApi): EditorStore {
