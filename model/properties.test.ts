@@ -1,0 +1,191 @@
+import fc from 'fast-check';
+import type { Action, Binding, Layer, ProfileDocument, ResolvedParent, SequenceStep } from './profile';
+import {
+  filledAction,
+  gestures,
+  movedStep,
+  savedForm,
+  stableStringify,
+  withNewFunctionSet,
+  withoutMinRate,
+  withoutRetiredSwitches,
+} from './profile';
+import {
+  bindingAt,
+  functionSetId,
+  holdShortcut,
+  setBinding,
+  settleTap,
+  swapView,
+  withFunctionSet,
+} from './bindings';
+import { layerWith, reconcileLayer, reconcileMembers, withInherited, writeBack } from './inheritance';
+
+// Small pools, so that aliases, "guide", blanks and shared controls meet often.
+const control = fc.constantFrom(
+  'a',
+  'south',
+  'b',
+  'east',
+  'guide',
+  'dpup',
+  'dpad.up',
+  'lt',
+  'ls.up',
+  'north',
+);
+const chord = fc.constantFrom('A', 'Ctrl+C', '', '  ', 'F13', 'sc:0x1E');
+const step: fc.Arbitrary<SequenceStep> = fc.oneof(
+  chord.map((keys) => ({ keys })),
+  fc.integer({ min: 1, max: 10000 }).map((wait) => ({ wait })),
+  fc.constantFrom('', ' ', 'hi').map((text) => ({ text })),
+);
+const repeat = fc.record(
+  { style: fc.constantFrom('tap', 'hold'), minRateHz: fc.integer({ min: 1, max: 30 }) },
+  {
+    requiredKeys: [],
+  },
+);
+const action: fc.Arbitrary<Action> = fc.oneof(
+  fc.record(
+    {
+      type: fc.constant('keys' as const),
+      keys: fc.oneof(chord, fc.array(chord, { maxLength: 3 })),
+      mode: fc.constantFrom('tap' as const, 'hold' as const),
+      repeat,
+    },
+    { requiredKeys: ['type', 'keys'] },
+  ),
+  fc.record({ type: fc.constant('sequence' as const), steps: fc.array(step, { maxLength: 4 }) }),
+  fc.record({ type: fc.constant('text' as const), text: fc.constantFrom('', 'x') }),
+  fc.record({ type: fc.constant('script' as const), name: fc.constantFrom('', ' ', 'go') }),
+  fc.constant<Action>({ type: 'profile', profile: 'other' }),
+  fc.constant<Action>({ type: 'layer', op: 'switch', layer: 'fn' }),
+  fc.constant<Action>({ type: 'mouse', op: 'precision' }),
+);
+const binding: fc.Arbitrary<Binding> = fc.record(
+  {
+    label: fc.constantFrom('L', ''),
+    press: action,
+    tap: action,
+    hold: action,
+    doubleTap: action,
+    block: fc.constant(true),
+    timing: fc.record({ holdMs: fc.integer({ min: 0, max: 600 }) }),
+  },
+  { requiredKeys: [] },
+);
+const layer: fc.Arbitrary<Layer> = fc
+  .array(fc.tuple(fc.oneof(control, fc.constant('color')), binding), { maxLength: 5 })
+  .map((entries) => {
+    const result: Record<string, unknown> = {};
+    for (const [key, value] of entries) result[key] = key === 'color' ? '#abc' : value;
+    return result as Layer;
+  });
+const timing = fc.record({ holdMs: fc.nat(900), multiTapMs: fc.nat(900) }, { requiredKeys: [] });
+const analog = fc.record(
+  {
+    ls: fc.record(
+      {
+        mode: fc.constantFrom('mouse', 'knob'),
+        directionThreshold: fc.double({ min: 0, max: 1, noNaN: true }),
+      },
+      { requiredKeys: [] },
+    ),
+    axisThreshold: fc.constant(0.2),
+  },
+  { requiredKeys: [] },
+);
+const profile: fc.Arbitrary<ProfileDocument> = fc
+  .record(
+    {
+      schemaVersion: fc.constantFrom(1, 2),
+      name: fc.constant('P'),
+      extends: fc.constantFrom('up', 'other'),
+      layers: fc.record({ base: layer, fn: layer }, { requiredKeys: ['base'] }),
+      common: layer,
+      functionSet: layer,
+      functionKeys: fc.record({ start: layer, back: layer }, { requiredKeys: [] }),
+      timing,
+      analog,
+      feedback: fc.record({ rumble: fc.boolean(), sound: fc.boolean() }, { requiredKeys: [] }),
+      controlNames: fc.constant({ a: 'A' }),
+    },
+    { requiredKeys: ['name', 'layers'] },
+  )
+  .map((doc) => doc as ProfileDocument);
+const parent: fc.Arbitrary<ResolvedParent | undefined> = fc.option(
+  profile.map((doc) => ({ id: 'up', profile: doc })),
+  { nil: undefined },
+);
+const setId = fc.constantFrom('base', 'fn', 'common', functionSetId, 'missing');
+
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const member of Object.values(value)) deepFreeze(member);
+  }
+  return value;
+}
+
+describe('model change functions', () => {
+  it('never change their arguments, and give back a value that needs nothing by identity', () => {
+    fc.assert(
+      fc.property(profile, parent, binding, setId, control, (doc, up, bind, id, name) => {
+        const snapshot = stableStringify([doc, up, bind]);
+        deepFreeze(doc);
+        deepFreeze(up);
+        deepFreeze(bind);
+
+        const saved = savedForm(doc, up);
+        expect(savedForm(saved, up)).toBe(saved);
+        const folded = withNewFunctionSet(doc);
+        expect(withNewFunctionSet(folded)).toBe(folded);
+
+        const placed = setBinding(doc, id, name, bind);
+        expect(setBinding(placed, id, name, bind)).toBe(placed);
+        const removed = setBinding(doc, id, name, undefined);
+        expect(setBinding(removed, id, name, {})).toBe(removed);
+        expect(bindingAt(removed, id, name)).toEqual({});
+
+        expect(swapView(doc, 'normal')).toBe(doc);
+        const swapped = swapView(saved, 'function');
+        expect(stableStringify(swapView(swapped, 'function'))).toBe(stableStringify(saved));
+        if (doc.functionSet && Object.keys(doc.functionSet).length > 0) {
+          expect(withFunctionSet(doc, doc.functionSet)).toBe(doc);
+        }
+        if (!Object.hasOwn(doc, 'functionSet')) expect(withFunctionSet(doc, {})).toBe(doc);
+
+        const settled = settleTap(bind);
+        expect(settleTap(settled)).toBe(settled);
+        const unrated = withoutMinRate(bind);
+        expect(withoutMinRate(unrated)).toBe(unrated);
+        for (const gesture of gestures) {
+          const act = bind[gesture];
+          if (!act) continue;
+          const filled = filledAction(act);
+          if (filled) expect(filledAction(filled)).toBe(filled);
+          const plain = holdShortcut(act);
+          expect(holdShortcut(plain)).toBe(plain);
+        }
+        const feedback = withoutRetiredSwitches(doc.feedback);
+        if (feedback) expect(withoutRetiredSwitches(feedback)).toBe(feedback);
+
+        const steps = (bind.press?.type === 'sequence' ? bind.press.steps : []) as SequenceStep[];
+        expect(movedStep(steps, 0, 0)).toBe(steps);
+        expect(movedStep(steps, steps.length, -1)).toBe(steps);
+
+        expect(withInherited(doc, undefined)).toBe(doc);
+        const shown = withInherited(saved, up);
+        expect(writeBack(saved, up, shown)).toBe(saved);
+        expect(layerWith(doc.common, undefined)).toBe(doc.common);
+        expect(reconcileLayer(doc.common, shown.common, shown.common, up?.profile.common)).toBe(doc.common);
+        expect(reconcileMembers(doc.timing, shown.timing, shown.timing, 1)).toBe(doc.timing);
+        expect(reconcileMembers(doc.analog, shown.analog, shown.analog, 2)).toBe(doc.analog);
+
+        expect(stableStringify([doc, up, bind])).toBe(snapshot);
+      }),
+      { numRuns: 400 },
+    );
+  });
+});
