@@ -1,4 +1,5 @@
 import { controllerLabels } from './controllerLabels';
+import { withInherited } from './inheritance';
 import {
   controllerChips,
   describeBinding,
@@ -176,6 +177,32 @@ describe('controllerChips', () => {
     expect(chips.leftstick?.title).toBe('鼠标');
     expect(stickMapped(mouse, 'leftstick')).toBe(true);
     expect(stickMapped(mouse, 'rightstick')).toBe(false);
+  });
+
+  it('shows a binding inherited from the parent, unless the child clears it', () => {
+    const parent: ProfileDocument = {
+      schemaVersion: 1,
+      name: 'Parent',
+      layers: {
+        base: {
+          east: { press: { type: 'keys', keys: 'Esc' } },
+          west: { press: { type: 'keys', keys: 'R' } },
+        },
+      },
+    };
+    const child: ProfileDocument = {
+      schemaVersion: 1,
+      name: 'Child',
+      extends: 'parent',
+      layers: { base: { west: {} } },
+    };
+    const shown = withInherited(child, { id: 'parent', profile: parent });
+    const labels = controllerLabels('joyconright');
+    const chips = controllerChips(shown, ['east', 'west'], labels, [], 'actions', 'en');
+    expect(rows(chips)).toEqual<Row[]>([
+      ['east', 'Esc', 'bound', ''],
+      ['west', 'Not set', 'unbound', ''],
+    ]);
   });
 
   it('gives only names without a profile', () => {
