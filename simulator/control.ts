@@ -339,3 +339,89 @@ export class SimControl {
     this.socket.destroy();
   }
 }
+
+/** A running control tool whose standard output is read line by line. */
+export class ToolProcess {
+  readonly lines: string[] = [];
+  readonly exited: Promise<number | null>;
+  private readonly waiters = new Set<() => void>();
+  private taken = 0;
+
+  constructor(readonly child: ChildProcess) {
+    const reader = new LineReader(
+      (line) => {
+        this.lines.push(line);
+        for (const w of this.waiters) w();
+      },
+      () => undefined,
+      Number.POSITIVE_INFINITY,
+    );
+    child.stdout?.on('data', (chunk: Buffer) => reader.push(chunk));
+    child.stderr?.resume();
+    this.exited = new Promise((done) =>
+      child.on('exit', (code) => {
+        done(code);
+        for (const w of this.waiters) w();
+      }),
+    );
+  }
+
+  /** The next line not yet taken, parsed as JSON; fails after `timeoutMs` or when the tool ended without one. */
+  async next(timeoutMs = 3000): Promise<Record<string, unknown>> {
+    const deadline = Date.now() + timeoutMs;
+    let ended = false;
+    void this.exited.then(() => (ended = true));
+    while (this.lines.length <= this.taken) {
+      if (ended) throw new Error('the tool ended');
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error(`no line within ${timeoutMs} ms`);
+      await new Promise<void>((done) => {
+        const wake = () => {
+          clearTimeout(timer);
+          this.waiters.delete(wake);
+          done();
+        };
+        const timer = setTimeout(wake, left);
+        this.waiters.add(wake);
+      });
+    }
+    return JSON.parse(this.lines[this.taken++] as string) as Record<string, unknown>;
+  }
+
+  send(frame: unknown): void {
+    this.child.stdin?.write(JSON.stringify(frame) + '\n');
+  }
+
+  /** Sends a request and waits for the line that answers it, keeping notifications in `lines`. */
+  async request(id: number, method: string, params: Record<string, unknown> = {}, timeoutMs = 3000) {
+    this.send({ id, method, params });
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const frame = await this.next(Math.max(1, deadline - Date.now()));
+      if (frame.id === id) return frame;
+    }
+  }
+
+  kill(): void {
+    if (this.child.exitCode === null && this.child.signalCode === null) this.child.kill();
+  }
+}
+
+export interface ToolOptions {
+  uiPid?: number;
+  timeout?: string;
+  env?: NodeJS.ProcessEnv;
+}
+
+/** Starts `keyloomctl ui-bridge` as the companion does. */
+export function spawnBridge(ipcDir: string, options: ToolOptions = {}): ToolProcess {
+  const args = ['ui-bridge', '--ipc-dir', ipcDir, '--ui-pid', String(options.uiPid ?? process.pid)];
+  args.push('--timeout', options.timeout ?? '1s');
+  return new ToolProcess(spawn(simulatorBin.keyloomctl, args, { env: { ...process.env, ...options.env } }));
+}
+
+/** Starts `keyloomctl keyboard-capture` as the companion does. */
+export function spawnCapture(ipcDir: string, options: ToolOptions = {}): ToolProcess {
+  const args = ['keyboard-capture', '--ipc-dir', ipcDir, '--ui-pid', String(options.uiPid ?? process.pid)];
+  return new ToolProcess(spawn(simulatorBin.keyloomctl, args, { env: { ...process.env, ...options.env } }));
+}

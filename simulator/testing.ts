@@ -1,0 +1,39 @@
+// Test fixture: a fresh service in a temporary folder per test, stopped and removed afterwards.
+import type { RunningDaemon, SimFolders, StartOptions } from './control';
+import { makeSimFolders, SimControl, startDaemon } from './control';
+
+export interface SimFixture {
+  dirs: SimFolders;
+  daemon: RunningDaemon;
+  sim: SimControl;
+}
+
+/** Starts a service before each test of the file (with `options`), and a control connection to it. */
+export function simulatorPerTest(options: Partial<StartOptions> = {}): () => SimFixture {
+  let current: SimFixture | null = null;
+  const started: (() => Promise<unknown>)[] = [];
+  beforeEach(async () => {
+    const dirs = makeSimFolders();
+    const daemon = await startDaemon({
+      dataDir: dirs.dataDir,
+      ipcDir: dirs.ipcDir,
+      reportPath: dirs.reportPath,
+      ...options,
+    });
+    const sim = await SimControl.connect(dirs.ipcDir);
+    current = { dirs, daemon, sim };
+    started.push(async () => {
+      sim.close();
+      await daemon.stop();
+      dirs.cleanup();
+    });
+  });
+  afterEach(async () => {
+    await Promise.all(started.splice(0).map((stop) => stop()));
+    current = null;
+  });
+  return () => {
+    if (!current) throw new Error('the simulator runs only inside a test');
+    return current;
+  };
+}
