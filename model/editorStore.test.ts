@@ -1,4 +1,5 @@
-import { createEditorStore, MERGE_IDLE_MS } from './editorStore';
+import fc from 'fast-check';
+import { createEditorStore, MERGE_IDLE_MS, UNCONFIRMED_LIMIT } from './editorStore';
 import type { EditorApi, EditorContext, EditorStore, EditorStoreState } from './editorStore';
 import { savedText } from './profile';
 import type { ProfileDocument } from './profile';
@@ -873,5 +874,68 @@ describe('side information', () => {
     await api.answer('getProfile', file(profile(), 'r1'));
     await reloading;
     expect(store.getState()).toMatchObject({ error: '', draft: profile(), busy: false });
+  });
+});
+
+describe('lost replies', () => {
+  const controls = ['south', 'east', 'west', 'north'] as const;
+  const faults = ['none', 'lostAfterStore', 'lostBeforeStore', 'refused'] as const;
+
+  // Every conflict here comes from the store's own lost writes; while no more are lost than it
+  // remembers, none may drop an edit.
+  it('ends with the draft stored, and with every edit in it when few writes were lost', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(fc.record({ control: fc.constantFrom(...controls), fault: fc.constantFrom(...faults) }), {
+          minLength: 1,
+          maxLength: 12,
+        }),
+        async (steps) => {
+          const service = { text: savedText(profile()), revision: 1 };
+          const revisionText = () => `r${service.revision}`;
+          let fault: (typeof faults)[number] = 'none';
+          const api = new FakeApi();
+          sideLoadsAnswered(api);
+          api.auto.set('getProfile', () => ({ text: service.text, revision: revisionText() }));
+          api.auto.set('validateProfile', () => (fault === 'refused' ? refused : valid));
+          api.auto.set('putProfile', (_id, text, revision) => {
+            if (fault === 'lostBeforeStore') throw timedOut;
+            if (revision !== revisionText()) throw conflict;
+            service.text = String(text);
+            service.revision += 1;
+            if (fault === 'lostAfterStore') throw timedOut;
+            return { revision: revisionText(), applied: true };
+          });
+          const store = createEditorStore(api);
+          let reloadedShown = false;
+          store.subscribe((state) => {
+            reloadedShown ||= state.reloaded;
+          });
+          await store.getState().activate(context());
+          await drain();
+          let expected = profile();
+          for (const [index, step] of steps.entries()) {
+            fault = step.fault;
+            expected = bound(expected, step.control, `F${index + 1}`);
+            store
+              .getState()
+              .edit(bound(store.getState().draft as ProfileDocument, step.control, `F${index + 1}`));
+            await drain();
+          }
+          fault = 'none';
+          store.getState().retry();
+          await expect(store.getState().flush('p')).resolves.toBe(true);
+          const state = store.getState();
+          expect(service.text).toBe(savedText(state.draft as ProfileDocument));
+          expect(state).toMatchObject({ revision: revisionText(), unsaved: false, saveProblem: '' });
+          const lost = steps.filter((step) => step.fault.startsWith('lost')).length;
+          if (lost <= UNCONFIRMED_LIMIT) {
+            expect(reloadedShown).toBe(false);
+            expect(state.draft).toEqual(expected);
+          }
+        },
+      ),
+      { numRuns: 300 },
+    );
   });
 });
