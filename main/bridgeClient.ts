@@ -1,6 +1,7 @@
 // One connection to the mapping service through the control tool's bridge mode: newline-delimited JSON
 // over the child's standard streams. Any fault ends the whole client; the manager makes a new one.
 import type { Readable, Writable } from 'node:stream';
+import { StringDecoder } from 'node:string_decoder';
 import type { DaemonEvent } from '../bridge/contract';
 
 export const daemonTopics = [
@@ -88,7 +89,8 @@ interface PendingCall {
 }
 
 const acceptedTopics: ReadonlySet<string> = new Set(topics);
-const newline = 0x0a;
+// A line of at most this many UTF-16 code units cannot exceed the frame limit in UTF-8.
+const maxFrameUnits = Math.floor(maxFrame / 3);
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -106,9 +108,9 @@ export class BridgeClient {
   #exitGraceMs: number;
   #authenticated = false;
   #closed = false;
-  // Bytes of the line not yet ended by a newline, kept raw so a character split between chunks
-  // is decoded whole once the line is complete.
-  #partial: Buffer[] = [];
+  #decoder = new StringDecoder('utf8');
+  // Text of the line not yet ended by a newline, and its size in UTF-8.
+  #partial: string[] = [];
   #partialBytes = 0;
   #nextID = 0;
   #pending = new Map<number, PendingCall>();
@@ -213,41 +215,32 @@ export class BridgeClient {
   #read(chunk: Buffer | string): void {
     if (this.#closed) return;
     const bytes = typeof chunk === 'string' ? Buffer.from(chunk, 'utf8') : chunk;
+    // Decoded once per chunk; the decoder keeps a character split between chunks until it is whole.
+    const text = this.#decoder.write(bytes);
     let start = 0;
-    let end = bytes.indexOf(newline, start);
+    let end = text.indexOf('\n');
     while (end !== -1) {
-      let length = end - start;
-      let text: string;
-      if (this.#partialBytes > 0) {
-        length += this.#partialBytes;
-        if (length > maxFrame) {
-          this.#fail(frameTooLarge);
-          return;
-        }
-        this.#partial.push(bytes.subarray(start, end));
-        text = Buffer.concat(this.#partial, length).toString('utf8');
+      let line = text.slice(start, end);
+      if (this.#partial.length > 0) {
+        this.#partial.push(line);
+        line = this.#partial.join('');
         this.#partial = [];
         this.#partialBytes = 0;
-      } else {
-        if (length > maxFrame) {
-          this.#fail(frameTooLarge);
-          return;
-        }
-        text = bytes.toString('utf8', start, end);
       }
-      this.#handleLine(text);
-      if (this.#closed) return;
-      start = end + 1;
-      end = bytes.indexOf(newline, start);
-    }
-    if (start < bytes.length) {
-      this.#partialBytes += bytes.length - start;
-      if (this.#partialBytes > maxFrame) {
+      if (line.length > maxFrameUnits && Buffer.byteLength(line, 'utf8') > maxFrame) {
         this.#fail(frameTooLarge);
         return;
       }
-      // Copied: the stream may reuse the chunk's memory once this handler returns.
-      this.#partial.push(Buffer.from(bytes.subarray(start)));
+      this.#handleLine(line);
+      if (this.#closed) return;
+      start = end + 1;
+      end = text.indexOf('\n', start);
+    }
+    if (start < text.length) {
+      const rest = start === 0 ? text : text.slice(start);
+      this.#partial.push(rest);
+      this.#partialBytes += Buffer.byteLength(rest, 'utf8');
+      if (this.#partialBytes > maxFrame) this.#fail(frameTooLarge);
     }
   }
 

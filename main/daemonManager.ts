@@ -38,6 +38,7 @@ export interface DaemonConnection {
 
 /** A started service; `exit` settles when it ends (never rejects). */
 export interface LaunchedDaemon {
+  pid?: number;
   exit: Promise<DaemonExit>;
 }
 
@@ -280,7 +281,7 @@ export function daemonLaunchStep(steps: DaemonSteps = {}): () => Promise<Launche
         );
       });
     });
-    return { exit };
+    return child.pid === undefined ? { exit } : { pid: child.pid, exit };
   };
 }
 
