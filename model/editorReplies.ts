@@ -2,7 +2,10 @@
 // so each is checked here where the store reads it: a reply of another shape fails like any other
 // request ("Invalid daemon response") instead of breaking a screen later.
 import { isObject } from './profile';
+import type { ProfileEntry } from './profileNames';
 import type { Timing } from './timing';
+
+export type { ProfileEntry } from './profileNames';
 
 export const INVALID_RESPONSE = 'Invalid daemon response';
 
@@ -37,17 +40,6 @@ export interface ProfilePutResult {
   /** Absent when the reply did not say. */
   applied?: boolean;
   problem?: string;
-}
-
-/** One element of "profiles.list". */
-export interface ProfileEntry {
-  id: string;
-  name?: string;
-  created?: number;
-  revision?: string;
-  /** The stored file does not load. */
-  problem?: string;
-  [member: string]: unknown;
 }
 
 /** What a profile's script registers on a controller. */
