@@ -1,0 +1,464 @@
+// The main process's entry: one instance, the long-lived services built once, the main window, the
+// connection to the mapping service, and every change of the connection or of the page passed to
+// the services that must hear of it. Closing and exiting follow the close guard's rules.
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import type { CaptureEvent, ConnectionState, DaemonEvent, EventBatch } from '../bridge/contract';
+import { uiFailureText } from '../renderer/startFailure/startFailureText';
+import { DaemonError, managerDisconnected } from './bridgeClient';
+import {
+  CLOSING_CHANNEL,
+  CloseGuard,
+  closeHides,
+  exitAfterSaves,
+  hideOnClose,
+  holdsWindowClose,
+  quitsWhileHidden,
+  type ExitReason,
+} from './closeGuard';
+import { createDaemonManager } from './daemonManager';
+import { EVENT_BATCH_CHANNEL, EventBuffer, bindEventDelivery, routeDaemonEvents } from './eventBuffer';
+import { registerRenderer } from './appScheme';
+import type { DesktopHost, HostWindow } from './host/desktopHost';
+import { HudSubscription } from './hudSubscription';
+import { CAPTURE_CHANNEL, NativeCapture, type CaptureChild } from './keyboardCapture';
+import { startOverlay, type OverlayController } from './overlay/overlayController';
+import { RequestFailure } from './requestFailure';
+import { normaliseAddress, registerHandlers, type RegisteredRequests } from './requestRegistry';
+import { runtimeOptions, type RuntimeOptions } from './runtimeOptions';
+import {
+  currentFailure,
+  folderNotOpened,
+  pageRecovery,
+  showFailureDialog,
+  startFailureHandlers,
+  startFolderTarget,
+} from './startFailure';
+
+export const MAIN_PAGE = 'keyloom://app/index.html';
+export const CONNECTION_CHANNEL = 'keyloom:connectionChanged';
+export const MAIN_WINDOW = { width: 1180, height: 800, minWidth: 850, minHeight: 620 } as const;
+
+/** What the lifecycle needs of the daemon manager; `DaemonManager` fits. */
+export interface ManagedConnection {
+  readonly state: ConnectionState;
+  connect(): Promise<void>;
+  call(method: string, params?: unknown): Promise<unknown>;
+  close(): void;
+  exiting(): void;
+}
+
+export type ManagerFactory = (
+  sink: (event: DaemonEvent) => void,
+  onChange: (state: ConnectionState) => void,
+  subscription: HudSubscription,
+) => Promise<ManagedConnection>;
+
+export interface CompanionOptions {
+  host: DesktopHost;
+  /** The runtime options, asked anew at each use. */
+  runtime?: () => RuntimeOptions;
+  packaged?: boolean;
+  /** A development server's page address; the page is loaded from there instead of the app scheme. */
+  developmentServer?: string;
+  /** The built pages served by the app scheme. */
+  pagesFolder: string;
+  /** The page bridge run in the main window before any page script. */
+  bridgeScript?: string;
+  createManager?: ManagerFactory;
+  startCaptureTool?: () => CaptureChild;
+}
+
+export interface CompanionFlags {
+  quitting: boolean;
+  pageReady: boolean;
+  shown: boolean;
+  pageBroken: boolean;
+  rendererGone: boolean;
+  recovering: boolean;
+  trayExiting: boolean;
+  hiddenByClose: boolean;
+  quitHeld: boolean;
+}
+
+export class Companion {
+  readonly host: DesktopHost;
+  readonly closeGuard: CloseGuard;
+  readonly capture: NativeCapture;
+  readonly buffer: EventBuffer;
+  readonly subscription: HudSubscription;
+  readonly flags: CompanionFlags = {
+    quitting: false,
+    pageReady: false,
+    shown: false,
+    pageBroken: false,
+    rendererGone: false,
+    recovering: false,
+    trayExiting: false,
+    hiddenByClose: false,
+    quitHeld: false,
+  };
+
+  #options: CompanionOptions;
+  #runtime: () => RuntimeOptions;
+  #window: HostWindow | undefined;
+  #manager: ManagedConnection | undefined;
+  #overlay: OverlayController | undefined;
+  #requests: RegisteredRequests | undefined;
+  #connectionListeners = new Set<(state: ConnectionState) => void>();
+  #address: string;
+  /** Settles when the ready step has ended, whichever way. */
+  readonly started: Promise<void>;
+  #resolveStarted!: () => void;
+
+  constructor(options: CompanionOptions) {
+    this.#options = options;
+    this.host = options.host;
+    this.#runtime = options.runtime ?? (() => runtimeOptions());
+    this.#address = options.developmentServer ?? MAIN_PAGE;
+    this.started = new Promise<void>((resolve) => (this.#resolveStarted = resolve));
+
+    this.closeGuard = new CloseGuard({
+      ask: () => {
+        const window = this.#liveWindow();
+        if (!window || !this.flags.pageReady) return false;
+        window.send(CLOSING_CHANNEL);
+        return true;
+      },
+      close: () => this.#liveWindow()?.close(),
+    });
+    this.capture = new NativeCapture({
+      allowed: () => {
+        const window = this.#liveWindow();
+        return window !== undefined && window.isFocused() && this.#manager?.state.phase === 'connected';
+      },
+      notify: (event: CaptureEvent) => this.#send(CAPTURE_CHANNEL, event),
+      ...(options.startCaptureTool ? { startTool: options.startCaptureTool } : {}),
+    });
+    this.buffer = new EventBuffer({ send: (batch: EventBatch) => this.#send(EVENT_BATCH_CHANNEL, batch) });
+    this.subscription = new HudSubscription((method, params) =>
+      this.#manager
+        ? this.#manager.call(method, params)
+        : Promise.reject(new DaemonError(managerDisconnected)),
+    );
+  }
+
+  get mainWindow(): HostWindow | undefined {
+    return this.#liveWindow();
+  }
+
+  get manager(): ManagedConnection | undefined {
+    return this.#manager;
+  }
+
+  get connection(): ConnectionState {
+    return this.#manager?.state ?? { phase: 'connecting' };
+  }
+
+  /** Hears every change of the connection, after the page did. */
+  onConnection(listener: (state: ConnectionState) => void): () => void {
+    this.#connectionListeners.add(listener);
+    return () => void this.#connectionListeners.delete(listener);
+  }
+
+  /** Gives the close guard up and quits: nothing waits for the page any more. */
+  quitAfterFailure(): void {
+    this.closeGuard.abandon();
+    this.host.quit();
+  }
+
+  /** Shows the failure's file in its folder, or opens the service's data folder. */
+  async openStartFolder(): Promise<void> {
+    const { dataDir } = this.#runtime();
+    const target = startFolderTarget(currentFailure(this.#manager?.state), dataDir);
+    if (target.kind === 'show') {
+      this.host.shell.showItemInFolder(target.path);
+      return;
+    }
+    if ((await this.host.shell.openPath(target.path)) !== '') throw new RequestFailure(folderNotOpened);
+  }
+
+  /** The page cannot be shown at all: say so in the platform's error box, then quit. */
+  pageUnavailable(): void {
+    this.host.dialogs.showErrorBox('keyloom', uiFailureText(this.#options.packaged ?? false));
+    this.host.quit();
+  }
+
+  /** The steps before the platform is ready; the ready step follows without being awaited here. */
+  async start(): Promise<void> {
+    const host = this.host;
+    await mkdir(this.#runtime().userData, { recursive: true });
+    if (!(await host.requestSingleInstanceLock())) {
+      host.quit();
+      this.#resolveStarted();
+      return;
+    }
+    host.on('second-instance', () => {
+      const window = this.#liveWindow();
+      if (!window || !this.flags.shown) return;
+      if (window.isMinimized()) window.restore();
+      window.show();
+      window.focus();
+    });
+    host.on('before-quit', (request) => {
+      if (this.#liveWindow() && !this.flags.quitting && this.closeGuard.hold()) {
+        this.flags.quitHeld = true;
+        request.preventDefault();
+        return;
+      }
+      this.#quitStep();
+    });
+    host.on('window-all-closed', () => {
+      if (!this.flags.quitting) host.quit();
+    });
+    void host
+      .whenReady()
+      .then(() => this.#readyStep())
+      .catch((error: unknown) => {
+        console.error('keyloom: start-up failed', error);
+        this.pageUnavailable();
+      })
+      .finally(() => this.#resolveStarted());
+  }
+
+  async #readyStep(): Promise<void> {
+    const host = this.host;
+    const runtime = this.#runtime();
+    const development = this.#options.developmentServer !== undefined;
+    registerRenderer(host, { folder: this.#options.pagesFolder, development });
+    this.#requests = registerHandlers({
+      host,
+      mainWindow: () => this.#liveWindow(),
+      trustedAddress: development ? normaliseAddress(this.#address) : MAIN_PAGE,
+      manager: () => this.#manager,
+      acknowledge: (id) => this.buffer.acknowledge(id),
+      userData: runtime.userData,
+      dataDir: runtime.dataDir,
+      packagedTest: runtime.packagedTest,
+      capture: this.capture,
+      releaseClose: () => this.closeGuard.release(),
+      rawUp: (on) => void this.subscription.rawUp(on).catch(() => {}),
+      joyCon2Up: (on) => void this.subscription.joyCon2Up(on).catch(() => {}),
+      tables: {
+        startFailureHandlers: startFailureHandlers({
+          state: () => this.#manager?.state,
+          openStartFolder: () => this.openStartFolder(),
+          retry: () => this.#manager?.connect() ?? Promise.resolve(),
+          quitAfterFailure: () => this.quitAfterFailure(),
+        }),
+      },
+    });
+
+    const window = await host.createWindow({
+      title: 'keyloom',
+      ...MAIN_WINDOW,
+      show: false,
+      ...(this.#options.bridgeScript === undefined ? {} : { bridgeScript: this.#options.bridgeScript }),
+    });
+    this.#window = window;
+    this.#attachWindow(window);
+    bindEventDelivery(window, this.buffer);
+    host.on('suspend', () => this.capture.stop('suspend'));
+    host.on('lock-screen', () => this.capture.stop('lock'));
+
+    const sink = routeDaemonEvents(
+      // The overlay's notices, hints and panels would only feed an overlay window, and there is none.
+      { page: (event) => this.buffer.push(event), overlay: () => {} },
+      (reason) => this.#serviceExit(reason),
+    );
+    const createManager: ManagerFactory =
+      this.#options.createManager ??
+      ((events, onChange, subscription) =>
+        createDaemonManager(events, onChange, subscription, { options: this.#runtime }));
+    this.#manager = await createManager(sink, (state) => this.#connectionChanged(state), this.subscription);
+    if (this.flags.quitting) return;
+
+    void window.load(this.#address).catch(() => this.#loadFailed());
+    void this.#manager.connect();
+  }
+
+  #attachWindow(window: HostWindow): void {
+    window.on('blur', () => this.capture.stop('blur'));
+    window.on('close', (request) => {
+      this.capture.stop('close');
+      const leaving = this.flags.trayExiting || this.flags.quitHeld;
+      if (closeHides(this.flags.quitting, leaving, this.connection.phase, this.flags.pageReady)) {
+        request.preventDefault();
+        hideOnClose(window, () => (this.flags.hiddenByClose = true));
+        return;
+      }
+      this.#resetRawWatch();
+      if (holdsWindowClose(this.flags.trayExiting, this.flags.quitting, () => this.closeGuard.hold())) {
+        request.preventDefault();
+      }
+    });
+    window.on('show', () => (this.flags.hiddenByClose = false));
+    window.on('closed', () => {
+      if (this.#window === window) this.#window = undefined;
+      this.#overlay?.stop();
+      if (!this.flags.quitting) this.host.quit();
+    });
+    window.on('ready-to-show', () => {
+      this.flags.pageReady = true;
+      this.#showWhenReady();
+      if (!this.#overlay && !this.flags.quitting) {
+        this.#overlay = startOverlay({
+          overlayWindows: this.host.capabilities.overlayWindows,
+          overlayUp: (up) => this.subscription.overlayUp(up),
+        });
+      }
+    });
+    window.on('did-start-loading', () => {
+      this.capture.stop('reload');
+      this.#pageWent();
+    });
+    window.on('did-finish-load', () => {
+      if (!this.flags.recovering) return;
+      this.flags.recovering = false;
+      this.flags.pageReady = true;
+      this.#showWhenReady();
+    });
+    window.on('render-process-gone', () => {
+      this.capture.stop('renderer-exit');
+      this.#pageWent();
+      this.flags.pageReady = false;
+      if (this.flags.quitting) return;
+      const state = this.connection;
+      if (state.failure && state.phase !== 'connected') {
+        this.flags.rendererGone = true;
+        this.flags.shown = false;
+        window.hide();
+        this.#failureDialog();
+        return;
+      }
+      this.host.quit();
+    });
+  }
+
+  /** What the page held goes with it: its raw watch, its Joy-Con 2 wish and the guard's wait. */
+  #pageWent(): void {
+    this.#resetRawWatch();
+    void this.subscription.joyCon2Up(false).catch(() => {});
+    this.closeGuard.release();
+  }
+
+  #connectionChanged(state: ConnectionState): void {
+    if (state.phase !== 'connected') {
+      this.capture.stop('disconnected');
+      this.#resetRawWatch();
+      this.buffer.clear();
+    }
+    if (state.phase === 'connected') this.subscription.connected();
+    else this.subscription.disconnected();
+    this.#send(CONNECTION_CHANNEL, state);
+    for (const listener of [...this.#connectionListeners]) {
+      try {
+        listener(state);
+      } catch (error) {
+        console.error('keyloom: a connection listener failed', error);
+      }
+    }
+    this.#showWhenReady();
+    if (this.flags.quitting) return;
+    if (quitsWhileHidden(this.flags.hiddenByClose, state.phase)) {
+      this.host.quit();
+      return;
+    }
+    this.#recover(state);
+  }
+
+  #recover(state: ConnectionState): void {
+    const outcome = pageRecovery(state.phase, {
+      broken: this.flags.pageBroken,
+      gone: this.flags.rendererGone,
+    });
+    if (outcome === 'dialog') this.#failureDialog();
+    else if (outcome === 'unavailable') this.pageUnavailable();
+    else if (outcome === 'reload') {
+      const window = this.#liveWindow();
+      if (!window) return;
+      this.flags.rendererGone = false;
+      this.flags.recovering = true;
+      void window.load(this.#address).catch(() => this.#loadFailed());
+    }
+  }
+
+  #loadFailed(): void {
+    this.flags.pageBroken = true;
+    this.flags.recovering = false;
+    // A load that fails after the attempt has ended would otherwise wait for a change that may never come.
+    if (!this.flags.quitting && this.#manager && this.connection.phase !== 'connecting') {
+      this.#recover(this.connection);
+    }
+  }
+
+  #failureDialog(): void {
+    void showFailureDialog({
+      dialogs: this.host.dialogs,
+      quitting: () => this.flags.quitting,
+      state: () => this.#manager?.state,
+      openStartFolder: () => this.openStartFolder(),
+      retry: () => this.#manager?.connect() ?? Promise.resolve(),
+      quitAfterFailure: () => this.quitAfterFailure(),
+    });
+  }
+
+  #showWhenReady(): void {
+    const window = this.#liveWindow();
+    if (!window || !this.flags.pageReady || this.flags.shown || this.flags.quitting) return;
+    if (!this.#manager || this.#manager.state.phase === 'connecting') return;
+    this.flags.shown = true;
+    window.show();
+  }
+
+  #serviceExit(_reason: ExitReason): void {
+    const manager = this.#manager;
+    if (!manager || this.flags.quitting) return;
+    this.flags.trayExiting = true;
+    manager.exiting();
+    this.capture.stop('exit');
+    this.#resetRawWatch();
+    void exitAfterSaves({
+      settle: (wait) => this.closeGuard.settle(wait),
+      ready: () => manager.call('ui.exitReady', {}),
+      quit: () => {
+        this.closeGuard.abandon();
+        this.#liveWindow()?.hide();
+        this.host.quit();
+      },
+    });
+  }
+
+  #quitStep(): void {
+    if (this.flags.quitting) return;
+    this.flags.quitting = true;
+    this.#overlay?.stop();
+    this.subscription.stop();
+    this.capture.stop('exit');
+    this.#resetRawWatch();
+    this.#manager?.close();
+    this.buffer.close();
+  }
+
+  #resetRawWatch(): void {
+    this.#requests?.resetRawWatch();
+  }
+
+  #liveWindow(): HostWindow | undefined {
+    const window = this.#window;
+    return window && !window.isDestroyed() ? window : undefined;
+  }
+
+  #send(channel: string, value?: unknown): void {
+    this.#liveWindow()?.send(channel, value);
+  }
+}
+
+/** Builds the companion and runs its start; the ready step goes on in the background (see `started`). */
+export async function startCompanion(options: CompanionOptions): Promise<Companion> {
+  const companion = new Companion(options);
+  await companion.start();
+  return companion;
+}
+
+export const defaultPagesFolder = path.resolve(import.meta.dirname, '..', 'dist');

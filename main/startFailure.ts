@@ -1,0 +1,122 @@
+// The main process's side of a failed service start: what "Open folder" opens, the page's three
+// requests, the native dialog that stands in for a page that cannot show the failure, and the rule
+// that decides what a broken or lost page needs on each connection change.
+import path from 'node:path';
+import type { ConnectionPhase, ConnectionState, StartFailureRecord } from '../bridge/contract';
+import { failureDialogText } from '../renderer/startFailure/startFailureText';
+import type { HostDialogs } from './host/desktopHost';
+import { RequestFailure } from './requestFailure';
+import type { HandlerTable } from './requestRegistry';
+
+export const noStartFailure = 'The mapping service did not fail to start';
+export const folderNotOpened = 'Could not open the data folder';
+
+export type FolderTarget = { kind: 'show'; path: string } | { kind: 'open'; path: string };
+export type RecoveryOutcome = 'none' | 'dialog' | 'unavailable' | 'reload';
+
+/** The state's failure while it stands (failed, or connecting again after it); otherwise a refusal. */
+export function currentFailure(state: ConnectionState | undefined): StartFailureRecord {
+  if (!state?.failure || (state.phase !== 'failed' && state.phase !== 'connecting')) {
+    throw new RequestFailure(noStartFailure);
+  }
+  return state.failure;
+}
+
+/** Whether a Windows path lies in a folder (or is it), compared without regard to letter case. */
+export function inside(file: string, folder: string): boolean {
+  const win = path.win32;
+  const relative = win.relative(win.resolve(folder).toLowerCase(), win.resolve(file).toLowerCase());
+  return relative === '' || (relative !== '..' && !relative.startsWith('..\\') && !win.isAbsolute(relative));
+}
+
+/** A report's file is shown selected only when it lies in the data folder; anything else opens the folder. */
+export function startFolderTarget(failure: StartFailureRecord, dataDir: string): FolderTarget {
+  if (failure.reason === 'report') {
+    const file = failure.report.file;
+    if (file && path.win32.isAbsolute(file) && inside(file, dataDir)) {
+      return { kind: 'show', path: path.win32.normalize(path.win32.resolve(file)) };
+    }
+  }
+  return { kind: 'open', path: dataDir };
+}
+
+export function pageRecovery(
+  phase: ConnectionPhase,
+  page: { broken: boolean; gone: boolean },
+): RecoveryOutcome {
+  if ((!page.broken && !page.gone) || phase === 'connecting') return 'none';
+  if (phase === 'failed') return 'dialog';
+  return page.broken ? 'unavailable' : 'reload';
+}
+
+export interface StartFailureContext {
+  state: () => ConnectionState | undefined;
+  openStartFolder: () => Promise<void>;
+  retry: () => Promise<void>;
+  quitAfterFailure: () => void;
+}
+
+export function startFailureHandlers(context: StartFailureContext): HandlerTable {
+  return {
+    startFolder: {
+      count: 0,
+      run: async () => {
+        currentFailure(context.state());
+        await context.openStartFolder();
+      },
+    },
+    startRetry: {
+      count: 0,
+      run: async () => {
+        currentFailure(context.state());
+        await context.retry();
+      },
+    },
+    quit: {
+      count: 0,
+      run: () => {
+        currentFailure(context.state());
+        context.quitAfterFailure();
+      },
+    },
+  };
+}
+
+export interface FailureDialogContext extends StartFailureContext {
+  dialogs: HostDialogs;
+  quitting: () => boolean;
+}
+
+let dialogOpen = false;
+
+/** The native dialog loop: one at a time, until the failure is gone, the user quits, or the app does. */
+export async function showFailureDialog(context: FailureDialogContext): Promise<void> {
+  if (dialogOpen) return;
+  dialogOpen = true;
+  try {
+    for (;;) {
+      const state = context.state();
+      if (context.quitting() || state?.phase !== 'failed' || !state.failure) return;
+      const text = failureDialogText(state.failure);
+      const { response } = await context.dialogs.showMessageBox(undefined, {
+        type: 'error',
+        title: 'keyloom',
+        message: text.message,
+        detail: text.detail,
+        buttons: text.buttons,
+        defaultId: 1,
+        cancelId: 2,
+      });
+      if (response === 0) {
+        await context.openStartFolder().catch(() => {});
+      } else if (response === 1) {
+        await context.retry();
+      } else {
+        context.quitAfterFailure();
+        return;
+      }
+    }
+  } finally {
+    dialogOpen = false;
+  }
+}
