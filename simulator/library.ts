@@ -102,7 +102,7 @@ export function checkConfigText(text: string): Diagnostic[] {
       message: `invalid JSON: ${(error as Error).message}`,
       pointer: '',
     };
-    const offset = syntaxOffset(error);
+    const offset = syntaxOffset(stripBom(text));
     if (offset !== undefined) d.offset = offset + (text.startsWith('\uFEFF') ? 1 : 0);
     return [d];
   }
@@ -259,7 +259,8 @@ export class Library {
     try {
       value = JSON.parse(stripBom(text));
     } catch (error) {
-      const { line, col } = placeOf(text, syntaxOffset(error) ?? 0);
+      const bom = text.startsWith('\uFEFF') ? 1 : 0;
+      const { line, col } = placeOf(text, (syntaxOffset(stripBom(text)) ?? 0) + bom);
       const message = `invalid JSON: ${(error as Error).message}`;
       return {
         kind: 'state',

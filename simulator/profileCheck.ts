@@ -3,6 +3,7 @@
 import { parseChord } from '../model/chord';
 import { canonicalControl, gestures, maxSteps, waitRange } from '../model/profile';
 import { TIMING_MAX_MS, timingKeys } from '../model/timing';
+import { syntaxErrorOffset } from './jsonLocate';
 import { isObject } from './protocol';
 
 export interface Diagnostic {
@@ -67,10 +68,9 @@ function isWhole(v: unknown, min: number, max: number): v is number {
   return typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
 }
 
-/** Offset of the JSON syntax error, read from the parser's message. */
-export function syntaxOffset(error: unknown): number | undefined {
-  const m = /position (\d+)/.exec(error instanceof Error ? error.message : String(error));
-  return m ? Number(m[1]) : undefined;
+/** Offset of the JSON syntax error of a text (without its byte-order mark). */
+export function syntaxOffset(text: string): number | undefined {
+  return syntaxErrorOffset(text);
 }
 
 class Checker {
@@ -238,7 +238,7 @@ export function checkProfileText(text: string): ProfileCheck {
   try {
     value = JSON.parse(text.startsWith('\uFEFF') ? text.slice(1) : text);
   } catch (error) {
-    const offset = syntaxOffset(error);
+    const offset = syntaxOffset(text.startsWith('\uFEFF') ? text.slice(1) : text);
     const diag: Diagnostic = {
       severity: 'error',
       message: `invalid JSON: ${(error as Error).message}`,
