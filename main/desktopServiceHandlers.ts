@@ -1,0 +1,346 @@
+// The least form of the desktop services' and the overlay's requests, until those services exist.
+// Each request does the real least thing it can here, or fails with a message that says it is not
+// available; none answers a made-up success.
+import { basename, isAbsolute } from 'node:path';
+import type { Language } from '../bridge/contract';
+import { defaultOverlayPrefs, validOverlayChange, type OverlayPrefs } from '../model/overlayPrefs';
+import type { FileDialogs } from './libraryRequests';
+import type { DaemonCall, HandlerTable } from './requestRegistry';
+import {
+  daemonNotConnected,
+  invalidDaemonResponse,
+  isRecord,
+  isWholeNumber,
+  RequestFailure,
+  reworded,
+} from './requestFailure';
+import {
+  validateDeviceKey,
+  validateJoyCon2Serial,
+  validateExeName,
+  validateRevision,
+  validateToggle,
+  ValidationError,
+} from './validators';
+
+/** Requests whose service is not built yet: their arguments are counted, then they fail. */
+function unavailable(message: string, counts: Record<string, number>): HandlerTable {
+  const table: HandlerTable = {};
+  for (const [name, count] of Object.entries(counts)) {
+    table[name] = {
+      count,
+      run: () => {
+        throw new RequestFailure(message);
+      },
+    };
+  }
+  return table;
+}
+
+/** Asks the service; a failure is reworded, keeping only its numeric code. */
+async function ask(call: DaemonCall, method: string, params: unknown, failure: string): Promise<unknown> {
+  const pending = call(method, params);
+  if (!pending) throw new RequestFailure(daemonNotConnected);
+  try {
+    return await pending;
+  } catch (error) {
+    throw reworded(failure, error);
+  }
+}
+
+function badReply(): never {
+  throw new RequestFailure(invalidDaemonResponse);
+}
+
+/** Which devices the page watches raw input of; the topic is wanted while any is watched. */
+export class LeastRawWatch {
+  private readonly watched = new Set<string>();
+
+  constructor(
+    private readonly call: DaemonCall,
+    private readonly up: (on: boolean) => void,
+  ) {}
+
+  async set(device: string, watch: boolean): Promise<void> {
+    const pending = this.call('devices.rawInfo', { device, watch });
+    if (!pending) throw new RequestFailure(daemonNotConnected);
+    await pending;
+    if (watch) this.watched.add(device);
+    else this.watched.delete(device);
+    this.up(this.watched.size > 0);
+  }
+
+  /** Forgets every watched device, telling the service without waiting and ignoring failures. */
+  reset(): void {
+    if (this.watched.size === 0) return;
+    for (const device of this.watched)
+      void this.call('devices.rawInfo', { device, watch: false })?.catch(() => {});
+    this.watched.clear();
+    this.up(false);
+  }
+}
+
+export function deviceHandlers(call: DaemonCall, rawWatch: LeastRawWatch): HandlerTable {
+  return {
+    rawWatchStart: { count: 1, run: (device) => rawWatch.set(validateDeviceKey(device), true) },
+    rawWatchStop: { count: 1, run: (device) => rawWatch.set(validateDeviceKey(device), false) },
+    identifyDevice: {
+      count: 1,
+      run: async (key) => {
+        const reply = await ask(
+          call,
+          'devices.identify',
+          { device: validateDeviceKey(key) },
+          'Controller not identified',
+        );
+        if (!isRecord(reply)) badReply();
+        return reply;
+      },
+    },
+    ...unavailable('Controller mapping is not available in this build', { mappingSet: 2, mappingReset: 1 }),
+    ...unavailable('Latency diagnostics are not available in this build', { latencyGet: 1, latencyReset: 1 }),
+  };
+}
+
+const feedbackSwitches = ['rumble', 'led', 'pause', 'lowBattery'];
+
+/** The settings record of one controller as "pads.set" takes it. */
+export function padSettings(value: unknown): Record<string, unknown> {
+  if (!isRecord(value)) throw new ValidationError('Invalid controller settings');
+  const allowed = new Set(['key', 'revision', 'functionKey', 'feedback', 'panic']);
+  if (Object.keys(value).some((member) => !allowed.has(member)))
+    throw new ValidationError('Invalid controller settings');
+  let key: string;
+  try {
+    key = validateDeviceKey(value.key);
+  } catch {
+    throw new ValidationError('Invalid controller settings');
+  }
+  const settings: Record<string, unknown> = { key };
+  if (value.revision !== undefined) settings.revision = validateRevision(value.revision);
+  if ('functionKey' in value) {
+    const { functionKey } = value;
+    if (
+      functionKey !== null &&
+      (typeof functionKey !== 'string' || functionKey.length === 0 || functionKey.length > 64)
+    ) {
+      throw new ValidationError('Invalid function key');
+    }
+    settings.functionKey = functionKey;
+  }
+  if ('feedback' in value) {
+    const { feedback } = value;
+    if (
+      feedback !== null &&
+      (!isRecord(feedback) ||
+        Object.entries(feedback).some(
+          ([name, on]) => !feedbackSwitches.includes(name) || typeof on !== 'boolean',
+        ))
+    ) {
+      throw new ValidationError('Invalid feedback switches');
+    }
+    settings.feedback = feedback;
+  }
+  if ('panic' in value) {
+    const { panic } = value;
+    if (
+      panic !== null &&
+      (!isRecord(panic) ||
+        !Array.isArray(panic.buttons) ||
+        !panic.buttons.every((button) => typeof button === 'string') ||
+        !isWholeNumber(panic.holdMs) ||
+        panic.holdMs < 0)
+    ) {
+      throw new ValidationError('Invalid emergency combo');
+    }
+    settings.panic = panic === null ? null : { buttons: panic.buttons, holdMs: panic.holdMs };
+  }
+  return settings;
+}
+
+function padList(reply: unknown): { revision: string; legacy: Record<string, unknown>; pads: unknown[] } {
+  if (
+    !isRecord(reply) ||
+    typeof reply.revision !== 'string' ||
+    !isRecord(reply.legacy) ||
+    !Array.isArray(reply.pads)
+  ) {
+    badReply();
+  }
+  const legacy = reply.legacy;
+  if (!['any', 'functionKey', 'feedback', 'panic'].every((mark) => typeof legacy[mark] === 'boolean'))
+    badReply();
+  if (!reply.pads.every((pad) => isRecord(pad) && typeof pad.key === 'string' && pad.key !== '')) badReply();
+  return { revision: reply.revision, legacy, pads: reply.pads };
+}
+
+export function padHandlers(call: DaemonCall): HandlerTable {
+  return {
+    padsList: {
+      count: 0,
+      run: async () => padList(await ask(call, 'pads.list', {}, 'Controllers not read')),
+    },
+    padsSet: {
+      count: 1,
+      run: async (params) => {
+        const reply = await ask(call, 'pads.set', padSettings(params), 'Controller settings not saved');
+        if (!isRecord(reply) || typeof reply.revision !== 'string' || !isRecord(reply.pad)) badReply();
+        return { revision: reply.revision, pad: reply.pad };
+      },
+    },
+    padsMigrate: {
+      count: 0,
+      run: async () => {
+        const reply = await ask(call, 'pads.migrate', {}, 'Controller settings not moved');
+        if (!isRecord(reply) || typeof reply.changed !== 'boolean') badReply();
+        return { ...padList(reply), changed: reply.changed };
+      },
+    },
+  };
+}
+
+export function joyCon2Handlers(up: (on: boolean) => void): HandlerTable {
+  const pairing = unavailable('Joy-Con 2 pairing is not available in this build', {
+    joyCon2Status: 0,
+    joyCon2Pair: 0,
+    joyCon2CancelPair: 0,
+  });
+  return {
+    ...pairing,
+    joyCon2Watch: {
+      count: 1,
+      run: (on) => {
+        up(validateToggle(on));
+      },
+    },
+    joyCon2Forget: {
+      count: 1,
+      run: (serial) => {
+        validateJoyCon2Serial(serial);
+        throw new RequestFailure('Joy-Con 2 pairing is not available in this build');
+      },
+    },
+  };
+}
+
+export function updateHandlersUnavailable(): HandlerTable {
+  return unavailable('Updates are not available in this build', {
+    updateGet: 0,
+    updateCheck: 0,
+    updateDownload: 0,
+    updateInstall: 0,
+    updateDismiss: 1,
+    updateAuto: 1,
+    updateManualDownload: 0,
+  });
+}
+
+const LOCAL_EXE = /\.exe$/i;
+
+/** A local program path: absolute, not a network share, ending in ".exe". */
+export function isLocalExe(path: unknown): path is string {
+  return (
+    typeof path === 'string' &&
+    path.length <= 4096 &&
+    !path.includes('\0') &&
+    LOCAL_EXE.test(path) &&
+    !/^[\\/]{2}/.test(path) &&
+    (isAbsolute(path) || /^[a-zA-Z]:[\\/]/.test(path))
+  );
+}
+
+/** No thumbnail or file-icon source exists on this platform, so every icon is the empty text. */
+export function appIconHandlers(): HandlerTable {
+  return {
+    appIcon: {
+      count: 1,
+      run: (path) => {
+        if (!isLocalExe(path)) throw new ValidationError('Invalid app path');
+        return '';
+      },
+    },
+  };
+}
+
+export function installedAppHandlers(dialogs: FileDialogs): HandlerTable {
+  return {
+    ...unavailable('The installed-program scan is not available in this build', { appsInstalled: 0 }),
+    appBrowse: {
+      count: 0,
+      run: async () => {
+        const path = await dialogs.chooseExe();
+        if (path === undefined) return null;
+        if (!isLocalExe(path)) {
+          throw new RequestFailure('Choose an .exe file on a local drive', { data: { reason: 'path' } });
+        }
+        return { exe: basename(path.replaceAll('\\', '/')), path };
+      },
+    },
+  };
+}
+
+export function appPathHandlers(): HandlerTable {
+  return {
+    appPath: {
+      count: 1,
+      run: (exe) => {
+        validateExeName(exe);
+        throw new RequestFailure('Program path lookup is not available in this build');
+      },
+    },
+  };
+}
+
+export function archiveHandlers(): HandlerTable {
+  return unavailable('Profile archives are not available in this build', {
+    profileExport: 2,
+    profileImport: 1,
+  });
+}
+
+export function macroHandlers(call: DaemonCall): HandlerTable {
+  return {
+    macrosList: {
+      count: 0,
+      run: async () => {
+        const pending = call('macros.list', {});
+        if (!pending) throw new RequestFailure(daemonNotConnected);
+        const reply = await pending;
+        if (!isRecord(reply)) badReply();
+        return reply;
+      },
+    },
+    ...unavailable('The script library is not available in this build', {
+      macroCreate: 1,
+      macroImport: 1,
+      macroRename: 2,
+      macroDelete: 1,
+      scriptDetach: 1,
+      macroEdit: 1,
+      scriptEdit: 1,
+    }),
+  };
+}
+
+/** The overlay's preferences in force; a page push keeps its valid fields and ignores the rest. */
+export class LeastOverlayPreferences {
+  private current: OverlayPrefs = { ...defaultOverlayPrefs };
+
+  constructor(private readonly apply: (prefs: OverlayPrefs) => void = () => {}) {}
+
+  get value(): OverlayPrefs {
+    return { ...this.current };
+  }
+
+  push(raw: unknown): void {
+    if (!isRecord(raw)) return;
+    const language: Language | undefined =
+      raw.language === 'zh-CN' || raw.language === 'en' ? raw.language : undefined;
+    this.current = { ...this.current, ...validOverlayChange(raw), ...(language ? { language } : {}) };
+    try {
+      this.apply(this.value);
+    } catch (error) {
+      console.error('keyloom: overlay preferences not applied', error);
+    }
+  }
+}

@@ -1,0 +1,35 @@
+// The failure of a page request: a message, and a numeric code and data where the page needs them.
+
+export class RequestFailure extends Error {
+  readonly code?: number;
+  readonly data?: unknown;
+
+  constructor(message: string, detail: { code?: number; data?: unknown } = {}) {
+    super(message);
+    this.name = 'RequestFailure';
+    if (detail.code !== undefined) this.code = detail.code;
+    if (detail.data !== undefined) this.data = detail.data;
+  }
+}
+
+export const daemonNotConnected = 'Daemon is not connected';
+export const invalidDaemonResponse = 'Invalid daemon response';
+
+/** The numeric code of a failure, when it has one. */
+export function numericCode(error: unknown): number | undefined {
+  const code = (error as { code?: unknown } | null | undefined)?.code;
+  return typeof code === 'number' ? code : undefined;
+}
+
+/** Rewords a failure, keeping only its numeric code. */
+export function reworded(message: string, error: unknown): RequestFailure {
+  return new RequestFailure(message, { code: numericCode(error) });
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function isWholeNumber(value: unknown): value is number {
+  return Number.isSafeInteger(value);
+}

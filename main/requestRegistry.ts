@@ -1,0 +1,353 @@
+// The main process's one door for the main window's page: every named request is checked for its
+// caller and its argument count, then answered raw or wrapped in a `UIResult`.
+import type { ConnectionState, UIError, UIResult } from '../bridge/contract';
+import type { DesktopHost, HostWindow, RequestCaller } from './host/desktopHost';
+import {
+  appIconHandlers,
+  appPathHandlers,
+  archiveHandlers,
+  deviceHandlers,
+  installedAppHandlers,
+  joyCon2Handlers,
+  LeastOverlayPreferences,
+  LeastRawWatch,
+  macroHandlers,
+  padHandlers,
+  updateHandlersUnavailable,
+} from './desktopServiceHandlers';
+import { LanguageFile, languageHandlers } from './languageFile';
+import {
+  backupShower,
+  configRepairHandlers,
+  exportCheatSheet,
+  fileDialogs,
+  libraryHandlers,
+} from './libraryRequests';
+import { daemonNotConnected, isRecord, RequestFailure } from './requestFailure';
+import { startupHandlers } from './startupRequests';
+import {
+  validateConfigText,
+  validateConfigWrite,
+  validateControl,
+  validateDevice,
+  validateProfileID,
+  validateToggle,
+} from './validators';
+
+export const CHANNEL_PREFIX = 'keyloom:';
+export const EVENT_ACK_CHANNEL = 'keyloom:eventAck';
+export const untrustedCaller = 'Untrusted UI caller';
+export const invalidArguments = 'Invalid UI arguments';
+
+/**
+ * How the main process reaches the service: the pending reply of a method, or nothing at all while
+ * no daemon manager exists. Parameters left out reach the service as an empty object.
+ */
+export type DaemonCall = (method: string, params?: unknown) => Promise<unknown> | undefined;
+
+export interface HandlerEntry {
+  /** The exact number of arguments, absent ones included. */
+  count: number;
+  run: (...args: unknown[]) => unknown;
+}
+
+export type HandlerTable = Record<string, HandlerEntry>;
+
+/** What the registry needs of the daemon manager. */
+export interface DaemonManagerLike {
+  readonly state: ConnectionState;
+  connect(): Promise<void>;
+  call(method: string, params?: unknown): Promise<unknown>;
+}
+
+export interface KeyboardCaptureLike {
+  start(): Promise<number>;
+  stopSession(id: number): void;
+}
+
+export interface PadCaptureLike {
+  start(stays: boolean): unknown;
+  stop(): unknown;
+}
+
+/** The tables that the areas of the main process contribute; the registry's own least forms stand in for the rest. */
+export interface ContributedTables {
+  startFailureHandlers?: HandlerTable;
+  deviceHandlers?: HandlerTable;
+  padHandlers?: HandlerTable;
+  joyCon2Handlers?: HandlerTable;
+  updateHandlers?: HandlerTable;
+  appIconHandlers?: HandlerTable;
+  installedAppHandlers?: HandlerTable;
+  appPathHandlers?: HandlerTable;
+  archiveHandlers?: HandlerTable;
+  macroHandlers?: HandlerTable;
+}
+
+export interface RegistryContext {
+  host: DesktopHost;
+  mainWindow: () => HostWindow | undefined;
+  /** "keyloom://app/index.html", or the development server's page address in its normalised form. */
+  trustedAddress: string;
+  manager: () => DaemonManagerLike | undefined;
+  /** The event buffer's acknowledgement of a batch id. */
+  acknowledge: (id: unknown) => void;
+  /** The companion's data folder, where the language file lives. */
+  userData: string;
+  /** The service's data folder, where config backups lie. */
+  dataDir: string;
+  packagedTest: boolean;
+  capture?: KeyboardCaptureLike;
+  padCapture?: PadCaptureLike;
+  /** The close guard's release: the page has finished its saves. */
+  releaseClose?: () => void;
+  overlayPrefs?: { push(raw: unknown): void };
+  /** The topic subscription's switches of "input.raw" and "joycon2.changed". */
+  rawUp?: (on: boolean) => void;
+  joyCon2Up?: (on: boolean) => void;
+  tables?: ContributedTables;
+}
+
+function uiError(error: unknown): UIError {
+  const failure = (typeof error === 'object' && error !== null ? error : {}) as Record<string, unknown>;
+  const message =
+    typeof failure.message === 'string' && failure.message !== '' ? failure.message : 'Request failed';
+  const record: UIError = { message };
+  if (typeof failure.code === 'number') record.code = failure.code;
+  if ('data' in failure && failure.data !== undefined) record.data = failure.data;
+  return record;
+}
+
+/** Runs an action and answers its outcome as a record; never fails itself. */
+export async function uiResult(run: () => unknown): Promise<UIResult> {
+  try {
+    return { ok: true, value: await run() };
+  } catch (error) {
+    return { ok: false, error: uiError(error) };
+  }
+}
+
+/** The main window's top frame, at the trusted address unless `anyAddress`. */
+export function isTrustedCaller(
+  caller: RequestCaller,
+  window: HostWindow | undefined,
+  trustedAddress: string,
+  anyAddress = false,
+): boolean {
+  return (
+    window !== undefined &&
+    !window.isDestroyed() &&
+    caller.window === window &&
+    caller.isTopFrame &&
+    (anyAddress || caller.frameUrl === trustedAddress)
+  );
+}
+
+/** Normalises a development server's page address the way a standard address parser writes it. */
+export function normaliseAddress(address: string): string {
+  return new URL(address).href;
+}
+
+export interface RegisteredRequests {
+  raw: HandlerTable;
+  wrapped: HandlerTable;
+  /** Resets what the registry's least services hold when the page goes (the raw watch). */
+  resetRawWatch(): void;
+  overlayPrefs: { push(raw: unknown): void };
+}
+
+function missing(what: string): never {
+  throw new RequestFailure(`${what} is not available in this build`);
+}
+
+function merge(into: HandlerTable, table: HandlerTable): void {
+  for (const [name, entry] of Object.entries(table)) {
+    if (name in into) throw new Error(`Request "${name}" is registered twice`);
+    into[name] = entry;
+  }
+}
+
+/** Registers the event acknowledgement and every named request on the host. */
+export function registerHandlers(context: RegistryContext): RegisteredRequests {
+  const { host, mainWindow, trustedAddress, manager } = context;
+
+  const call: DaemonCall = (method, params) => manager()?.call(method, params ?? {});
+  const ask = (method: string, params: unknown = {}) => {
+    const pending = call(method, params);
+    if (!pending) throw new RequestFailure(daemonNotConnected);
+    return pending;
+  };
+  const forward = (method: string): HandlerEntry => ({ count: 0, run: () => call(method, {}) });
+
+  const raw: HandlerTable = {
+    connection: { count: 0, run: () => manager()?.state ?? { phase: 'connecting' } },
+    reconnect: {
+      count: 0,
+      run: async () => {
+        await manager()?.connect();
+      },
+    },
+    configPut: {
+      count: 2,
+      run: (text, revision) =>
+        manager() ? call('config.put', validateConfigWrite(text, revision)) : undefined,
+    },
+    setOutput: {
+      count: 1,
+      run: (enabled) => (manager() ? call('ui.setOutput', { enabled: validateToggle(enabled) }) : undefined),
+    },
+    status: forward('status.get'),
+    devices: forward('devices.list'),
+    pause: forward('engine.pause'),
+    resume: forward('engine.resume'),
+    releaseAll: forward('engine.releaseAll'),
+    configGet: forward('config.get'),
+    scriptStatus: forward('script.status'),
+    scriptReload: forward('script.reload'),
+    scriptLogs: forward('script.logs'),
+  };
+
+  const dialogs = fileDialogs(host, mainWindow);
+  const overlayPrefs = context.overlayPrefs ?? new LeastOverlayPreferences();
+  const rawWatch = new LeastRawWatch(call, context.rawUp ?? (() => {}));
+
+  const wrapped: HandlerTable = {
+    profilesList: { count: 0, run: () => ask('profiles.list') },
+    profileGet: { count: 1, run: (id) => ask('profiles.get', { id: validateProfileID(id) }) },
+    profileResolve: { count: 1, run: (id) => ask('profiles.resolve', { id: validateProfileID(id) }) },
+    profilePut: {
+      count: 3,
+      run: (id, text, revision) => {
+        const checkedId = validateProfileID(id);
+        return ask('profiles.put', { id: checkedId, ...validateConfigWrite(text, revision) });
+      },
+    },
+    profileValidate: {
+      count: 1,
+      run: (text) => ask('profiles.validate', { text: validateConfigText(text) }),
+    },
+    profileExplain: {
+      count: 2,
+      run: (control, id) => {
+        const params: Record<string, string> = { control: validateControl(control) };
+        if (id !== undefined) params.id = validateProfileID(id);
+        return ask('profiles.explain', params);
+      },
+    },
+    scriptDescribe: {
+      count: 1,
+      run: (id) => ask('script.describe', id === undefined ? {} : { id: validateProfileID(id) }),
+    },
+    scriptRegistrations: {
+      count: 1,
+      run: (device) => ask('script.registrations', { device: validateDevice(device) }),
+    },
+    overlayPrefs: {
+      count: 1,
+      run: (prefs) => {
+        overlayPrefs.push(prefs);
+      },
+    },
+    captureStart: {
+      count: 0,
+      run: () => (context.capture ? context.capture.start() : missing('Keyboard capture')),
+    },
+    captureStop: {
+      count: 1,
+      run: (session) => {
+        if (typeof session !== 'number') throw new RequestFailure('Invalid capture session');
+        if (!context.capture) missing('Keyboard capture');
+        context.capture.stopSession(session);
+      },
+    },
+    padCaptureStart: {
+      count: 1,
+      run: async (stays) => {
+        if (!context.padCapture) missing('Controller capture');
+        await context.padCapture.start(stays === true);
+      },
+    },
+    padCaptureStop: {
+      count: 0,
+      run: async () => {
+        if (!context.padCapture) missing('Controller capture');
+        await context.padCapture.stop();
+      },
+    },
+    readyToClose: {
+      count: 0,
+      run: () => {
+        if (!context.releaseClose) missing('The close guard');
+        context.releaseClose();
+      },
+    },
+    export: { count: 2, run: (format, content) => exportCheatSheet(host, mainWindow, format, content) },
+  };
+
+  const tables = context.tables ?? {};
+  const contributed: HandlerTable[] = [
+    libraryHandlers(call),
+    configRepairHandlers(call, backupShower(host, context.dataDir)),
+    tables.startFailureHandlers ?? startFailureHandlers(manager),
+    startupHandlers(call, context.packagedTest),
+    languageHandlers(LanguageFile.inFolder(context.userData)),
+    tables.deviceHandlers ?? deviceHandlers(call, rawWatch),
+    tables.padHandlers ?? padHandlers(call),
+    tables.joyCon2Handlers ?? joyCon2Handlers(context.joyCon2Up ?? (() => {})),
+    tables.updateHandlers ?? updateHandlersUnavailable(),
+    tables.appIconHandlers ?? appIconHandlers(),
+    tables.installedAppHandlers ?? installedAppHandlers(dialogs),
+    tables.appPathHandlers ?? appPathHandlers(),
+    tables.archiveHandlers ?? archiveHandlers(),
+    tables.macroHandlers ?? macroHandlers(call),
+  ];
+  for (const table of contributed) merge(wrapped, table);
+  const all: HandlerTable = {};
+  merge(all, raw);
+  merge(all, wrapped);
+
+  for (const [name, entry] of Object.entries(all)) {
+    const isWrapped = name in wrapped;
+    host.handle(CHANNEL_PREFIX + name, (caller, args) => {
+      if (!isTrustedCaller(caller, mainWindow(), trustedAddress)) throw new RequestFailure(untrustedCaller);
+      if (args.length !== entry.count) throw new RequestFailure(invalidArguments);
+      return isWrapped ? uiResult(() => entry.run(...args)) : entry.run(...args);
+    });
+  }
+
+  host.onMessage(EVENT_ACK_CHANNEL, (caller, args) => {
+    if (isTrustedCaller(caller, mainWindow(), trustedAddress, true)) context.acknowledge(args[0]);
+  });
+
+  return { raw, wrapped, resetRawWatch: () => rawWatch.reset(), overlayPrefs };
+}
+
+/**
+ * The start-failure page's requests in their least form: each needs a current start failure; the
+ * retry is the manager's connect. Opening the start folder and quitting belong to the lifecycle,
+ * which contributes the full table.
+ */
+function startFailureHandlers(manager: () => DaemonManagerLike | undefined): HandlerTable {
+  const currentFailure = () => {
+    const state = manager()?.state;
+    if (!state || !isRecord(state.failure) || (state.phase !== 'failed' && state.phase !== 'connecting')) {
+      throw new RequestFailure('The mapping service did not fail to start');
+    }
+    return state.failure;
+  };
+  const notHere = (what: string) => () => {
+    currentFailure();
+    throw new RequestFailure(`${what} is not available in this build`);
+  };
+  return {
+    startFolder: { count: 0, run: notHere('Opening the start folder') },
+    startRetry: {
+      count: 0,
+      run: async () => {
+        currentFailure();
+        await manager()?.connect();
+      },
+    },
+    quit: { count: 0, run: notHere('Quitting from the start-failure page') },
+  };
+}
