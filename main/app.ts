@@ -21,7 +21,7 @@ import { EVENT_BATCH_CHANNEL, EventBuffer, bindEventDelivery, routeDaemonEvents 
 import { registerRenderer } from './appScheme';
 import type { DesktopHost, HostWindow } from './host/desktopHost';
 import { HudSubscription } from './hudSubscription';
-import { CAPTURE_CHANNEL, NativeCapture, type CaptureChild } from './keyboardCapture';
+import { CAPTURE_CHANNEL, NativeCapture, captureToolStarter, type CaptureChild } from './keyboardCapture';
 import { startOverlay, type OverlayController } from './overlay/overlayController';
 import { RequestFailure } from './requestFailure';
 import { normaliseAddress, registerHandlers, type RegisteredRequests } from './requestRegistry';
@@ -133,7 +133,7 @@ export class Companion {
         return window !== undefined && window.isFocused() && this.#manager?.state.phase === 'connected';
       },
       notify: (event: CaptureEvent) => this.#send(CAPTURE_CHANNEL, event),
-      ...(options.startCaptureTool ? { startTool: options.startCaptureTool } : {}),
+      startTool: options.startCaptureTool ?? captureToolStarter(this.#runtime),
     });
     this.buffer = new EventBuffer({ send: (batch: EventBatch) => this.#send(EVENT_BATCH_CHANNEL, batch) });
     this.subscription = new HudSubscription((method, params) =>

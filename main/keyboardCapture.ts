@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import { StringDecoder } from 'node:string_decoder';
 import type { Readable, Writable } from 'node:stream';
 import type { CaptureEvent } from '../bridge/contract';
-import { keyboardCaptureCommand, runtimeOptions } from './runtimeOptions';
+import { keyboardCaptureCommand, runtimeOptions, type RuntimeOptions } from './runtimeOptions';
 
 export const CAPTURE_CHANNEL = 'keyloom:keyboardCapture';
 export const FIRST_EVENT_MS = 2000;
@@ -36,10 +36,15 @@ export interface NativeCaptureOptions {
   notify: (event: CaptureEvent) => void;
 }
 
-/** The tool as the runtime options say, with the companion's process id. */
-export function startCaptureTool(): CaptureChild {
-  const command = keyboardCaptureCommand(runtimeOptions(), process.pid);
-  return spawn(command.program, command.args, command.options) as CaptureChild;
+/** Starts the tool as the runtime options of the moment say, with the companion's process id. */
+export function captureToolStarter(
+  runtime: () => RuntimeOptions = () => runtimeOptions(),
+  uiPid: number = process.pid,
+): () => CaptureChild {
+  return () => {
+    const command = keyboardCaptureCommand(runtime(), uiPid);
+    return spawn(command.program, command.args, command.options) as CaptureChild;
+  };
 }
 
 interface Session {
@@ -82,7 +87,7 @@ export class NativeCapture {
 
   constructor(options: NativeCaptureOptions) {
     this.#allowed = options.allowed;
-    this.#startTool = options.startTool ?? startCaptureTool;
+    this.#startTool = options.startTool ?? captureToolStarter();
     this.#notify = options.notify;
   }
 
