@@ -406,6 +406,21 @@ describe('stableStringify', () => {
     expect(stableStringify([undefined, 'x'])).toBe('[null,"x"]');
   });
 
+  it.each([
+    ['quotes and backslashes', 'say "hi" \\ there'],
+    ['control characters', 'tab\there\nline\u0000'],
+    ['a lone surrogate', 'x\uD800y'],
+    ['a surrogate pair and line separators', '😀\u2028\u2029'],
+  ])('quotes %s as JSON does', (_, text) => {
+    expect(stableStringify({ [text]: [text] })).toBe(JSON.stringify({ [text]: [text] }));
+  });
+
+  it('writes numbers as JSON does', () => {
+    expect(stableStringify([0, -0, 1.5, 1e21, 5e-7, NaN, Infinity])).toBe(
+      JSON.stringify([0, -0, 1.5, 1e21, 5e-7, NaN, Infinity]),
+    );
+  });
+
   it('gives a marker no JSON value gives for no value', () => {
     expect(stableStringify(undefined)).toBe(NO_VALUE_TEXT);
     expect(stableStringify('\u0000none')).not.toBe(NO_VALUE_TEXT);

@@ -469,26 +469,44 @@ export function savedText(profile: ProfileDocument, parent?: ResolvedParent | nu
 /** What `stableStringify` gives for no value at all; no JSON text looks like it. */
 export const NO_VALUE_TEXT = '\u0000none';
 
+// JSON.stringify quoting, skipped for the common text that needs no escape (this runs on every edit).
+function quoted(text: string): string {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x20 || code === 0x22 || code === 0x5c || (code >= 0xd800 && code <= 0xdfff)) {
+      return JSON.stringify(text);
+    }
+  }
+  return `"${text}"`;
+}
+
 function stableText(value: unknown): string | undefined {
-  if (value === null) return 'null';
   switch (typeof value) {
     case 'string':
+      return quoted(value);
     case 'number':
+      return Number.isFinite(value) ? String(value) : 'null';
     case 'boolean':
-      return JSON.stringify(value);
+      return value ? 'true' : 'false';
     case 'object':
       break;
     default:
       return undefined;
   }
-  if (Array.isArray(value)) return `[${value.map((item) => stableText(item) ?? 'null').join(',')}]`;
-  const record = value as Record<string, unknown>;
-  const parts: string[] = [];
-  for (const member of Object.keys(record).sort()) {
-    const text = stableText(record[member]);
-    if (text !== undefined) parts.push(`${JSON.stringify(member)}:${text}`);
+  if (value === null) return 'null';
+  if (Array.isArray(value)) {
+    let out = '[';
+    for (let i = 0; i < value.length; i++) out += (i > 0 ? ',' : '') + (stableText(value[i]) ?? 'null');
+    return `${out}]`;
   }
-  return `{${parts.join(',')}}`;
+  const record = value as Record<string, unknown>;
+  const members = Object.keys(record).sort();
+  let out = '{';
+  for (const member of members) {
+    const text = stableText(record[member]);
+    if (text !== undefined) out += `${out.length > 1 ? ',' : ''}${quoted(member)}:${text}`;
+  }
+  return `${out}}`;
 }
 
 /** Compact JSON with every object's members in code-unit order: equal texts mean equal values. */
