@@ -2,6 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ConnectionState } from '../bridge/contract';
+import { requestNames } from '../bridge/mainBridge';
 import { DaemonError } from './bridgeClient';
 import { createMemoryHost, type MemoryHost, type MemoryWindow } from './host/memoryHost';
 import type { RequestCaller } from './host/desktopHost';
@@ -248,6 +249,10 @@ describe('answers', () => {
     });
     expect(Object.keys(registered.raw)).toHaveLength(13);
     expect(Object.keys(registered.wrapped)).toHaveLength(64);
+    // every request the page's bridge sends has an entry, and no entry lacks a member
+    expect([...Object.keys(registered.raw), ...Object.keys(registered.wrapped)].sort()).toEqual(
+      [...requestNames].sort(),
+    );
   });
 });
 
