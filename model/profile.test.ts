@@ -273,15 +273,15 @@ describe('savedForm', () => {
     expect(saved.schemaVersion).toBe(1);
   });
 
-  it('drops every binding of guide, holding actions or not, in every key set', () => {
+  it('drops every binding of guide, holding actions or not, in every key set, and no other control', () => {
     const guide = { press: keys('A') };
     const doc = profile({
-      layers: { base: { guide, a: guide }, fn: { guide: 'odd' as never } },
+      layers: { base: { guide, a: guide, Guide: guide, home: guide }, fn: { guide: 'odd' as never } },
       common: { guide: {} },
       functionSet: { guide, b: guide },
     });
     const saved = savedForm(doc);
-    expect(saved.layers).toEqual({ base: { a: guide }, fn: {} });
+    expect(saved.layers).toEqual({ base: { a: guide, Guide: guide, home: guide }, fn: {} });
     expect(saved.common).toEqual({});
     expect(saved.functionSet).toEqual({ b: guide });
   });

@@ -133,6 +133,7 @@ describe('names', () => {
     expect(copyName(long, 'en', [{ id: 'c', name: copy }])).toBe(`${copy} 2`);
     expect(copyName('Racing', 'zh-CN', library)).toBe('Racing 副本');
     expect(copyName('Racing  ', 'en', [])).toBe('Racing copy');
+    expect(copyName('😀'.repeat(64), 'zh-CN', [])).toBe(`${'😀'.repeat(58)} 副本`);
   });
 });
 

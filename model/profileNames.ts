@@ -132,7 +132,7 @@ export function uniqueName(base: string, profiles: readonly ProfileEntry[]): str
 export function copyName(name: string, language: Language, profiles: readonly ProfileEntry[]): string {
   const suffix = language === 'en' ? ' copy' : ' 副本';
   const room = MAX_PROFILE_NAME - codePoints(suffix).length - 3;
-  return uniqueName(cut(name.trim(), room) + suffix, profiles);
+  return uniqueName(cut(name, room) + suffix, profiles);
 }
 
 export function blankProfileText(name: string): string {
