@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import type { KeyloomApi } from '../bridge/contract';
 import { createEditorStore, MERGE_IDLE_MS, UNCONFIRMED_LIMIT } from './editorStore';
 import type { EditorApi, EditorContext, EditorStore, EditorStoreState } from './editorStore';
 import { savedText } from './profile';
@@ -198,6 +199,11 @@ afterEach(() => {
 });
 
 describe('loading', () => {
+  it('takes the page bridge object as its request layer', () => {
+    expectTypeOf<KeyloomApi>().toExtend<EditorApi>();
+    expectTypeOf<{ getProfile: (id: number) => Promise<unknown> }>().not.toExtend<EditorApi>();
+  });
+
   it('takes the stored profile as the draft and loads the side information', async () => {
     const { api, state } = await loadedStore(profile('Mine', {}, { defaultLayer: 'base' }));
     expect(api.log()).toEqual(['get p']);
