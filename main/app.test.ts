@@ -77,6 +77,7 @@ async function launch(options: { firstState?: ConnectionState; lockHeldElsewhere
     host,
     runtime: () => runtimeOptions({ env, simulatorBin: path.join(folder, 'bin') }),
     pagesFolder: path.join(folder, 'dist'),
+    bridgeScript: '',
     createManager: async (sink, onChange) => {
       manager = new ScriptedManager(sink, onChange);
       if (options.firstState) manager.next.push(options.firstState);
@@ -251,6 +252,7 @@ describe('closing', () => {
           simulatorBin: folder,
         }),
       pagesFolder: folder,
+      bridgeScript: '',
       createManager: async (sink, onChange) => new ScriptedManager(sink, onChange),
     });
     await companion.start();
@@ -338,6 +340,7 @@ describe('a page that died', () => {
           simulatorBin: folder,
         }),
       pagesFolder: folder,
+      bridgeScript: '',
       createManager: async (sink, onChange) => {
         manager = new ScriptedManager(sink, onChange);
         return manager;

@@ -19,6 +19,7 @@ import {
 import { createDaemonManager } from './daemonManager';
 import { EVENT_BATCH_CHANNEL, EventBuffer, bindEventDelivery, routeDaemonEvents } from './eventBuffer';
 import { registerRenderer } from './appScheme';
+import { mainBridgeScript } from './host/bridgeScripts';
 import type { DesktopHost, HostWindow } from './host/desktopHost';
 import { HudSubscription } from './hudSubscription';
 import { CAPTURE_CHANNEL, NativeCapture, captureToolStarter, type CaptureChild } from './keyboardCapture';
@@ -63,7 +64,7 @@ export interface CompanionOptions {
   developmentServer?: string;
   /** The built pages served by the app scheme. */
   pagesFolder: string;
-  /** The page bridge run in the main window before any page script. */
+  /** The page bridge run in the main window before any page script; the bundled main bridge by default. */
   bridgeScript?: string;
   createManager?: ManagerFactory;
   startCaptureTool?: () => CaptureChild;
@@ -249,12 +250,8 @@ export class Companion {
       },
     });
 
-    const window = await host.createWindow({
-      title: 'keyloom',
-      ...MAIN_WINDOW,
-      show: false,
-      ...(this.#options.bridgeScript === undefined ? {} : { bridgeScript: this.#options.bridgeScript }),
-    });
+    const bridgeScript = this.#options.bridgeScript ?? (await mainBridgeScript());
+    const window = await host.createWindow({ title: 'keyloom', ...MAIN_WINDOW, show: false, bridgeScript });
     this.#window = window;
     this.#attachWindow(window);
     bindEventDelivery(window, this.buffer);
