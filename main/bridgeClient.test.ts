@@ -306,6 +306,17 @@ describe('ending', () => {
     expect(client.closed).toBe(true);
   });
 
+  it('fails calls still waiting for the ready frame when closed before it came', async () => {
+    const { child, client } = start();
+    const waiting = [client.call('a'), client.call('b')];
+    client.close();
+    for (const call of waiting) await expect(call).rejects.toThrow('Daemon bridge disconnected');
+    await expect(client.ready).rejects.toThrow('Daemon bridge disconnected');
+    child.frame({ ready: true, pid: 5, protocol: 1 });
+    expect(client.authenticated).toBe(false);
+    expect(child.written).toEqual([]);
+  });
+
   it('fails at once when the process and its streams have closed', async () => {
     const { child, client } = await connected();
     child.emit('close', 1, null);
