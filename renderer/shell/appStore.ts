@@ -1,0 +1,382 @@
+// The main window's one store: what the page knows of the service and its own preferences. Every
+// answer is applied only while the connection epoch it was asked in is current and no later load of
+// the same kind has started, so late answers never overwrite newer ones.
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { ConnectionState, KeyloomApi, SavedLanguage } from '../../bridge/contract';
+import { isDefaultProfile } from '../../model/profileNames';
+import { createEventReducer } from './eventReducer';
+import { createLibraryQueue } from './libraryQueue';
+import {
+  createStoreActions,
+  initialLanguage,
+  noteRecent,
+  savedLabelDisplay,
+  savedOnboarding,
+} from './storeActions';
+import { savedOverlaySettings } from '../../model/overlayPrefs';
+import {
+  chooseDevice,
+  configRepairFrom,
+  initialHolders,
+  message,
+  request,
+  Stale,
+  type StoreContext,
+} from './storeContext';
+import type { AppData, AppState, DaemonStatus, HeldConfig, PadList, RecentApp } from './storeState';
+
+export { activeProfileId, chooseDevice, message, Stale } from './storeContext';
+export type { AppState } from './storeState';
+
+export type AppStore = StoreApi<AppState>;
+
+export interface KeyloomStoreOptions {
+  savedLanguage: SavedLanguage | null;
+}
+
+export const RECENT_APPS_LIMIT = 12;
+
+function deviceKeys(status: DaemonStatus | null): string {
+  const devices = status && Array.isArray(status.devices) ? status.devices : [];
+  return devices.map((device) => `${device?.info?.id}:${device?.key}`).join('|');
+}
+
+export function createKeyloomStore(
+  api: KeyloomApi,
+  options: KeyloomStoreOptions = { savedLanguage: null },
+): AppStore {
+  const holders = initialHolders();
+  let ctx!: StoreContext;
+
+  const store = createStore<AppState>()((set, get) => {
+    const connected = () => get().connection.phase === 'connected';
+
+    const nextSave = () => ++holders.saveSequence;
+
+    const clearCaptureTimer = () => {
+      if (holders.captureTimer !== undefined) clearTimeout(holders.captureTimer);
+      holders.captureTimer = undefined;
+    };
+
+    const acknowledgedRepair = (status: DaemonStatus) => {
+      const repair = configRepairFrom(status.configRepair);
+      return repair && !holders.confirmedRepairs.has(repair.backup) ? repair : null;
+    };
+
+    const refresh = async (withConfig = false) => {
+      if (!connected()) return;
+      const epoch = holders.connectionEpoch;
+      const seq = ++holders.refreshSequence;
+      const configSeq = withConfig ? ++holders.configSequence : holders.configSequence;
+      if (withConfig) void loadStartup();
+      const [status, scripts, config] = await Promise.allSettled([
+        request(() => api.getStatus()),
+        request(() => api.getScriptStatus()),
+        withConfig ? request(() => api.getConfig()) : Promise.resolve(undefined),
+      ]);
+      if (holders.connectionEpoch !== epoch) return;
+      const changes: Partial<AppData> = {};
+      if (seq === holders.refreshSequence) {
+        if (status.status === 'fulfilled') {
+          const value = status.value as DaemonStatus;
+          changes.configRepair = acknowledgedRepair(value);
+          changes.status = value;
+          changes.selectedDevice = chooseDevice(value?.devices, get().selectedDevice);
+        } else changes.error = message(status.reason);
+        if (scripts.status === 'fulfilled')
+          changes.scripts = Array.isArray(scripts.value) ? (scripts.value as AppData['scripts']) : [];
+      }
+      if (withConfig && configSeq === holders.configSequence) {
+        if (config.status === 'fulfilled') {
+          changes.config = config.value as HeldConfig;
+          changes.configError = '';
+        } else {
+          changes.config = null;
+          changes.configError = message(config.reason);
+        }
+      }
+      if (Object.keys(changes).length > 0) set(changes);
+    };
+
+    const loadConfig = async (): Promise<HeldConfig> => {
+      const epoch = holders.connectionEpoch;
+      const seq = ++holders.configSequence;
+      let value: HeldConfig;
+      try {
+        value = (await request(() => api.getConfig())) as HeldConfig;
+      } catch (error) {
+        if (holders.connectionEpoch !== epoch) throw new Stale();
+        if (seq === holders.configSequence) set({ config: null, configError: message(error) });
+        throw error;
+      }
+      if (holders.connectionEpoch !== epoch) throw new Stale();
+      if (seq === holders.configSequence) set({ config: value, configError: '' });
+      return value;
+    };
+
+    const loadProfiles = async () => {
+      if (!connected()) return;
+      const epoch = holders.connectionEpoch;
+      const seq = ++holders.profilesSequence;
+      const current = () => holders.connectionEpoch === epoch && seq === holders.profilesSequence;
+      try {
+        const reply = await request(() => api.listProfiles());
+        if (!current()) return;
+        const profiles = Array.isArray(reply) ? (reply as AppData['profiles']) : [];
+        set({ profiles, profilesLoaded: true, profilesError: '' });
+        if (profiles.some((entry) => !isDefaultProfile(entry?.id))) ctx.markOnboarded();
+      } catch (error) {
+        if (current()) set({ profiles: [], profilesLoaded: true, profilesError: message(error) });
+      }
+    };
+
+    const loadPads = async () => {
+      if (!connected()) return;
+      const epoch = holders.connectionEpoch;
+      const seq = ++holders.padsSequence;
+      try {
+        const pads = (await request(() => api.listPads())) as PadList;
+        if (holders.connectionEpoch === epoch && seq === holders.padsSequence) set({ pads });
+      } catch {
+        // The held settings stay until a later load answers.
+      }
+    };
+
+    const loadStartup = async () => {
+      if (!connected()) return;
+      const epoch = holders.connectionEpoch;
+      const seq = ++holders.startupSequence;
+      let startup: AppData['startup'];
+      try {
+        startup = await request(() => api.getStartup());
+      } catch {
+        startup = null;
+      }
+      if (holders.connectionEpoch === epoch && seq === holders.startupSequence) set({ startup });
+    };
+
+    const loadRecentApps = async () => {
+      if (!connected()) return;
+      const epoch = holders.connectionEpoch;
+      const seq = ++holders.recentSequence;
+      const latest = () => holders.connectionEpoch === epoch && seq === holders.recentSequence;
+      holders.liveApps = [];
+      try {
+        const reply = await request(() => api.getRecentApps());
+        if (latest()) {
+          let recent = (Array.isArray(reply) ? (reply as RecentApp[]) : []).slice(0, RECENT_APPS_LIMIT);
+          for (const app of holders.liveApps ?? []) recent = noteRecent(recent, app);
+          set({ recentApps: recent });
+        }
+      } catch {
+        // The held list stays.
+      } finally {
+        if (latest()) holders.liveApps = null;
+      }
+    };
+
+    ctx = {
+      api,
+      holders,
+      get,
+      set: (partial) => set(partial),
+      connected,
+      nextSave,
+      clearCaptureTimer,
+      refresh,
+      loadConfig,
+      loadProfiles,
+      loadPads,
+      loadStartup,
+      loadRecentApps,
+      markOnboarded: () => actions.markOnboarded(),
+    };
+
+    const reducer = createEventReducer(ctx);
+    const queue = createLibraryQueue(ctx);
+    const actions = createStoreActions(ctx);
+
+    const connectionChanged = (connection: ConnectionState) => {
+      holders.connectionEpoch++;
+      holders.queue = Promise.resolve();
+      holders.queued = 0;
+      holders.configChangedDuringWrite = null;
+      holders.liveApps = null;
+      holders.pendingActivity = [];
+      clearCaptureTimer();
+      const previous = get().connection.phase;
+      const changes: Partial<AppData> = {
+        connection,
+        error: '',
+        capture: null,
+        captured: null,
+        librarySave: { state: 'idle', seq: nextSave() },
+      };
+      if (connection.phase !== 'connected') {
+        Object.assign(changes, {
+          status: null,
+          scripts: [],
+          inputs: {},
+          keyPreview: null,
+          selectedDevice: null,
+          config: null,
+          busy: false,
+          profiles: [],
+          profilesLoaded: false,
+          profilesError: '',
+          recentApps: [],
+          configRepair: null,
+          startup: null,
+          pads: null,
+        } satisfies Partial<AppData>);
+        set(changes);
+        return;
+      }
+      if (previous !== 'connected')
+        Object.assign(changes, {
+          logs: [],
+          activity: [],
+          inputs: {},
+          keyPreview: null,
+          dismissedConflicts: [],
+          activityPaused: false,
+          dropped: 0,
+        } satisfies Partial<AppData>);
+      set(changes);
+      void refresh(true);
+      void loadProfiles();
+    };
+
+    const start = () => {
+      const life = ++holders.lifetime;
+      const startEpoch = holders.connectionEpoch;
+      const alive = () => holders.lifetime === life;
+      const offConnection = api.onConnection((connection) => {
+        if (alive()) connectionChanged(connection);
+      });
+      const offEvent = api.onEvent((event) => {
+        if (alive()) reducer.eventReceived(event);
+      });
+      actions.pushOverlayPrefs();
+      actions.reconcileLanguage(options.savedLanguage);
+      const firstRead = (connection: ConnectionState) => {
+        if (alive() && holders.connectionEpoch === startEpoch) connectionChanged(connection);
+      };
+      request(() => api.getConnection()).then(firstRead, (error: unknown) =>
+        firstRead({ phase: 'disconnected', message: message(error) }),
+      );
+      let stopped = false;
+      return () => {
+        if (stopped) return;
+        stopped = true;
+        holders.lifetime++;
+        holders.connectionEpoch++;
+        clearCaptureTimer();
+        offConnection();
+        offEvent();
+      };
+    };
+
+    const reconnect = async () => {
+      connectionChanged({ phase: 'connecting' });
+      const epoch = holders.connectionEpoch;
+      try {
+        await request(() => api.reconnect());
+      } catch (error) {
+        if (holders.connectionEpoch === epoch)
+          connectionChanged({ phase: 'disconnected', message: message(error) });
+      }
+    };
+
+    const data: AppData = {
+      api,
+      connection: { phase: 'connecting' },
+      status: null,
+      scripts: [],
+      config: null,
+      configError: '',
+      inputs: {},
+      logs: [],
+      activity: [],
+      activityPaused: false,
+      keyPreview: null,
+      dropped: 0,
+      selectedDevice: null,
+      language: initialLanguage(options.savedLanguage),
+      labelDisplay: savedLabelDisplay(),
+      overlay: savedOverlaySettings(),
+      page: 'overview',
+      busy: false,
+      error: '',
+      profileChanges: 0,
+      dismissedConflicts: [],
+      profiles: [],
+      profilesLoaded: false,
+      profilesError: '',
+      recentApps: [],
+      capture: null,
+      captured: null,
+      librarySave: { state: 'idle', seq: 0 },
+      onboardingDone: savedOnboarding(),
+      configRepair: null,
+      startup: null,
+      pads: null,
+    };
+
+    return {
+      ...data,
+      start,
+      refresh: async () => {
+        await Promise.all([refresh(true), loadProfiles()]);
+      },
+      refreshRecentApps: loadRecentApps,
+      acknowledgeConfigRepair: actions.acknowledgeConfigRepair,
+      refreshStartup: loadStartup,
+      refreshPads: loadPads,
+      scheduleRefreshPads: actions.scheduleRefreshPads,
+      setPadSettings: queue.setPadSettings,
+      setStartup: actions.setStartup,
+      identifyDevice: actions.identifyDevice,
+      reconnect,
+      togglePause: actions.togglePause,
+      releaseAll: actions.releaseAll,
+      reloadScripts: actions.reloadScripts,
+      saveSettings: queue.saveSettings,
+      updateConfig: queue.updateConfig,
+      activateProfile: queue.activateProfile,
+      createProfile: queue.createProfile,
+      copyProfile: queue.copyProfile,
+      renameProfile: queue.renameProfile,
+      deleteProfile: queue.deleteProfile,
+      exportProfile: queue.exportProfile,
+      importProfile: queue.importProfile,
+      startCapture: actions.startCapture,
+      cancelCapture: actions.cancelCapture,
+      clearCaptured: actions.clearCaptured,
+      clearLibrarySave: actions.clearLibrarySave,
+      setLanguage: actions.setLanguage,
+      setLabelDisplay: actions.setLabelDisplay,
+      setOverlay: actions.setOverlay,
+      setPage: actions.setPage,
+      finishOnboarding: actions.finishOnboarding,
+      clearLogs: actions.clearLogs,
+      clearActivity: actions.clearActivity,
+      setActivityPaused: actions.setActivityPaused,
+      dismissError: actions.dismissError,
+      dismissConflict: actions.dismissConflict,
+    };
+  });
+
+  // The controller settings follow the connection, the configuration and the connected controllers.
+  store.subscribe((state, previous) => {
+    if (state.connection.phase !== 'connected') return;
+    const configMoved = state.config?.revision !== previous.config?.revision;
+    const devicesMoved =
+      state.status?.devices !== previous.status?.devices &&
+      deviceKeys(state.status) !== deviceKeys(previous.status);
+    if (state.connection !== previous.connection || configMoved || devicesMoved)
+      ctx.get().scheduleRefreshPads();
+  });
+
+  return store;
+}

@@ -1,0 +1,256 @@
+// Turns each service event into changes of the app store: live inputs, activity rows and key
+// previews, the kept log, script status, and reloads of what an event says has changed.
+import type { DaemonEvent } from '../../bridge/contract';
+import { appendActivity, decisionRow, unroutedRow, type ActivityRow } from './activity';
+import { chooseDevice, configRepairFrom, type StoreContext } from './storeContext';
+import { noteRecent } from './storeActions';
+import type {
+  Battery,
+  DaemonStatus,
+  DeviceEntry,
+  LogEntry,
+  PadInput,
+  RecentApp,
+  SlotEntry,
+} from './storeState';
+
+export const LOG_LIMIT = 256;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function listOf<T>(value: T[] | undefined): T[] {
+  return Array.isArray(value) ? value : [];
+}
+
+export function batteryOf(reading: Record<string, unknown>): Battery {
+  const battery: Battery = { state: reading.state as string };
+  if (reading.percent !== undefined) battery.percent = reading.percent as number;
+  return battery;
+}
+
+function sameBattery(a: Battery | undefined, b: Battery | undefined): boolean {
+  return a === b || (!!a && !!b && a.state === b.state && a.percent === b.percent);
+}
+
+export interface EventReducer {
+  eventReceived: (event: DaemonEvent) => void;
+  configChanged: (revision: string) => void;
+}
+
+export function createEventReducer(ctx: StoreContext): EventReducer {
+  const { holders, get, set } = ctx;
+
+  const refreshQuietly = () => void ctx.refresh(false);
+
+  const record = (row: ActivityRow | undefined) => {
+    if (!row || get().activityPaused) return;
+    holders.pendingActivity.push(row);
+    if (holders.pendingActivity.length > 1) return;
+    const epoch = holders.connectionEpoch;
+    queueMicrotask(() => {
+      if (holders.connectionEpoch !== epoch) return;
+      const rows = holders.pendingActivity;
+      holders.pendingActivity = [];
+      if (rows.length > 0) set({ activity: appendActivity(get().activity, rows) });
+    });
+  };
+
+  const pressed = (data: Record<string, unknown>) => {
+    const decision = data.decision;
+    if (!isRecord(decision) || decision.reason !== 'dispatch') return;
+    const { control, action } = decision;
+    if (typeof control !== 'string' || typeof action !== 'string' || action === '') return;
+    const slots = get().status?.slots;
+    const slot = Array.isArray(slots) ? slots.find((entry) => entry?.slot === data.slot) : undefined;
+    set({
+      keyPreview: { seq: ++holders.pressSequence, device: slot ? slot.device : null, control, action },
+    });
+  };
+
+  const configChanged = (revision: string) => {
+    if (revision !== '' && revision === get().config?.revision) return;
+    if (holders.queued > 0) {
+      holders.configChangedDuringWrite = revision;
+      return;
+    }
+    ctx.loadConfig().catch(() => {
+      // The load has already shown its failure in configError.
+    });
+  };
+
+  const input = (data: Record<string, unknown>) => {
+    const device = data.device;
+    if (typeof device !== 'number' || !Number.isInteger(device)) return;
+    const state = get();
+    switch (data.kind) {
+      case 'removed': {
+        const { [device]: _gone, ...inputs } = state.inputs;
+        const changes: Parameters<typeof set>[0] = { inputs };
+        if (state.status) {
+          const devices = listOf(state.status.devices).filter((entry) => entry?.info?.id !== device);
+          const slots = listOf(state.status.slots).filter((entry) => entry?.device !== device);
+          changes.status = { ...state.status, devices, slots };
+          changes.selectedDevice = chooseDevice(devices, state.selectedDevice);
+        }
+        set(changes);
+        refreshQuietly();
+        return;
+      }
+      case 'added':
+        refreshQuietly();
+        return;
+      case 'remapped': {
+        const { [device]: _gone, ...inputs } = state.inputs;
+        set({ inputs });
+        refreshQuietly();
+        return;
+      }
+    }
+    const control = data.control;
+    if (typeof control !== 'string' || control === '') return;
+    const old: PadInput = state.inputs[device] ?? { buttons: {}, axes: {} };
+    let next: PadInput;
+    if (data.kind === 'axis') {
+      if (typeof data.value !== 'number') return;
+      next = { buttons: old.buttons, axes: { ...old.axes, [control]: data.value } };
+    } else if (data.kind === 'down' || data.kind === 'up') {
+      next = { buttons: { ...old.buttons, [control]: data.kind === 'down' }, axes: old.axes };
+    } else return;
+    set({ inputs: { ...state.inputs, [device]: next } });
+  };
+
+  const engineState = (data: Record<string, unknown>) => {
+    const status = get().status;
+    if (!status) return;
+    const slots = (Array.isArray(data.slots) ? data.slots : []) as SlotEntry[];
+    const batteries = Array.isArray(data.batteries) ? data.batteries : undefined;
+    const devices = listOf(status.devices).map((entry): DeviceEntry => {
+      const id = entry?.info?.id;
+      const reading = batteries?.find((item) => isRecord(item) && item.device === id);
+      const battery = isRecord(reading) ? batteryOf(reading) : entry.battery;
+      if (entry.status === 'ignored' || entry.status === 'unmapped') {
+        if (sameBattery(battery, entry.battery)) return entry;
+        return { ...entry, battery };
+      }
+      const slot = slots.find((item) => isRecord(item) && item.device === id);
+      const next: DeviceEntry = {
+        ...entry,
+        slot: slot ? slot.slot : -1,
+        status: slot ? 'mapped' : 'waiting',
+      };
+      if (battery !== undefined) next.battery = battery;
+      return next;
+    });
+    const next: DaemonStatus = {
+      ...status,
+      paused: data.paused as boolean,
+      capturing: data.capturing as boolean,
+      suspended: data.suspended as string,
+      localDryRun: data.localDryRun !== undefined ? (data.localDryRun as boolean) : status.localDryRun,
+      sendToOwnWindow:
+        data.sendToOwnWindow !== undefined ? (data.sendToOwnWindow as boolean) : status.sendToOwnWindow,
+      slots,
+      devices,
+    };
+    set({ status: next });
+  };
+
+  const activity = (data: Record<string, unknown>) => {
+    switch (data.kind) {
+      case 'decision':
+        pressed(data);
+        record(decisionRow(data, ++holders.activitySequence, get().status, Date.now()));
+        return;
+      case 'unrouted':
+        record(unroutedRow(data, ++holders.activitySequence, get().status, Date.now()));
+        return;
+      case 'state':
+        engineState(data);
+        return;
+    }
+  };
+
+  const profileChanged = (data: Record<string, unknown>) => {
+    const revision = typeof data.revision === 'string' ? data.revision : '';
+    if (data.kind === 'config') configChanged(revision);
+    else if (data.kind === 'configRepaired') {
+      const repair = configRepairFrom(data);
+      if (repair && !holders.confirmedRepairs.has(repair.backup)) set({ configRepair: repair });
+      configChanged(revision);
+    } else {
+      set({ profileChanges: get().profileChanges + 1 });
+      void ctx.loadProfiles();
+    }
+    refreshQuietly();
+  };
+
+  const foreground = (data: unknown) => {
+    if (!isRecord(data) || data.own === true) return;
+    if (typeof data.exe !== 'string' || data.exe === '' || typeof data.path !== 'string') return;
+    const app: RecentApp = { exe: data.exe, path: data.path, elevated: data.elevated === true };
+    if (data.system === true) return;
+    holders.liveApps?.push(app);
+    const state = get();
+    const changes: Parameters<typeof set>[0] = { recentApps: noteRecent(state.recentApps, app) };
+    if (state.capture) {
+      ctx.clearCaptureTimer();
+      changes.capture = null;
+      changes.captured = { target: state.capture.target, app: { ...app, own: false } };
+    }
+    set(changes);
+  };
+
+  const log = (data: Record<string, unknown>) => {
+    if (typeof data.sequence !== 'number' || data.record === undefined) return;
+    const logs = get().logs;
+    if (logs.some((entry) => entry.sequence === data.sequence)) return;
+    const next = [...logs, data as LogEntry];
+    set({ logs: next.length > LOG_LIMIT ? next.slice(next.length - LOG_LIMIT) : next });
+  };
+
+  // Lost notifications may have hidden any change, so everything shown is read again.
+  const dropped = (data: Record<string, unknown>) => {
+    const n = typeof data.n === 'number' && Number.isFinite(data.n) ? data.n : 0;
+    set({
+      inputs: {},
+      keyPreview: null,
+      dropped: get().dropped + n,
+      profileChanges: get().profileChanges + 1,
+    });
+    refreshQuietly();
+    configChanged('');
+    void ctx.loadProfiles();
+  };
+
+  const eventReceived = (event: DaemonEvent) => {
+    if (!ctx.connected() || !isRecord(event)) return;
+    const data = event.data;
+    switch (event.topic) {
+      case 'input':
+        if (isRecord(data)) input(data);
+        return;
+      case 'engine.activity':
+        if (isRecord(data)) activity(data);
+        return;
+      case 'script.status':
+        set({ scripts: Array.isArray(data) ? (data as ReturnType<typeof get>['scripts']) : [] });
+        return;
+      case 'profile.changed':
+        profileChanged(isRecord(data) ? data : {});
+        return;
+      case 'app.foreground':
+        foreground(data);
+        return;
+      case 'log':
+        if (isRecord(data)) log(data);
+        return;
+      case 'dropped':
+        dropped(isRecord(data) ? data : {});
+        return;
+    }
+  };
+
+  return { eventReceived, configChanged };
+}

@@ -1,0 +1,481 @@
+// Every write to the service's library runs through one serial queue, bound to the connection it was
+// asked on. A write never fails outward: it resolves to an outcome, and the store shows a failure in
+// its error message unless the caller shows it in place.
+import {
+  changeConfigText,
+  removeProfileReferences,
+  restoreProfileReferences,
+  withoutRetired,
+  type ConfigDocument,
+} from '../../model/config';
+import { padSetParams, type PadChange, type PadList } from '../../model/padSettings';
+import {
+  blankProfileText,
+  copyName,
+  isDefaultProfile,
+  nameProblemText,
+  nextActiveAfterDelete,
+  profileName,
+  profileNameProblem,
+  renameProfileText,
+  slugId,
+} from '../../model/profileNames';
+import { isRevisionConflict } from '../../model/revisionConflict';
+import {
+  errorInfo,
+  failureText,
+  LibraryErrorCode,
+  libraryFailure,
+  type LibraryFailure,
+  type LibraryFailureKind,
+} from './libraryFailures';
+import { activeProfileId, message, request, Stale, type StoreContext } from './storeContext';
+import type { BasicSettings, ConfigChange, HeldConfig, InlineOption, LibraryOutcome } from './storeState';
+
+/** What a queued write is handed: whether its connection is still current, and the save mark. */
+export interface WriteOp {
+  isCurrent: () => boolean;
+  saving: () => void;
+}
+
+export function failed(kind: LibraryFailureKind, text = ''): { ok: false; failure: LibraryFailure } {
+  return { ok: false, failure: { kind, message: text } };
+}
+
+const done: LibraryOutcome = { ok: true, value: undefined };
+
+function check(op: WriteOp): void {
+  if (!op.isCurrent()) throw new Stale();
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export interface LibraryQueue {
+  enqueue: <T>(
+    run: (op: WriteOp) => Promise<LibraryOutcome<T>>,
+    inline?: () => boolean,
+  ) => Promise<LibraryOutcome<T>>;
+  setPadSettings: (key: string, change: PadChange, options?: InlineOption) => Promise<LibraryOutcome>;
+  saveSettings: (settings: Partial<BasicSettings>) => Promise<void>;
+  updateConfig: (change: ConfigChange, options?: InlineOption) => Promise<LibraryOutcome>;
+  activateProfile: (id: string) => Promise<LibraryOutcome>;
+  createProfile: (name: string, options?: InlineOption) => Promise<LibraryOutcome<string>>;
+  copyProfile: (id: string) => Promise<LibraryOutcome<{ id: string; name: string }>>;
+  renameProfile: (id: string, name: string, options?: InlineOption) => Promise<LibraryOutcome>;
+  deleteProfile: (id: string, options?: InlineOption) => Promise<LibraryOutcome>;
+  exportProfile: (id: string, options?: InlineOption) => Promise<LibraryOutcome<boolean>>;
+  importProfile: (options?: unknown, report?: InlineOption) => Promise<LibraryOutcome<unknown>>;
+}
+
+export function createLibraryQueue(ctx: StoreContext): LibraryQueue {
+  const { api, holders, get, set } = ctx;
+
+  const shownName = (id: string) => {
+    const entry = get().profiles.find((profile) => profile.id === id);
+    return entry ? profileName(entry, get().language) : id;
+  };
+
+  const label = (id: string) => {
+    const entry = get().profiles.find((profile) => profile.id === id);
+    return entry ? profileName(entry, get().language) : undefined;
+  };
+
+  const drained = () => {
+    const revision = holders.configChangedDuringWrite;
+    holders.configChangedDuringWrite = null;
+    if (revision === null) return;
+    if (revision === '' || revision !== get().config?.revision)
+      ctx.loadConfig().catch(() => {
+        // configError already says why.
+      });
+  };
+
+  const enqueue = <T>(
+    run: (op: WriteOp) => Promise<LibraryOutcome<T>>,
+    inline?: () => boolean,
+  ): Promise<LibraryOutcome<T>> => {
+    if (!ctx.connected()) return Promise.resolve(failed('disconnected'));
+    const epoch = holders.connectionEpoch;
+    let writing = false;
+    const op: WriteOp = {
+      isCurrent: () => holders.connectionEpoch === epoch,
+      saving: () => {
+        if (writing || !op.isCurrent()) return;
+        writing = true;
+        set({ librarySave: { state: 'saving', seq: ctx.nextSave() } });
+      },
+    };
+    const work = async (): Promise<LibraryOutcome<T>> => {
+      if (!op.isCurrent()) return failed('disconnected');
+      try {
+        return await run(op);
+      } catch (error) {
+        if (error instanceof Stale || !op.isCurrent()) return failed('disconnected');
+        return { ok: false, failure: libraryFailure(error) };
+      }
+    };
+    const started = holders.queued === 0 ? work() : holders.queue.then(work);
+    holders.queued++;
+    const outcome = started.then((result) => {
+      if (!op.isCurrent()) return result;
+      const changes: Parameters<typeof set>[0] = {};
+      if (writing) changes.librarySave = { state: result.ok ? 'saved' : 'failed', seq: ctx.nextSave() };
+      if (!result.ok && result.failure.kind !== 'disconnected' && !inline?.())
+        changes.error = failureText(result.failure, get().language, label);
+      if (Object.keys(changes).length > 0) set(changes);
+      holders.queued--;
+      if (holders.queued === 0) drained();
+      return result;
+    });
+    holders.queue = outcome.catch(() => undefined);
+    return outcome;
+  };
+
+  const writeConfig = async (op: WriteOp, change: ConfigChange): Promise<LibraryOutcome> => {
+    let source: HeldConfig | null = get().config;
+    if (!source) return failed('noLibrary', get().configError);
+    for (let attempt = 0; ; attempt++) {
+      if (source.problem) return failed('brokenConfig', source.problem);
+      let text: string | null;
+      try {
+        text = changeConfigText(source.text, change);
+      } catch (error) {
+        return failed('brokenConfig', message(error));
+      }
+      if (text === null) return done;
+      op.saving();
+      holders.configSequence++;
+      try {
+        const sent: string = text;
+        const from: HeldConfig = source;
+        const answer = await request(() => api.putConfig(sent, from.revision));
+        check(op);
+        const reply = isRecord(answer) ? answer : {};
+        set({
+          config: {
+            ...from,
+            text: sent,
+            revision: reply.revision as string,
+            restartRequired: reply.restartRequired as boolean,
+          },
+          ...(typeof reply.problem === 'string' && reply.problem !== '' ? { error: reply.problem } : {}),
+        });
+        return done;
+      } catch (error) {
+        if (error instanceof Stale || !isRevisionConflict(error)) throw error;
+        check(op);
+        source = await ctx.loadConfig();
+        check(op);
+        if (attempt >= 1) return failed('configConflict');
+      }
+    }
+  };
+
+  const rename = async (op: WriteOp, id: string, name: string): Promise<LibraryOutcome> => {
+    for (let attempt = 0; ; attempt++) {
+      const file = await request(() => api.getProfile(id));
+      check(op);
+      const stored = isRecord(file) ? file : {};
+      if (typeof stored.problem === 'string' && stored.problem !== '')
+        return failed('brokenProfile', stored.problem);
+      const text = typeof stored.text === 'string' ? stored.text : '';
+      let renamed: string;
+      try {
+        renamed = renameProfileText(text, name);
+      } catch (error) {
+        return failed('brokenProfile', message(error));
+      }
+      if (renamed === text) return done;
+      op.saving();
+      try {
+        await request(() => api.putProfile(id, renamed, stored.revision as string));
+        check(op);
+        return done;
+      } catch (error) {
+        if (error instanceof Stale || !isRevisionConflict(error) || attempt >= 1) throw error;
+        check(op);
+      }
+    }
+  };
+
+  /** Creates a profile, or a copy of `copyFrom`, under the first free ID; at most three are tried. */
+  const create = async (op: WriteOp, name: string, copyFrom?: string): Promise<LibraryOutcome<string>> => {
+    const problem = profileNameProblem(name, get().profiles);
+    if (problem) return failed('error', nameProblemText(problem, get().language));
+    const trimmed = name.trim();
+    const taken = new Set(get().profiles.map((profile) => profile.id));
+    op.saving();
+    let id: string;
+    for (let attempt = 0; ; attempt++) {
+      const tried = slugId(trimmed, taken);
+      id = tried;
+      try {
+        if (copyFrom !== undefined) await request(() => api.copyProfile(copyFrom, tried));
+        else await request(() => api.putProfile(tried, blankProfileText(trimmed), ''));
+        check(op);
+        break;
+      } catch (error) {
+        if (error instanceof Stale) throw error;
+        const kind = libraryFailure(error).kind;
+        if ((kind !== 'exists' && kind !== 'profileConflict') || attempt >= 2) throw error;
+        check(op);
+        taken.add(tried);
+        await ctx.loadProfiles();
+        check(op);
+        for (const profile of get().profiles) taken.add(profile.id);
+      }
+    }
+    let renamed: LibraryOutcome = done;
+    let renameError: unknown;
+    if (copyFrom !== undefined) {
+      try {
+        renamed = await rename(op, id, trimmed);
+      } catch (error) {
+        renameError = error;
+      }
+    }
+    if (op.isCurrent()) await ctx.loadProfiles();
+    check(op);
+    if (renameError !== undefined) throw renameError;
+    if (!renamed.ok) return renamed;
+    return { ok: true, value: id };
+  };
+
+  const activate = (id: string | null) => request(() => api.activateProfile(id as string));
+
+  const remove = async (op: WriteOp, id: string): Promise<LibraryOutcome> => {
+    let switched = false;
+    let cleanedUp = false;
+    let cleaned: { before: ConfigDocument; after: ConfigDocument } | null = null;
+
+    const undo = async () => {
+      if (cleaned) {
+        const { before, after } = cleaned;
+        cleaned = null;
+        try {
+          await writeConfig(op, (current) => restoreProfileReferences(current, before, after, id));
+        } catch {
+          // Best effort: the delete's own failure is what the user is told.
+        }
+      }
+      if (switched) {
+        switched = false;
+        try {
+          await activate(id);
+        } catch {
+          // Best effort, as above.
+        }
+        if (op.isCurrent()) await ctx.refresh(false);
+      }
+    };
+
+    try {
+      for (;;) {
+        const entry = get().profiles.find((profile) => profile.id === id);
+        const revision = typeof entry?.revision === 'string' ? entry.revision : '';
+        let failure: LibraryFailure;
+        try {
+          await request(() => api.deleteProfile(id, revision));
+          check(op);
+          return done;
+        } catch (error) {
+          if (error instanceof Stale) throw error;
+          check(op);
+          failure = libraryFailure(error);
+        }
+        if (failure.kind === 'active' && !switched) {
+          await ctx.refresh(false);
+          check(op);
+          if (activeProfileId(get()) === id) {
+            await activate(nextActiveAfterDelete(get().profiles, id));
+            switched = true;
+            check(op);
+            await ctx.refresh(false);
+            check(op);
+            continue;
+          }
+        }
+        if (failure.kind === 'referenced' && !cleanedUp) {
+          cleanedUp = true;
+          await ctx.loadConfig();
+          check(op);
+          let pair: { before: ConfigDocument; after: ConfigDocument } | null = null;
+          let outcome: LibraryOutcome;
+          try {
+            outcome = await writeConfig(op, (document) => {
+              const changed = removeProfileReferences(document, id);
+              pair = changed ? { before: document, after: withoutRetired(changed) } : null;
+              return changed;
+            });
+          } catch (error) {
+            if (error instanceof Stale) throw error;
+            outcome = { ok: false, failure: libraryFailure(error) };
+          }
+          if (!outcome.ok) {
+            await undo();
+            return outcome;
+          }
+          cleaned = pair;
+          continue;
+        }
+        await undo();
+        return { ok: false, failure };
+      }
+    } catch (error) {
+      if (!(error instanceof Stale) && op.isCurrent()) await undo();
+      throw error;
+    }
+  };
+
+  const reloadProfilesAfter = async <T>(op: WriteOp, work: () => Promise<T>): Promise<T> => {
+    try {
+      return await work();
+    } finally {
+      if (op.isCurrent()) await ctx.loadProfiles();
+    }
+  };
+
+  const setPadSettings = (key: string, change: PadChange, options?: InlineOption) =>
+    enqueue(async (op): Promise<LibraryOutcome> => {
+      const held = get().pads;
+      let record = held?.pads?.find((pad) => pad.key === key);
+      if (!held || !record) return failed('error');
+      if (!padSetParams(record, change)) return done;
+      op.saving();
+      let list: PadList = held;
+      if (held.legacy?.any) {
+        const migrated = await request(() => api.migratePads());
+        check(op);
+        holders.padsSequence++;
+        const reply = (isRecord(migrated) ? migrated : {}) as Partial<PadList>;
+        list = {
+          revision: reply.revision as string,
+          legacy: reply.legacy as PadList['legacy'],
+          pads: reply.pads ?? [],
+        };
+        set({ pads: list });
+        record = Array.isArray(list.pads) ? list.pads.find((pad) => pad.key === key) : undefined;
+        if (!record) return failed('error');
+      }
+      const params = padSetParams(record, change);
+      if (!params) return done;
+      const answer = await request(() => api.setPad({ ...params, revision: list.revision }));
+      check(op);
+      holders.padsSequence++;
+      const reply = isRecord(answer) ? answer : {};
+      const current = get().pads ?? list;
+      set({
+        pads: {
+          ...current,
+          revision: reply.revision as string,
+          pads: current.pads.map((pad) => (pad.key === key ? (reply.pad as typeof pad) : pad)),
+        },
+      });
+      return done;
+    }, options?.inline);
+
+  const updateConfig = (change: ConfigChange, options?: InlineOption) =>
+    enqueue((op) => writeConfig(op, change), options?.inline);
+
+  const saveSettings = async (settings: Partial<BasicSettings>) => {
+    const held = get().config;
+    if (!held || held.problem) return;
+    const epoch = holders.connectionEpoch;
+    const outcome = await enqueue((op) =>
+      writeConfig(op, (document) => {
+        const output = isRecord(document.output) ? document.output : {};
+        const next: Record<string, unknown> = { ...output };
+        if (settings.sendToOwnWindow !== undefined) next.sendToOwnWindow = settings.sendToOwnWindow;
+        if (settings.eventGapMs !== undefined) next.eventGapMs = settings.eventGapMs;
+        const unchanged =
+          isRecord(document.output) && Object.keys(next).every((member) => next[member] === output[member]);
+        return unchanged ? null : { ...document, output: next };
+      }),
+    );
+    if (outcome.ok && holders.connectionEpoch === epoch) await ctx.refresh(false);
+  };
+
+  const activateProfile = (id: string) =>
+    enqueue(async (op): Promise<LibraryOutcome> => {
+      await activate(id);
+      check(op);
+      await ctx.refresh(false);
+      return done;
+    });
+
+  const createProfile = (name: string, options?: InlineOption) =>
+    enqueue((op) => create(op, name), options?.inline);
+
+  const copyProfile = async (id: string): Promise<LibraryOutcome<{ id: string; name: string }>> => {
+    const state = get();
+    const name = copyName(shownName(id), state.language, state.profiles);
+    const outcome = await enqueue((op) => create(op, name, id));
+    return outcome.ok ? { ok: true, value: { id: outcome.value, name } } : outcome;
+  };
+
+  const renameProfile = (id: string, name: string, options?: InlineOption) =>
+    enqueue(async (op): Promise<LibraryOutcome> => {
+      if (isDefaultProfile(id)) return failed('fixedRename');
+      const problem = profileNameProblem(name, get().profiles, id);
+      if (problem) return failed('error', nameProblemText(problem, get().language));
+      return reloadProfilesAfter(op, () => rename(op, id, name.trim()));
+    }, options?.inline);
+
+  const deleteProfile = (id: string, options?: InlineOption) =>
+    enqueue(async (op): Promise<LibraryOutcome> => {
+      if (isDefaultProfile(id)) return failed('fixedDelete');
+      op.saving();
+      return reloadProfilesAfter(op, () => remove(op, id));
+    }, options?.inline);
+
+  const exportProfile = (id: string, options?: InlineOption) =>
+    enqueue(async (op): Promise<LibraryOutcome<boolean>> => {
+      try {
+        const answer = await request(() => api.exportProfile(id, shownName(id)));
+        check(op);
+        return { ok: true, value: isRecord(answer) && answer.saved === true };
+      } catch (error) {
+        if (error instanceof Stale) throw error;
+        check(op);
+        const failure = libraryFailure(error);
+        const info = errorInfo(error);
+        if (failure.kind === 'unsupported') {
+          const refused = isRecord(info.data) && typeof info.data.path === 'string' ? info.data.path : '';
+          const inside = [`${id}/`, `${id}\\`].find((prefix) => refused.startsWith(prefix));
+          const notExportable: LibraryFailure = { kind: 'notExportable', message: failure.message };
+          if (inside) notExportable.path = refused.slice(inside.length);
+          return { ok: false, failure: notExportable };
+        }
+        if (info.code === LibraryErrorCode.invalidDocument)
+          return { ok: false, failure: { kind: 'brokenProfile', message: failure.message } };
+        return { ok: false, failure };
+      }
+    }, options?.inline);
+
+  const importProfile = (options?: unknown, report?: InlineOption) =>
+    enqueue(async (op): Promise<LibraryOutcome<unknown>> => {
+      const confirming = options !== undefined && options !== null;
+      if (confirming) op.saving();
+      return reloadProfilesAfter(op, async () => {
+        const answer = await request(() => api.importProfile(confirming ? options : null));
+        check(op);
+        return { ok: true, value: answer };
+      });
+    }, report?.inline);
+
+  return {
+    enqueue,
+    setPadSettings,
+    saveSettings,
+    updateConfig,
+    activateProfile,
+    createProfile,
+    copyProfile,
+    renameProfile,
+    deleteProfile,
+    exportProfile,
+    importProfile,
+  };
+}

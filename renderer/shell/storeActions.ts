@@ -1,0 +1,322 @@
+// The store's direct actions (the busy actions of the mapping, start at sign-in, identify, the
+// window pick, preferences) and the small functions that the store and the pages share.
+import type { Language, SavedLanguage } from '../../bridge/contract';
+import { parseConfigText } from '../../model/config';
+import { saveOverlaySettings, validOverlayChange, type OverlaySettings } from '../../model/overlayPrefs';
+import { isDefaultProfile } from '../../model/profileNames';
+import { identifyFailureText, startupFailureText } from './libraryFailures';
+import { activeProfileId, message, request, type StoreContext } from './storeContext';
+import type {
+  AppData,
+  BasicSettings,
+  DaemonStatus,
+  HeldConfig,
+  InlineOption,
+  LabelDisplay,
+  PageId,
+  RecentApp,
+} from './storeState';
+
+export const RECENT_APPS_LIMIT = 12;
+export const CAPTURE_TIMEOUT_MS = 30000;
+export const ADVANCE_MS = 1500;
+export const EVENT_GAP_MAX_MS = 50;
+
+export const storageKeys = {
+  language: 'keyloom.language',
+  labelDisplay: 'keyloom.labelDisplay',
+  onboarding: 'keyloom.onboarding',
+} as const;
+
+function storageRead(key: string): string {
+  try {
+    return globalThis.localStorage?.getItem(key) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+function storageWrite(key: string, value: string): void {
+  try {
+    globalThis.localStorage?.setItem(key, value);
+  } catch {
+    // A blocked or full storage only costs the choice its persistence.
+  }
+}
+
+export function pickedLanguage(): Language | undefined {
+  const value = storageRead(storageKeys.language);
+  return value === 'en' || value === 'zh-CN' ? value : undefined;
+}
+
+export function initialLanguage(saved: SavedLanguage | null | undefined): Language {
+  return pickedLanguage() ?? saved?.language ?? 'zh-CN';
+}
+
+export function savedLabelDisplay(): LabelDisplay {
+  return storageRead(storageKeys.labelDisplay) === 'keys' ? 'keys' : 'actions';
+}
+
+export function savedOnboarding(): boolean {
+  return storageRead(storageKeys.onboarding) === 'done';
+}
+
+export function eventGapValue(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= EVENT_GAP_MAX_MS
+    ? value
+    : undefined;
+}
+
+export function readBasicSettings(config: HeldConfig | null | undefined): BasicSettings {
+  let document: Record<string, unknown>;
+  try {
+    document = config ? parseConfigText(config.text) : { schemaVersion: 0 };
+  } catch {
+    return { sendToOwnWindow: false, eventGapMs: 0 };
+  }
+  const output =
+    typeof document.output === 'object' && document.output !== null
+      ? (document.output as Record<string, unknown>)
+      : {};
+  return {
+    sendToOwnWindow: output.sendToOwnWindow === true,
+    eventGapMs: eventGapValue(output.eventGapMs) ?? 0,
+  };
+}
+
+export function noteRecent(apps: readonly RecentApp[], app: RecentApp): RecentApp[] {
+  const path = app.path.toLowerCase();
+  const kept = apps.filter((other) => String(other.path).toLowerCase() !== path);
+  return [{ exe: app.exe, path: app.path, elevated: app.elevated }, ...kept].slice(0, RECENT_APPS_LIMIT);
+}
+
+export function shouldOffer(state: AppData): boolean {
+  if (state.onboardingDone || state.connection.phase !== 'connected' || !state.status) return false;
+  if (!state.profilesLoaded || state.profilesError !== '') return false;
+  if (!state.profiles.every((entry) => isDefaultProfile(entry.id))) return false;
+  const active = activeProfileId(state);
+  return active === '' || isDefaultProfile(active);
+}
+
+export function padNames(status: DaemonStatus | null | undefined): string[] {
+  const devices = status && Array.isArray(status.devices) ? status.devices : [];
+  return devices.map((device) => device?.info?.name);
+}
+
+export interface StoreActions {
+  pushOverlayPrefs: () => void;
+  reconcileLanguage: (saved: SavedLanguage | null) => void;
+  markOnboarded: () => void;
+  scheduleRefreshPads: () => void;
+  acknowledgeConfigRepair: () => Promise<void>;
+  setStartup: (enabled: boolean, options?: InlineOption) => Promise<string>;
+  identifyDevice: (key: string) => Promise<unknown>;
+  togglePause: () => Promise<void>;
+  releaseAll: () => Promise<void>;
+  reloadScripts: () => Promise<void>;
+  startCapture: (target: unknown) => void;
+  cancelCapture: () => void;
+  clearCaptured: () => void;
+  clearLibrarySave: (seq: number) => void;
+  setLanguage: (language: Language) => void;
+  setLabelDisplay: (display: LabelDisplay) => void;
+  setOverlay: (change: Partial<OverlaySettings>) => void;
+  setPage: (page: PageId) => void;
+  finishOnboarding: () => void;
+  clearLogs: () => void;
+  clearActivity: () => void;
+  setActivityPaused: (paused: boolean) => void;
+  dismissError: () => void;
+  dismissConflict: (name: string) => void;
+}
+
+/** Sends a request whose failure does not matter, also one that throws at once. */
+function quietly(send: () => Promise<unknown>): void {
+  request(send).catch(() => undefined);
+}
+
+export function createStoreActions(ctx: StoreContext): StoreActions {
+  const { api, holders, get, set } = ctx;
+
+  const pushOverlayPrefs = () => {
+    const { language, overlay } = get();
+    quietly(() =>
+      api.setOverlayPrefs({
+        language,
+        toasts: overlay.toasts,
+        position: overlay.position,
+        opacity: overlay.opacity,
+      }),
+    );
+  };
+
+  const reconcileLanguage = (saved: SavedLanguage | null) => {
+    const picked = pickedLanguage();
+    if (!picked) return;
+    if (!saved || saved.setBy !== 'settings' || saved.language !== picked)
+      quietly(() => api.setLanguage(picked));
+  };
+
+  const markOnboarded = () => {
+    if (get().onboardingDone) return;
+    set({ onboardingDone: true });
+    storageWrite(storageKeys.onboarding, 'done');
+  };
+
+  const scheduleRefreshPads = () => {
+    if (holders.padsScheduled) return;
+    holders.padsScheduled = true;
+    queueMicrotask(() => {
+      holders.padsScheduled = false;
+      void ctx.loadPads();
+    });
+  };
+
+  /** Runs one busy action: one at a time, only while connected, failures shown in `error`. */
+  const action = async (work: (current: () => boolean) => Promise<void>) => {
+    if (get().busy || !ctx.connected()) return;
+    const epoch = holders.connectionEpoch;
+    const current = () => holders.connectionEpoch === epoch;
+    set({ busy: true, error: '' });
+    try {
+      await work(current);
+    } catch (error) {
+      if (current()) set({ error: message(error) });
+    } finally {
+      if (current()) set({ busy: false });
+    }
+  };
+
+  const togglePause = () =>
+    action(async (current) => {
+      const paused = get().status?.paused === true;
+      const answer = await request(() => (paused ? api.resume() : api.pause()));
+      const status = get().status;
+      if (current() && status && typeof answer === 'object' && answer !== null)
+        set({ status: { ...status, ...(answer as Partial<DaemonStatus>) } });
+    });
+
+  const releaseAll = () =>
+    action(async (current) => {
+      await request(() => api.releaseAll());
+      if (current()) await ctx.refresh(false);
+    });
+
+  const reloadScripts = () =>
+    action(async (current) => {
+      const answer = await request(() => api.reloadScripts());
+      if (current()) set({ scripts: Array.isArray(answer) ? (answer as AppData['scripts']) : [] });
+    });
+
+  const acknowledgeConfigRepair = async () => {
+    const repair = get().configRepair;
+    if (!repair) return;
+    holders.confirmedRepairs.add(repair.backup);
+    set({ configRepair: null });
+    try {
+      await request(() => api.markConfigRepairSeen(repair.backup));
+    } catch {
+      // The service shows the repair again at its next start; nothing is lost.
+    }
+  };
+
+  const setStartup = async (enabled: boolean, options?: InlineOption): Promise<string> => {
+    const epoch = holders.connectionEpoch;
+    const seq = ++holders.startupSequence;
+    try {
+      const startup = await request(() => api.setStartup(enabled));
+      if (holders.connectionEpoch === epoch && seq === holders.startupSequence) set({ startup });
+      return '';
+    } catch (error) {
+      const text = startupFailureText(error, get().language);
+      if (holders.connectionEpoch !== epoch) return text;
+      if (!options?.inline?.()) set({ error: text });
+      await ctx.loadStartup();
+      return text;
+    }
+  };
+
+  const identifyDevice = async (key: string): Promise<unknown> => {
+    if (!ctx.connected()) return null;
+    const epoch = holders.connectionEpoch;
+    try {
+      return await request(() => api.identifyDevice(key));
+    } catch (error) {
+      if (holders.connectionEpoch === epoch) set({ error: identifyFailureText(error, get().language) });
+      return null;
+    }
+  };
+
+  const startCapture = (target: unknown) => {
+    if (!ctx.connected()) return;
+    ctx.clearCaptureTimer();
+    const capture = { target, startedAt: Date.now() };
+    set({ capture, captured: null });
+    holders.captureTimer = setTimeout(() => {
+      holders.captureTimer = undefined;
+      if (get().capture === capture) set({ capture: null });
+    }, CAPTURE_TIMEOUT_MS);
+  };
+
+  const cancelCapture = () => {
+    ctx.clearCaptureTimer();
+    if (get().capture) set({ capture: null });
+  };
+
+  const setLanguage = (language: Language) => {
+    set({ language });
+    storageWrite(storageKeys.language, language);
+    quietly(() => api.setLanguage(language));
+    pushOverlayPrefs();
+  };
+
+  const setOverlay = (change: Partial<OverlaySettings>) => {
+    const valid = validOverlayChange(change);
+    const held = get().overlay;
+    const next = { ...held, ...valid };
+    if (next.toasts === held.toasts && next.position === held.position && next.opacity === held.opacity)
+      return;
+    set({ overlay: next });
+    saveOverlaySettings(valid);
+    pushOverlayPrefs();
+  };
+
+  return {
+    pushOverlayPrefs,
+    reconcileLanguage,
+    markOnboarded,
+    scheduleRefreshPads,
+    acknowledgeConfigRepair,
+    setStartup,
+    identifyDevice,
+    togglePause,
+    releaseAll,
+    reloadScripts,
+    startCapture,
+    cancelCapture,
+    clearCaptured: () => set({ captured: null }),
+    clearLibrarySave: (seq) => {
+      const save = get().librarySave;
+      if (save.seq === seq && save.state !== 'saving') set({ librarySave: { state: 'idle', seq } });
+    },
+    setLanguage,
+    setLabelDisplay: (display) => {
+      set({ labelDisplay: display });
+      storageWrite(storageKeys.labelDisplay, display);
+    },
+    setOverlay,
+    setPage: (page) => set({ page }),
+    finishOnboarding: markOnboarded,
+    clearLogs: () => set({ logs: [] }),
+    clearActivity: () => {
+      holders.pendingActivity = [];
+      set({ activity: [] });
+    },
+    setActivityPaused: (paused) => set({ activityPaused: paused }),
+    dismissError: () => set({ error: '' }),
+    dismissConflict: (name) => {
+      const dismissed = get().dismissedConflicts;
+      if (!dismissed.includes(name)) set({ dismissedConflicts: [...dismissed, name] });
+    },
+  };
+}

@@ -1,0 +1,112 @@
+// What the parts of the app store share: its private counters and holders, and the loads and
+// helpers that the event reducer, the write queue and the actions call.
+import type { KeyloomApi } from '../../bridge/contract';
+import type { ActivityRow } from './activity';
+import { errorInfo } from './libraryFailures';
+import type { AppData, AppState, ConfigRepair, DaemonStatus, HeldConfig, RecentApp } from './storeState';
+
+export interface StoreHolders {
+  lifetime: number;
+  connectionEpoch: number;
+  refreshSequence: number;
+  configSequence: number;
+  profilesSequence: number;
+  recentSequence: number;
+  startupSequence: number;
+  padsSequence: number;
+  saveSequence: number;
+  pressSequence: number;
+  activitySequence: number;
+  padsScheduled: boolean;
+  pendingActivity: ActivityRow[];
+  queue: Promise<unknown>;
+  queued: number;
+  configChangedDuringWrite: string | null;
+  liveApps: RecentApp[] | null;
+  confirmedRepairs: Set<string>;
+  captureTimer: ReturnType<typeof setTimeout> | undefined;
+}
+
+export function initialHolders(): StoreHolders {
+  return {
+    lifetime: 0,
+    connectionEpoch: 0,
+    refreshSequence: 0,
+    configSequence: 0,
+    profilesSequence: 0,
+    recentSequence: 0,
+    startupSequence: 0,
+    padsSequence: 0,
+    saveSequence: 0,
+    pressSequence: 0,
+    activitySequence: 0,
+    padsScheduled: false,
+    pendingActivity: [],
+    queue: Promise.resolve(),
+    queued: 0,
+    configChangedDuringWrite: null,
+    liveApps: null,
+    confirmedRepairs: new Set(),
+    captureTimer: undefined,
+  };
+}
+
+export interface StoreContext {
+  api: KeyloomApi;
+  holders: StoreHolders;
+  get: () => AppState;
+  set: (partial: Partial<AppData>) => void;
+  connected: () => boolean;
+  nextSave: () => number;
+  clearCaptureTimer: () => void;
+  /** Status and scripts, and with `withConfig` also the configuration and start at sign-in. */
+  refresh: (withConfig?: boolean) => Promise<void>;
+  loadConfig: () => Promise<HeldConfig>;
+  loadProfiles: () => Promise<void>;
+  loadPads: () => Promise<void>;
+  loadStartup: () => Promise<void>;
+  loadRecentApps: () => Promise<void>;
+  markOnboarded: () => void;
+}
+
+/** A library write whose connection has changed under it. */
+export class Stale extends Error {
+  constructor() {
+    super('The connection changed');
+    this.name = 'Stale';
+  }
+}
+
+export function message(error: unknown): string {
+  return errorInfo(error).message;
+}
+
+/** Runs a page request so that a synchronous throw also arrives as a rejected promise. */
+export function request<T>(send: () => Promise<T>): Promise<T> {
+  try {
+    return Promise.resolve(send());
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+export function chooseDevice(devices: unknown, current: number | null): number | null {
+  const list = Array.isArray(devices) ? (devices as DaemonStatus['devices']) : [];
+  if (current !== null && list.some((device) => device?.info?.id === current)) return current;
+  const first = list[0]?.info?.id;
+  return typeof first === 'number' ? first : null;
+}
+
+export function activeProfileId(state: Pick<AppData, 'status'>): string {
+  const id = state.status?.profileId;
+  return typeof id === 'string' ? id : '';
+}
+
+/** A repair announcement that has every member, else none. */
+export function configRepairFrom(value: unknown): ConfigRepair | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { backup, path, reset } = value as Record<string, unknown>;
+  if (typeof backup !== 'string' || backup === '' || typeof path !== 'string' || typeof reset !== 'boolean')
+    return null;
+  return { backup, path, reset };
+}
