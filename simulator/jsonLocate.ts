@@ -115,7 +115,10 @@ export function syntaxErrorOffset(text: string): number | undefined {
     while (i < text.length && ' \t\r\n'.includes(text[i] as string)) i++;
   };
   const literal = (word: string) => {
-    for (const ch of word) if (text[i++] !== ch) fail();
+    for (const ch of word) {
+      if (text[i] !== ch) fail();
+      i++;
+    }
   };
   const string = () => {
     i++;

@@ -39,6 +39,7 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv): Args {
     usage: null,
   };
   let inject = false;
+  let harness = false;
   for (let i = 0; i < argv.length && !args.usage; i++) {
     const arg = argv[i] as string;
     const value = (): string => {
@@ -53,12 +54,19 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv): Args {
     else if (arg.startsWith('--fake-input=')) args.fakeInput = arg.slice('--fake-input='.length);
     else if (arg === '--data-dir') args.dataDir = value();
     else if (arg === '--ipc-dir') args.ipcDir = value();
+    else if (arg === '--ui-harness') harness = true;
     else if (arg === '--verbose' || arg === '-v') continue;
     else args.usage = `unknown argument "${arg}"`;
   }
   if (!args.usage && inject && args.dryRun) args.usage = '--inject and --dry-run exclude each other';
   if (!args.usage && args.fakeInput !== null && args.fakeInput !== 'ipc') {
     args.usage = `unknown fake input "${args.fakeInput}"`;
+  }
+  if (harness) {
+    // The companion's harness run: the report path and the data folder come from its environment.
+    args.dryRun = !inject;
+    args.reportPath ??= env.KEYLOOM_UI_HARNESS_STARTUP_REPORT || null;
+    args.dataDir ||= env.KEYLOOM_UI_DATA_DIR ?? '';
   }
   args.dataDir = resolve(args.dataDir || defaultDataDir(env));
   const ipc = args.ipcDir || env.KEYLOOM_IPC_DIR || env.KEYLOOM_UI_IPC_DIR;

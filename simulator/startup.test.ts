@@ -124,3 +124,13 @@ describe('a good start', () => {
     expect(await daemon.exited).toBe(0);
   });
 });
+
+describe("the companion's harness run", () => {
+  it('takes the report path and the data folder from the environment', async () => {
+    mkdirSync(dirs.dataDir, { recursive: true });
+    writeFileSync(join(dirs.dataDir, 'config.json'), 'nope');
+    const env = { KEYLOOM_UI_HARNESS_STARTUP_REPORT: dirs.reportPath, KEYLOOM_UI_DATA_DIR: dirs.dataDir };
+    expect(await runDaemon({ ...base(), env, args: ['--ui-harness', '--verbose'] })).toBe(1);
+    expect(report()).toMatchObject({ kind: 'config', dataDir: dirs.dataDir });
+  });
+});
