@@ -3,33 +3,11 @@ import { Dialog } from '../../ui/Dialog';
 import { Icon } from '../../ui/Icon';
 import { ConflictNotices } from './ConflictNotices';
 import { textFor } from './messages';
-import type { AppState, DaemonStatus } from './storeState';
+import { ADVANCE_MS, padNames, shouldOffer } from './storeActions';
+import type { AppState } from './storeState';
 import './shell.css';
 
-/** How long the first-run dialog waits, once a controller is connected, before entering by itself. */
-export const ADVANCE_MS = 1500;
-
-const DEFAULT_PROFILE_ID = 'default';
-
-export function padNames(status: DaemonStatus | null | undefined): string[] {
-  if (!status || !Array.isArray(status.devices)) return [];
-  return status.devices.map((device) => device.info.name);
-}
-
-/** Whether the first-run dialog is to be offered: a fresh library on a live connection. */
-export function shouldOffer(
-  state: Pick<
-    AppState,
-    'onboardingDone' | 'connection' | 'status' | 'profilesLoaded' | 'profilesError' | 'profiles'
-  >,
-): boolean {
-  if (state.onboardingDone) return false;
-  if (state.connection.phase !== 'connected' || !state.status) return false;
-  if (!state.profilesLoaded || state.profilesError !== '') return false;
-  if (!state.profiles.every((profile) => profile.id === DEFAULT_PROFILE_ID)) return false;
-  const active = state.status.profileId ?? '';
-  return active === '' || active === DEFAULT_PROFILE_ID;
-}
+export { ADVANCE_MS, padNames, shouldOffer };
 
 export interface OnboardingProps {
   open: boolean;

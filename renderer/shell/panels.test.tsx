@@ -6,7 +6,7 @@ import { ConfigRepairDialog } from './ConfigRepairDialog';
 import { NoController, NoProfile } from './EmptyState';
 import { ADVANCE_MS, Onboarding, shouldOffer, type OnboardingProps } from './Onboarding';
 import type { ConnectionState } from '../../bridge/contract';
-import type { ConflictEntry, DaemonStatus, DeviceEntry } from './storeState';
+import type { AppData, ConflictEntry, DaemonStatus, DeviceEntry } from './storeState';
 
 afterEach(() => {
   cleanup();
@@ -163,7 +163,7 @@ describe('shouldOffer', () => {
     ['an own profile in the library', { profiles: [{ id: 'default' }, { id: 'games' }] }, false],
     ['an own profile active', { status: status([], { profileId: 'games' }) }, false],
   ])('%s → %s', (_name, change, expected) => {
-    expect(shouldOffer({ ...base, ...change })).toBe(expected);
+    expect(shouldOffer({ ...base, ...change } as unknown as AppData)).toBe(expected);
   });
 });
 

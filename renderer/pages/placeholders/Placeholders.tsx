@@ -1,0 +1,272 @@
+// Honest stand-ins for the screens that later work builds: each says what it is and that it is
+// not there yet, and takes the properties the shell already passes.
+import { useEffect, useRef } from 'react';
+import type { Language } from '../../../bridge/contract';
+import type { EditorStore } from '../../../model/editorStore';
+import { Dialog } from '../../../ui/Dialog';
+import type { IconName } from '../../../ui/Icon';
+import { EmptyState } from '../../shell/EmptyState';
+import { LanguageField } from '../../shell/LanguageField';
+import { textFor, translator, type Translate } from '../../shell/messages';
+import type { ShellState } from '../../shell/Rail';
+import type { DeviceInfo } from '../../shell/storeState';
+import '../../shell/shell.css';
+
+const later = (language: string) =>
+  textFor(language)('此页面将在后续版本提供。', 'This page comes in a later version.');
+
+function Placeholder({
+  title,
+  icon,
+  language,
+  testId,
+}: {
+  title: string;
+  icon: IconName;
+  language: string;
+  testId: string;
+}) {
+  return (
+    <div className="scroll-area centered">
+      <EmptyState icon={icon} title={title} hint={later(language)} testId={testId} />
+    </div>
+  );
+}
+
+export function ControllerWorkspace({
+  info,
+  t,
+}: {
+  info: DeviceInfo;
+  t: Translate;
+  [prop: string]: unknown;
+}) {
+  return (
+    <div className="scroll-area centered">
+      <EmptyState
+        controller
+        title={info.name}
+        hint={t('mappingNotAvailable')}
+        testId="controller-workspace"
+      />
+    </div>
+  );
+}
+
+export function ProfilesPage({ state }: { state: ShellState; [prop: string]: unknown }) {
+  return (
+    <Placeholder
+      title={translator(state.language)('profilesTitle')}
+      icon="folder"
+      language={state.language}
+      testId="profiles-page"
+    />
+  );
+}
+
+export function ScriptsPage({ state }: { state: ShellState; [prop: string]: unknown }) {
+  return (
+    <Placeholder
+      title={translator(state.language)('scriptsTitle')}
+      icon="code"
+      language={state.language}
+      testId="scripts-page"
+    />
+  );
+}
+
+export function LogsPage({ state }: { state: ShellState; [prop: string]: unknown }) {
+  return (
+    <Placeholder
+      title={translator(state.language)('logsTitle')}
+      icon="log"
+      language={state.language}
+      testId="logs-page"
+    />
+  );
+}
+
+export function DiagnosticsPage({ state }: { state: ShellState; [prop: string]: unknown }) {
+  return (
+    <Placeholder
+      title={translator(state.language)('diagnosticsTitle')}
+      icon="info"
+      language={state.language}
+      testId="diagnostics-page"
+    />
+  );
+}
+
+export function PadsPage({ state }: { state: ShellState; [prop: string]: unknown }) {
+  return (
+    <Placeholder
+      title={translator(state.language)('pads')}
+      icon="pad"
+      language={state.language}
+      testId="pads-page"
+    />
+  );
+}
+
+export interface SettingsPageProps {
+  state: ShellState;
+  onShowLogs: () => void;
+  onShowDiagnostics: () => void;
+  onShowPads: () => void;
+  focusEntry: 'logs' | 'diagnostics' | 'pads' | null;
+  onEntryFocused: () => void;
+  [prop: string]: unknown;
+}
+
+/** Only the way into the sub-views and the language for now; the settings themselves come later. */
+export function SettingsPage({
+  state,
+  onShowLogs,
+  onShowDiagnostics,
+  onShowPads,
+  focusEntry,
+  onEntryFocused,
+}: SettingsPageProps) {
+  const t = translator(state.language);
+  const entries = useRef(new Map<string, HTMLButtonElement>());
+
+  useEffect(() => {
+    if (!focusEntry) return;
+    entries.current.get(focusEntry)?.focus();
+    onEntryFocused();
+  }, [focusEntry, onEntryFocused]);
+
+  const entry = (key: 'logs' | 'diagnostics' | 'pads', open: () => void) => (
+    <button
+      type="button"
+      className="btn settings-entry"
+      onClick={open}
+      data-testid={`settings-${key}`}
+      ref={(element) => {
+        if (element) entries.current.set(key, element);
+        else entries.current.delete(key);
+      }}
+    >
+      {t(key)}
+    </button>
+  );
+
+  return (
+    <div className="scroll-area centered">
+      <EmptyState
+        icon="settings"
+        title={t('settingsTitle')}
+        hint={later(state.language)}
+        testId="settings-page"
+      >
+        <div className="empty-state-actions">
+          {entry('logs', onShowLogs)}
+          {entry('diagnostics', onShowDiagnostics)}
+          {entry('pads', onShowPads)}
+        </div>
+        <div className="connection-language">
+          <LanguageField language={state.language} label={t('language')} onChange={state.setLanguage} />
+        </div>
+      </EmptyState>
+    </div>
+  );
+}
+
+function UnavailableDialog({
+  open,
+  title,
+  language,
+  onClose,
+}: {
+  open: boolean;
+  title: string;
+  language: string;
+  onClose: () => void;
+}) {
+  const t = textFor(language);
+  return (
+    <Dialog
+      open={open}
+      title={title}
+      closeLabel={t('关闭', 'Close')}
+      onClose={onClose}
+      footer={
+        <button type="button" className="btn btn-primary" onClick={onClose}>
+          {t('确定', 'OK')}
+        </button>
+      }
+    >
+      <p>{t('此功能将在后续版本提供。', 'This comes in a later version.')}</p>
+    </Dialog>
+  );
+}
+
+export function ProfileSettingsDialog({
+  open,
+  language,
+  onClose,
+}: {
+  open: boolean;
+  editor: EditorStore;
+  language: Language;
+  onClose: () => void;
+}) {
+  return (
+    <UnavailableDialog
+      open={open}
+      title={textFor(language)('配置设置', 'Profile settings')}
+      language={language}
+      onClose={onClose}
+    />
+  );
+}
+
+export function BindingsListDialog({
+  open,
+  language,
+  onClose,
+}: {
+  open: boolean;
+  language: Language;
+  onClose: () => void;
+  [prop: string]: unknown;
+}) {
+  return (
+    <UnavailableDialog
+      open={open}
+      title={textFor(language)('所有按键', 'All keys')}
+      language={language}
+      onClose={onClose}
+    />
+  );
+}
+
+export function NewProfileDialog({
+  open,
+  state,
+  onClose,
+}: {
+  open: boolean;
+  state: ShellState;
+  onClose: () => void;
+  [prop: string]: unknown;
+}) {
+  return (
+    <UnavailableDialog
+      open={open}
+      title={textFor(state.language)('新建配置', 'New profile')}
+      language={state.language}
+      onClose={onClose}
+    />
+  );
+}
+
+/** Opened only from a profile card, which the profiles page does not offer yet. */
+export function CardProfileSettings(_props: { id: string | null; [prop: string]: unknown }) {
+  return null;
+}
+
+/** The self-update shows nothing until the update service exists. */
+export function UpdateDialogs(_props: { api: unknown; language: Language }) {
+  return null;
+}

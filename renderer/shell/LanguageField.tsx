@@ -1,0 +1,30 @@
+import { useId } from 'react';
+import type { Language } from '../../bridge/contract';
+
+export interface LanguageFieldProps {
+  language: Language;
+  label: string;
+  onChange: (language: Language) => void;
+}
+
+/** The language drop-down: "en" picks English, anything else Chinese. */
+export function LanguageField({ language, label, onChange }: LanguageFieldProps) {
+  const id = useId();
+  return (
+    <>
+      <label className="field-label" htmlFor={id}>
+        {label}
+      </label>
+      <select
+        id={id}
+        className="select"
+        value={language === 'en' ? 'en' : 'zh-CN'}
+        onChange={(event) => onChange(event.target.value === 'en' ? 'en' : 'zh-CN')}
+        data-testid="language-select"
+      >
+        <option value="zh-CN">简体中文</option>
+        <option value="en">English</option>
+      </select>
+    </>
+  );
+}
