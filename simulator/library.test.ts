@@ -246,6 +246,24 @@ describe('profiles', () => {
     });
   });
 
+  it("keeps a profile's creation time through rewrites, so the library order stays", async () => {
+    const { sim } = fixture();
+    const created = async (id: string) =>
+      (await sim.call<{ id: string; created?: number }[]>('profiles.list')).find((p) => p.id === id)?.created;
+    const { revision } = await sim.call<{ revision: string }>('profiles.put', {
+      id: 'p',
+      text: blank('P'),
+      revision: '',
+    });
+    const first = await created('p');
+    expect(first).toEqual(expect.any(Number));
+    await new Promise((r) => setTimeout(r, 20));
+    await sim.call('profiles.put', { id: 'p', text: blank('P renamed'), revision });
+    expect(await created('p')).toBe(first);
+    await sim.call('profiles.copy', { from: 'p', to: 'q' });
+    expect(await created('q')).toBeGreaterThan(first as number);
+  });
+
   it('lists a broken profile file with its problem instead of hiding it', async () => {
     const { sim, dirs } = fixture();
     writeFileSync(join(dirs.dataDir, 'profiles', 'broken.json'), '{ "schemaVersion": 1, ');

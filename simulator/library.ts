@@ -50,6 +50,8 @@ export interface ProfileEntry {
 
 export interface ServiceState {
   activeProfile: string | null;
+  /** When each profile was created: a rewrite replaces the file, so its own times cannot tell. */
+  created: Record<string, number>;
   startupEnabled: boolean;
   startupMode: 'inject' | 'dry-run';
 }
@@ -170,7 +172,12 @@ export class Library {
   readonly scriptsDir: string;
   readonly configFile: string;
   readonly stateFile: string;
-  state: ServiceState = { activeProfile: DEFAULT_PROFILE, startupEnabled: false, startupMode: 'dry-run' };
+  state: ServiceState = {
+    activeProfile: DEFAULT_PROFILE,
+    created: {},
+    startupEnabled: false,
+    startupMode: 'dry-run',
+  };
 
   constructor(readonly dataDir: string) {
     this.profilesDir = join(dataDir, 'profiles');
@@ -200,6 +207,8 @@ export class Library {
     try {
       if (readBytes(this.profilePath(DEFAULT_PROFILE)) === null) {
         writeAtomic(this.profilePath(DEFAULT_PROFILE), blankProfile(DEFAULT_NAME));
+        this.state.created[DEFAULT_PROFILE] = Date.now();
+        this.saveState();
       }
     } catch (error) {
       return {
@@ -282,6 +291,11 @@ export class Library {
     }
     if (value.activeProfile === null || validProfileId(value.activeProfile))
       this.state.activeProfile = value.activeProfile;
+    if (isObject(value.created)) {
+      for (const [id, at] of Object.entries(value.created)) {
+        if (validProfileId(id) && typeof at === 'number' && Number.isFinite(at)) this.state.created[id] = at;
+      }
+    }
     if (typeof value.startupEnabled === 'boolean') this.state.startupEnabled = value.startupEnabled;
     if (value.startupMode === 'inject' || value.startupMode === 'dry-run')
       this.state.startupMode = value.startupMode;
@@ -362,12 +376,8 @@ export class Library {
     return this.profileIds().map((id) => {
       const stored = this.readProfile(id);
       const entry: ProfileEntry = { id, revision: stored?.revision ?? '' };
-      try {
-        const st = statSync(this.profilePath(id));
-        entry.created = Math.round(st.birthtimeMs > 0 ? st.birthtimeMs : st.mtimeMs);
-      } catch {
-        // Listed but gone meanwhile: no creation time.
-      }
+      const created = this.createdOf(id);
+      if (created !== undefined) entry.created = created;
       if (stored) {
         const check = checkProfileText(stored.text);
         if (typeof check.document?.name === 'string') entry.name = check.document.name;
@@ -376,6 +386,29 @@ export class Library {
       }
       return entry;
     });
+  }
+
+  /** The creation time of a profile; one found without a record (put there by hand) is recorded now. */
+  private createdOf(id: string): number | undefined {
+    const known = this.state.created[id];
+    if (known !== undefined) return known;
+    try {
+      const st = statSync(this.profilePath(id));
+      this.noteCreated(id, Math.round(st.birthtimeMs > 0 ? st.birthtimeMs : st.mtimeMs));
+    } catch {
+      // Listed but gone meanwhile: no creation time.
+    }
+    return this.state.created[id];
+  }
+
+  private noteCreated(id: string, at: number | null): void {
+    if (at === null) delete this.state.created[id];
+    else this.state.created[id] = at;
+    try {
+      this.saveState();
+    } catch {
+      // The times are kept in memory all the same.
+    }
   }
 
   private problemOf(diagnostics: Diagnostic[]): string | undefined {
@@ -459,6 +492,7 @@ export class Library {
       throw new ServiceError(ERR.profileFixed, 'the default profile cannot be renamed', { op: 'rename' });
     }
     writeAtomic(this.profilePath(id), text);
+    if (current === '') this.noteCreated(id, Date.now());
     return { revision: revisionOf(Buffer.from(text, 'utf8')) };
   }
 
@@ -522,6 +556,7 @@ export class Library {
     }
     for (const [child, text] of rewritten) writeAtomic(this.profilePath(child), text);
     rmSync(this.profilePath(id), { force: true });
+    this.noteCreated(id, null);
     return rewritten.map(([child]) => child);
   }
 
@@ -543,6 +578,7 @@ export class Library {
     if (!source) throw notFound(from);
     if (this.readProfile(to)) throw new ServiceError(ERR.profileExists, `profile exists: ${to}`);
     writeAtomic(this.profilePath(to), source.text);
+    this.noteCreated(to, Date.now());
     return { revision: source.revision };
   }
 }
