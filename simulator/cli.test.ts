@@ -1,0 +1,91 @@
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import type { SimFolders } from './control';
+import { makeSimFolders, SimControl, simulatorBin, spawnBridge } from './control';
+import { pipeIdentity, pipeSocketPath } from './protocol';
+import { simulatorPerTest } from './testing';
+
+const fixture = simulatorPerTest();
+
+function ctl(
+  args: string[],
+  env: NodeJS.ProcessEnv = {},
+): Promise<{ code: number | null; out: string; err: string }> {
+  const child = spawn(simulatorBin.keyloomctl, args, { env: { ...process.env, ...env } });
+  let out = '';
+  let err = '';
+  child.stdout.on('data', (c: Buffer) => (out += c.toString()));
+  child.stderr.on('data', (c: Buffer) => (err += c.toString()));
+  return new Promise((done) => child.on('close', (code) => done({ code, out, err })));
+}
+
+describe('keyloomctl sim', () => {
+  it('lets a person connect a pad, press it and read the status', async () => {
+    const { dirs, sim } = fixture();
+    await sim.subscribe(['input']);
+    const connected = await ctl(['sim', 'connect', 'switchpro', 'My Pad', '--ipc-dir', dirs.ipcDir]);
+    expect(connected.code).toBe(0);
+    const id = JSON.parse(connected.out) as number;
+    expect((await ctl(['sim', 'tap', String(id), 'east', '--ipc-dir', dirs.ipcDir])).code).toBe(0);
+    await sim.waitFor('input', (d) => (d as { kind: string }).kind === 'up');
+    const status = await ctl(['sim', 'status'], { KEYLOOM_UI_IPC_DIR: dirs.ipcDir });
+    expect(JSON.parse(status.out)).toMatchObject({
+      devices: [{ info: { id, name: 'My Pad', type: 'switchpro' } }],
+    });
+  });
+
+  it('reports a refused request with its code and exits 1', async () => {
+    const { dirs } = fixture();
+    const result = await ctl(['sim', 'press', '42', 'south', '--ipc-dir', dirs.ipcDir]);
+    expect(result.code).toBe(1);
+    expect(result.err).toContain('(-32602)');
+  });
+
+  it('exits 1 when no service listens', async () => {
+    const empty = makeSimFolders();
+    try {
+      expect((await ctl(['sim', 'status', '--ipc-dir', empty.ipcDir])).code).toBe(1);
+    } finally {
+      empty.cleanup();
+    }
+  });
+});
+
+describe("a service that knows only the companion's pipe name", () => {
+  let dirs: SimFolders;
+  afterEach(() => dirs.cleanup());
+
+  it('listens on the pipe-style socket, where the tools given the ipc folder find it', async () => {
+    dirs = makeSimFolders();
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      KEYLOOM_PIPE: `\\\\.\\pipe\\keyloom-ui-dev-${pipeIdentity(dirs.ipcDir)}`,
+    };
+    delete env.KEYLOOM_IPC_DIR;
+    delete env.KEYLOOM_UI_IPC_DIR;
+    const daemon = spawn(simulatorBin.keyloomd, ['--dry-run', '--data-dir', dirs.dataDir], {
+      env,
+      stdio: 'ignore',
+    });
+    const exited = new Promise((done) => daemon.on('exit', done));
+    try {
+      let sim: SimControl | null = null;
+      for (let i = 0; i < 100 && !sim; i++) {
+        sim = await SimControl.connect(dirs.ipcDir).catch(async () => {
+          await new Promise((r) => setTimeout(r, 30));
+          return null;
+        });
+      }
+      expect(sim).not.toBeNull();
+      sim?.close();
+      expect(existsSync(pipeSocketPath(pipeIdentity(dirs.ipcDir)))).toBe(true);
+      const bridge = spawnBridge(dirs.ipcDir);
+      expect(await bridge.next()).toEqual({ ready: true, pid: daemon.pid, protocol: 1 });
+      bridge.kill();
+    } finally {
+      daemon.kill();
+      await exited;
+    }
+    expect(existsSync(pipeSocketPath(pipeIdentity(dirs.ipcDir)))).toBe(false);
+  });
+});
