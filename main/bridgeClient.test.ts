@@ -142,6 +142,14 @@ describe('frames after the ready frame', () => {
     child.feed(bytes.subarray(cut));
     expect(events).toEqual([{ topic: 'log', data: '键€' }]);
   });
+
+  it('reads malformed UTF-8 as replacement characters', async () => {
+    const { child, events } = await connected();
+    child.feed(
+      Buffer.concat([Buffer.from('{"topic":"log","data":"a'), Buffer.from([0xc3]), Buffer.from('b"}\n')]),
+    );
+    expect(events).toEqual([{ topic: 'log', data: 'a\ufffdb' }]);
+  });
 });
 
 describe('frame size limit', () => {

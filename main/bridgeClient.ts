@@ -1,7 +1,6 @@
 // One connection to the mapping service through the control tool's bridge mode: newline-delimited JSON
 // over the child's standard streams. Any fault ends the whole client; the manager makes a new one.
 import type { Readable, Writable } from 'node:stream';
-import { StringDecoder } from 'node:string_decoder';
 import type { DaemonEvent } from '../bridge/contract';
 
 export const daemonTopics = [
@@ -108,7 +107,8 @@ export class BridgeClient {
   #exitGraceMs: number;
   #authenticated = false;
   #closed = false;
-  #decoder = new StringDecoder('utf8');
+  // Malformed bytes become U+FFFD; a byte-order mark is kept, so it spoils a frame like any other text.
+  #decoder = new TextDecoder('utf-8', { ignoreBOM: true });
   // Text of the line not yet ended by a newline, and its size in UTF-8.
   #partial: string[] = [];
   #partialBytes = 0;
@@ -216,7 +216,7 @@ export class BridgeClient {
     if (this.#closed) return;
     const bytes = typeof chunk === 'string' ? Buffer.from(chunk, 'utf8') : chunk;
     // Decoded once per chunk; the decoder keeps a character split between chunks until it is whole.
-    const text = this.#decoder.write(bytes);
+    const text = this.#decoder.decode(bytes, { stream: true });
     let start = 0;
     let end = text.indexOf('\n');
     while (end !== -1) {
