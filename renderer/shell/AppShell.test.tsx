@@ -348,3 +348,64 @@ describe('onboarding offer', () => {
     expect(screen.getByTestId('onboarding').hasAttribute('open')).toBe(false);
   });
 });
+
+describe('More menu and toast', () => {
+  it('disables the draft items without a draft and Release all keys while busy', async () => {
+    const { fake } = await renderApp({
+      getProfile: () => new Promise(() => {}),
+      pause: () => new Promise(() => {}),
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'More' }));
+    const disabled = (name: string) => (screen.getByRole('menuitem', { name }) as HTMLButtonElement).disabled;
+    expect(disabled('List all keys')).toBe(true);
+    expect(disabled('Export shortcut table…')).toBe(true);
+    expect(disabled('Release all keys')).toBe(false);
+    fireEvent.keyDown(document.activeElement as Element, { key: 'Escape' });
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Pause mapping' }));
+      await settle();
+    });
+    expect(fake.callsOf('pause')).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'More' }));
+    expect(disabled('Release all keys')).toBe(true);
+    expect((screen.getByRole('button', { name: 'Pause mapping' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('switches the key labels and keeps the choice in page storage', async () => {
+    const { store } = await renderApp();
+    fireEvent.click(screen.getByRole('button', { name: 'More' }));
+    fireEvent.click(screen.getByRole('menuitemradio', { name: 'Shortcuts' }));
+    expect(store.getState().labelDisplay).toBe('keys');
+    expect(localStorage.getItem('keyloom.labelDisplay')).toBe('keys');
+  });
+
+  it('exports through a dialog with a format choice, its message in a toast that lasts 4000 ms after the last one', async () => {
+    await renderApp();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const exportOnce = async (format?: string) => {
+        fireEvent.click(screen.getByRole('button', { name: 'More' }));
+        fireEvent.click(screen.getByTestId('export-sheet'));
+        const group = screen.getByRole('radiogroup', { name: 'Format' });
+        expect(within(group).getByRole('radio', { name: 'Image (PNG)' }).getAttribute('aria-checked')).toBe(
+          format ? 'false' : 'true',
+        );
+        if (!format) fireEvent.keyDown(group, { key: 'ArrowRight' });
+        await act(async () => {
+          fireEvent.click(screen.getByRole('button', { name: 'Export' }));
+          await settle();
+        });
+      };
+      await exportOnce();
+      expect(screen.getByTestId('toast').getAttribute('role')).toBe('status');
+      act(() => vi.advanceTimersByTime(3000));
+      await exportOnce('markdown');
+      act(() => vi.advanceTimersByTime(3000));
+      expect(screen.getByTestId('toast')).toBeTruthy();
+      act(() => vi.advanceTimersByTime(1000));
+      expect(screen.queryByTestId('toast')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
