@@ -173,9 +173,11 @@ export async function createChromiumHost(options: ChromiumHostOptions = {}): Pro
   // the window that the browser opened at launch, adopted by the first window made
   let spare: Page | undefined = context.pages()[0];
 
+  // the window being made, if any: its page shows up here before `newPage` resolves
+  let creating: Promise<unknown> = Promise.resolve();
   context.on('page', (page) => {
     // every page the host did not open (a popup, a second window the page asked for) is closed
-    queueMicrotask(() => {
+    void creating.then(() => {
       if (!windows.has(page) && page !== spare) void page.close().catch(() => {});
     });
   });
@@ -578,16 +580,16 @@ export async function createChromiumHost(options: ChromiumHostOptions = {}): Pro
     },
     async createWindow(windowOptions) {
       if (ended) throw new Error('The desktop host has ended');
-      let page: Page;
-      if (spare && !spare.isClosed()) {
-        page = spare;
-        spare = undefined;
-      } else {
-        spare = undefined;
-        page = await context.newPage();
-      }
-      const window = new ChromiumWindow(page, windowOptions);
-      windows.set(page, window);
+      const adopted = spare && !spare.isClosed() ? spare : undefined;
+      spare = undefined;
+      const registered = (adopted ? Promise.resolve(adopted) : context.newPage()).then((page) => {
+        const made = new ChromiumWindow(page, windowOptions);
+        windows.set(page, made);
+        return made;
+      });
+      creating = registered.catch(() => {});
+      const window = await registered;
+      const page = window.page;
       await page.addInitScript(hostScript(receiver));
       if (windowOptions.bridgeScript) {
         await page.addInitScript(windowOptions.bridgeScript.replaceAll(RECEIVER_PLACEHOLDER, receiver));
