@@ -48,8 +48,9 @@ export interface LaunchedCompanion {
   stop(): Promise<void>;
 }
 
-async function defaultHost(_folders: CompanionFolders): Promise<DesktopHost> {
-  throw new Error('no default host yet');
+async function defaultHost(folders: CompanionFolders): Promise<DesktopHost> {
+  const { createChromiumHost } = await import('../host/chromiumHost');
+  return createChromiumHost({ headless: true, lockDir: folders.userData, log: () => {} });
 }
 
 export async function launchCompanion(options: LaunchOptions = {}): Promise<LaunchedCompanion> {

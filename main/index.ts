@@ -1,0 +1,58 @@
+// The companion's process entry: a window when there is a display, headless otherwise. Headless it
+// keeps running and prints each change of the connection, so a person can watch it; Ctrl-C quits.
+import { mkdirSync } from 'node:fs';
+import type { ConnectionState } from '../bridge/contract';
+import { defaultPagesFolder, startCompanion } from './app';
+import { createChromiumHost } from './host/chromiumHost';
+import { runtimeOptions } from './runtimeOptions';
+
+/** The development server's page address, when the development tooling runs one. */
+const DEVELOPMENT_SERVER_VARIABLE = 'KEYLOOM_UI_DEV_SERVER';
+
+export function describeConnection(state: ConnectionState): string {
+  const parts: string[] = [state.phase];
+  if (state.pid !== undefined) parts.push(`service pid ${state.pid}`);
+  if (state.startedByUI) parts.push('started by the companion');
+  if (state.message) parts.push(state.message);
+  if (state.failure) parts.push(`failure ${JSON.stringify(state.failure)}`);
+  return parts.join(', ');
+}
+
+function hasDisplay(env: NodeJS.ProcessEnv): boolean {
+  if (process.platform === 'win32' || process.platform === 'darwin') return true;
+  return Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);
+}
+
+async function main(): Promise<void> {
+  const runtime = () => runtimeOptions();
+  mkdirSync(runtime().userData, { recursive: true });
+  const headless = !hasDisplay(process.env);
+  const { userData } = runtime();
+  const host = await createChromiumHost({ headless, profileDir: userData, lockDir: userData });
+  const developmentServer = process.env[DEVELOPMENT_SERVER_VARIABLE] || undefined;
+  const companion = await startCompanion({
+    host,
+    runtime,
+    pagesFolder: defaultPagesFolder,
+    ...(developmentServer ? { developmentServer } : {}),
+  });
+  console.log(`keyloom: ${headless ? 'headless, no display' : 'window'}; Ctrl-C quits`);
+  companion.onConnection((state) => console.log(`keyloom: connection ${describeConnection(state)}`));
+
+  let signals = 0;
+  const quit = () => {
+    signals += 1;
+    // A second Ctrl-C does not wait for the page's saves any more.
+    if (signals === 1) host.quit();
+    else host.exit(130);
+  };
+  process.on('SIGINT', quit);
+  process.on('SIGTERM', quit);
+  await host.whenEnded();
+  process.exit(0);
+}
+
+main().catch((error: unknown) => {
+  console.error('keyloom: the companion could not start', error);
+  process.exit(1);
+});
