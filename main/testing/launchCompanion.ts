@@ -4,9 +4,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import type { Page } from 'playwright-core';
 import type { ConnectionPhase, ConnectionState } from '../../bridge/contract';
 import { SimControl } from '../../simulator/control';
 import { Companion, defaultPagesFolder, type CompanionOptions } from '../app';
+import type { ChromiumHost } from '../host/chromiumHost';
 import type { DesktopHost, HostWindow } from '../host/desktopHost';
 import { runtimeOptions, type RuntimeOptions } from '../runtimeOptions';
 
@@ -36,6 +38,8 @@ export interface LaunchedCompanion {
   host: DesktopHost;
   /** The main window, once made. */
   window: HostWindow;
+  /** The main window's page as playwright drives it (Chromium hosts only). */
+  page: Page | undefined;
   folders: CompanionFolders;
   runtime: () => RuntimeOptions;
   /** Every connection state in order, from the first. */
@@ -146,6 +150,7 @@ export async function launchCompanion(options: LaunchOptions = {}): Promise<Laun
       companion,
       host,
       window,
+      page: (host as Partial<Pick<ChromiumHost, 'pageOf'>>).pageOf?.(window),
       folders,
       runtime,
       states,
