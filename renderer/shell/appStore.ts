@@ -17,6 +17,7 @@ import { savedOverlaySettings } from '../../model/overlayPrefs';
 import {
   chooseDevice,
   configRepairFrom,
+  dropPending,
   initialHolders,
   message,
   request,
@@ -202,7 +203,7 @@ export function createKeyloomStore(
       holders.queued = 0;
       holders.configChangedDuringWrite = null;
       holders.liveApps = null;
-      holders.pendingActivity = [];
+      dropPending(holders);
       clearCaptureTimer();
       const previous = get().connection.phase;
       const changes: Partial<AppData> = {

@@ -82,14 +82,41 @@ describe('input', () => {
     expect(store.getState()).toBe(before);
   });
 
-  it('keeps buttons and axes per device in new records', async () => {
+  it('keeps buttons and axes per device in new records, written once per batch', async () => {
     const { fake, store } = await startedStore();
     fake.event(input({ device: 1, kind: 'down', control: 'south' }));
+    await settle(1);
     const first = store.getState().inputs[1];
-    fake.event(input({ device: 1, kind: 'axis', control: 'leftx', value: -0.5 }));
-    fake.event(input({ device: 1, kind: 'up', control: 'south' }));
-    expect(store.getState().inputs[1]).toEqual({ buttons: { south: false }, axes: { leftx: -0.5 } });
+    let changes = 0;
+    store.subscribe(() => changes++);
+    fake.batch([
+      input({ device: 1, kind: 'axis', control: 'leftx', value: -0.5 }),
+      input({ device: 1, kind: 'up', control: 'south' }),
+      input({ device: 2, kind: 'down', control: 'east' }),
+      decision(),
+    ]);
+    await settle(1);
+    expect(changes).toBe(1);
+    expect(store.getState().inputs).toEqual({
+      1: { buttons: { south: false }, axes: { leftx: -0.5 } },
+      2: { buttons: { east: true }, axes: {} },
+    });
+    expect(store.getState().keyPreview?.control).toBe('south');
+    expect(store.getState().activity).toHaveLength(1);
     expect(first).toEqual({ buttons: { south: true }, axes: {} });
+  });
+
+  it('a drop in the middle of a batch clears the input of the events before it', async () => {
+    const { fake, store } = await startedStore();
+    fake.batch([
+      input({ device: 1, kind: 'down', control: 'south' }),
+      decision(),
+      { topic: 'dropped', data: { n: 1 } },
+      input({ device: 1, kind: 'down', control: 'east' }),
+    ]);
+    await settle();
+    expect(store.getState().inputs).toEqual({ 1: { buttons: { east: true }, axes: {} } });
+    expect(store.getState().keyPreview).toBeNull();
   });
 
   it('removes a controller from inputs and status, selects the next, and refreshes', async () => {

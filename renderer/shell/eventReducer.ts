@@ -44,17 +44,44 @@ export function createEventReducer(ctx: StoreContext): EventReducer {
 
   const refreshQuietly = () => void ctx.refresh(false);
 
-  const record = (row: ActivityRow | undefined) => {
-    if (!row || get().activityPaused) return;
-    holders.pendingActivity.push(row);
-    if (holders.pendingActivity.length > 1) return;
+  // High-rate changes (live input, key preview, activity rows) of one batch are written together at
+  // the end of the turn, so a batch makes one state change.
+  const scheduleFlush = () => {
+    if (holders.flushScheduled) return;
+    holders.flushScheduled = true;
     const epoch = holders.connectionEpoch;
     queueMicrotask(() => {
       if (holders.connectionEpoch !== epoch) return;
-      const rows = holders.pendingActivity;
-      holders.pendingActivity = [];
-      if (rows.length > 0) set({ activity: appendActivity(get().activity, rows) });
+      holders.flushScheduled = false;
+      const changes: Parameters<typeof set>[0] = {};
+      if (holders.pendingActivity.length > 0) {
+        changes.activity = appendActivity(get().activity, holders.pendingActivity);
+        holders.pendingActivity = [];
+      }
+      if (holders.pendingInputs) {
+        changes.inputs = holders.pendingInputs;
+        holders.pendingInputs = null;
+      }
+      if (holders.pendingPreview !== undefined) {
+        changes.keyPreview = holders.pendingPreview;
+        holders.pendingPreview = undefined;
+      }
+      if (Object.keys(changes).length > 0) set(changes);
     });
+  };
+
+  const currentInputs = () => holders.pendingInputs ?? get().inputs;
+
+  /** Writes inputs at once, for the rare changes that come with other members. */
+  const setInputsNow = (inputs: Record<number, PadInput>, others: Parameters<typeof set>[0] = {}) => {
+    holders.pendingInputs = null;
+    set({ ...others, inputs });
+  };
+
+  const record = (row: ActivityRow | undefined) => {
+    if (!row || get().activityPaused) return;
+    holders.pendingActivity.push(row);
+    scheduleFlush();
   };
 
   const pressed = (data: Record<string, unknown>) => {
@@ -64,9 +91,13 @@ export function createEventReducer(ctx: StoreContext): EventReducer {
     if (typeof control !== 'string' || typeof action !== 'string' || action === '') return;
     const slots = get().status?.slots;
     const slot = Array.isArray(slots) ? slots.find((entry) => entry?.slot === data.slot) : undefined;
-    set({
-      keyPreview: { seq: ++holders.pressSequence, device: slot ? slot.device : null, control, action },
-    });
+    holders.pendingPreview = {
+      seq: ++holders.pressSequence,
+      device: slot ? slot.device : null,
+      control,
+      action,
+    };
+    scheduleFlush();
   };
 
   const configChanged = (revision: string) => {
@@ -86,15 +117,15 @@ export function createEventReducer(ctx: StoreContext): EventReducer {
     const state = get();
     switch (data.kind) {
       case 'removed': {
-        const { [device]: _gone, ...inputs } = state.inputs;
-        const changes: Parameters<typeof set>[0] = { inputs };
+        const { [device]: _gone, ...inputs } = currentInputs();
+        const changes: Parameters<typeof set>[0] = {};
         if (state.status) {
           const devices = listOf(state.status.devices).filter((entry) => entry?.info?.id !== device);
           const slots = listOf(state.status.slots).filter((entry) => entry?.device !== device);
           changes.status = { ...state.status, devices, slots };
           changes.selectedDevice = chooseDevice(devices, state.selectedDevice);
         }
-        set(changes);
+        setInputsNow(inputs, changes);
         refreshQuietly();
         return;
       }
@@ -102,15 +133,16 @@ export function createEventReducer(ctx: StoreContext): EventReducer {
         refreshQuietly();
         return;
       case 'remapped': {
-        const { [device]: _gone, ...inputs } = state.inputs;
-        set({ inputs });
+        const { [device]: _gone, ...inputs } = currentInputs();
+        setInputsNow(inputs);
         refreshQuietly();
         return;
       }
     }
     const control = data.control;
     if (typeof control !== 'string' || control === '') return;
-    const old: PadInput = state.inputs[device] ?? { buttons: {}, axes: {} };
+    const inputs = currentInputs();
+    const old: PadInput = inputs[device] ?? { buttons: {}, axes: {} };
     let next: PadInput;
     if (data.kind === 'axis') {
       if (typeof data.value !== 'number') return;
@@ -118,7 +150,8 @@ export function createEventReducer(ctx: StoreContext): EventReducer {
     } else if (data.kind === 'down' || data.kind === 'up') {
       next = { buttons: { ...old.buttons, [control]: data.kind === 'down' }, axes: old.axes };
     } else return;
-    set({ inputs: { ...state.inputs, [device]: next } });
+    holders.pendingInputs = { ...inputs, [device]: next };
+    scheduleFlush();
   };
 
   const engineState = (data: Record<string, unknown>) => {
@@ -213,12 +246,11 @@ export function createEventReducer(ctx: StoreContext): EventReducer {
   // Lost notifications may have hidden any change, so everything shown is read again.
   const dropped = (data: Record<string, unknown>) => {
     const n = typeof data.n === 'number' && Number.isFinite(data.n) ? data.n : 0;
-    set({
-      inputs: {},
-      keyPreview: null,
-      dropped: get().dropped + n,
-      profileChanges: get().profileChanges + 1,
-    });
+    holders.pendingPreview = undefined;
+    setInputsNow(
+      {},
+      { keyPreview: null, dropped: get().dropped + n, profileChanges: get().profileChanges + 1 },
+    );
     refreshQuietly();
     configChanged('');
     void ctx.loadProfiles();

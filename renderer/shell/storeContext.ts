@@ -3,7 +3,16 @@
 import type { KeyloomApi } from '../../bridge/contract';
 import type { ActivityRow } from './activity';
 import { errorInfo } from './libraryFailures';
-import type { AppData, AppState, ConfigRepair, DaemonStatus, HeldConfig, RecentApp } from './storeState';
+import type {
+  AppData,
+  AppState,
+  ConfigRepair,
+  DaemonStatus,
+  HeldConfig,
+  KeyPreview,
+  PadInput,
+  RecentApp,
+} from './storeState';
 
 export interface StoreHolders {
   lifetime: number;
@@ -19,12 +28,24 @@ export interface StoreHolders {
   activitySequence: number;
   padsScheduled: boolean;
   pendingActivity: ActivityRow[];
+  /** Live input and key preview of this turn's events, written with the activity rows at its end. */
+  pendingInputs: Record<number, PadInput> | null;
+  pendingPreview: KeyPreview | null | undefined;
+  flushScheduled: boolean;
   queue: Promise<unknown>;
   queued: number;
   configChangedDuringWrite: string | null;
   liveApps: RecentApp[] | null;
   confirmedRepairs: Set<string>;
   captureTimer: ReturnType<typeof setTimeout> | undefined;
+}
+
+/** Forgets what this turn's events have not yet written (a connection change voids it). */
+export function dropPending(holders: StoreHolders): void {
+  holders.pendingActivity = [];
+  holders.pendingInputs = null;
+  holders.pendingPreview = undefined;
+  holders.flushScheduled = false;
 }
 
 export function initialHolders(): StoreHolders {
@@ -42,6 +63,9 @@ export function initialHolders(): StoreHolders {
     activitySequence: 0,
     padsScheduled: false,
     pendingActivity: [],
+    pendingInputs: null,
+    pendingPreview: undefined,
+    flushScheduled: false,
     queue: Promise.resolve(),
     queued: 0,
     configChangedDuringWrite: null,
