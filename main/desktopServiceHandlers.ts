@@ -18,6 +18,10 @@ import {
   validateDeviceKey,
   validateJoyCon2Serial,
   validateExeName,
+  validateMacroCandidate,
+  validateMacroFile,
+  validateMacroName,
+  validateProfileID,
   validateRevision,
   validateToggle,
   ValidationError,
@@ -30,6 +34,24 @@ function unavailable(message: string, counts: Record<string, number>): HandlerTa
     table[name] = {
       count,
       run: () => {
+        throw new RequestFailure(message);
+      },
+    };
+  }
+  return table;
+}
+
+/** Like `unavailable`, but each argument passes its validator first, so a bad one is refused as such. */
+function checkedThenUnavailable(
+  message: string,
+  checks: Record<string, ((value: unknown) => unknown)[]>,
+): HandlerTable {
+  const table: HandlerTable = {};
+  for (const [name, validators] of Object.entries(checks)) {
+    table[name] = {
+      count: validators.length,
+      run: (...args) => {
+        validators.forEach((validate, i) => validate(args[i]));
         throw new RequestFailure(message);
       },
     };
@@ -310,14 +332,14 @@ export function macroHandlers(call: DaemonCall): HandlerTable {
         return reply;
       },
     },
-    ...unavailable('The script library is not available in this build', {
-      macroCreate: 1,
-      macroImport: 1,
-      macroRename: 2,
-      macroDelete: 1,
-      scriptDetach: 1,
-      macroEdit: 1,
-      scriptEdit: 1,
+    ...checkedThenUnavailable('The script library is not available in this build', {
+      macroCreate: [validateMacroName],
+      macroImport: [() => undefined],
+      macroRename: [validateMacroCandidate, validateMacroFile],
+      macroDelete: [validateMacroCandidate],
+      scriptDetach: [validateProfileID],
+      macroEdit: [validateMacroFile],
+      scriptEdit: [validateProfileID],
     }),
   };
 }

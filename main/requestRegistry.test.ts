@@ -336,6 +336,14 @@ describe("the registry's least services", () => {
     ]);
   });
 
+  it.each(['', '.', '..'])('refuses the script name %j on rename and delete as invalid', async (name) => {
+    const f = await fixture();
+    const refused = { ok: false, error: { message: 'Invalid macro file' } };
+    expect(await f.ask('macroRename', name, 'new.ts')).toEqual(refused);
+    expect(await f.ask('macroDelete', name)).toEqual(refused);
+    expect(f.calls).toEqual([]);
+  });
+
   it('start-failure requests need a current failure', async () => {
     const f = await fixture();
     expect(await f.ask('startRetry')).toEqual({

@@ -7,6 +7,9 @@ import {
   validateExeName,
   validateExport,
   validateJoyCon2Serial,
+  validateMacroCandidate,
+  validateMacroFile,
+  validateMacroName,
   validateMapping,
   validateProfileID,
   validateProfileSelection,
@@ -260,5 +263,60 @@ describe('validateExport', () => {
     ],
   ])('refuses %s', (_label, format, content, message) => {
     expect(failure(() => validateExport(format, content))).toEqual({ message });
+  });
+});
+
+describe('script names', () => {
+  it.each<[string, unknown, string | undefined]>([
+    ['40 characters', '键'.repeat(40), undefined],
+    ['41 characters', '键'.repeat(41), 'length'],
+    ['a number', 7, 'empty'],
+    ['the empty text', '', 'empty'],
+    ['a dot inside', 'a.b', 'char'],
+    ['a device name', 'CON', 'invalid'],
+  ])('validateMacroName: %s', (_label, value, kind) => {
+    if (kind === undefined) expect(validateMacroName(value)).toBe(value);
+    else
+      expect(failure(() => validateMacroName(value))).toEqual({
+        message: 'Invalid macro name',
+        data: { kind },
+      });
+  });
+
+  it.each<[string, unknown, string | undefined]>([
+    ['a script', 'macro.ts', undefined],
+    ['a JavaScript file', 'Macro.js', undefined],
+    ['upper-case ending', 'macro.TS', 'extension'],
+    ['a number', 3, 'extension'],
+    ['no name', '.ts', 'empty'],
+    ['a folder', 'sub/x.ts', 'char'],
+  ])('validateMacroFile: %s', (_label, value, kind) => {
+    if (kind === undefined) expect(validateMacroFile(value)).toBe(value);
+    else
+      expect(failure(() => validateMacroFile(value))).toEqual({
+        message: 'Invalid macro name',
+        data: { kind },
+      });
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['a good name', 'macro.ts', true],
+    ['a name the library flags', ' bad~name.TS', true],
+    ['a dot inside', 'a.b.js', true],
+    ['255 units', 'a'.repeat(252) + '.ts', true],
+    ['256 units', 'a'.repeat(253) + '.ts', false],
+    ['the empty text', '', false],
+    ['"."', '.', false],
+    ['".."', '..', false],
+    ['a slash', 'sub/x.ts', false],
+    ['a back-slash', '..\\x.ts', false],
+    ['a colon', 'c:x.ts', false],
+    ['a line feed', 'x\n.ts', false],
+    ['DEL', 'x\u007f.ts', false],
+    ['no script ending', 'notes.txt', false],
+    ['a number', 5, false],
+  ])('validateMacroCandidate: %s', (_label, value, passes) => {
+    if (passes) expect(validateMacroCandidate(value)).toBe(value);
+    else expect(failure(() => validateMacroCandidate(value))).toEqual({ message: 'Invalid macro file' });
   });
 });

@@ -1,3 +1,5 @@
+import { checkMacroFile } from '../model/macroName';
+
 // Checks of every argument the main window's page sends, before anything reaches the service, a
 // dialog or a file. Each answers the value to pass on or throws a short English message.
 
@@ -148,4 +150,41 @@ export function validateExport(format: unknown, content: unknown): { extension: 
     refuse('Invalid PNG signature');
   }
   return { extension: 'png', data };
+}
+
+export function validateMacroFile(value: unknown): string {
+  if (typeof value !== 'string') throw macroNameProblem('extension');
+  const kind = checkMacroFile(value);
+  if (kind !== '') throw macroNameProblem(kind);
+  return value;
+}
+
+export function validateMacroName(value: unknown): string {
+  if (typeof value !== 'string') throw macroNameProblem('empty');
+  const kind = checkMacroFile(`${value}.ts`);
+  if (kind !== '') throw macroNameProblem(kind);
+  return value;
+}
+
+const CANDIDATE_FORBIDDEN = /[\\/:\u007f]/;
+const SCRIPT_ENDING = /\.(?:ts|js)$/i;
+
+/**
+ * A name as the script library lists it, flagged ones included, so that the page can rename or
+ * delete them: a script's ending in any case, no folder, and never "", "." or "..".
+ */
+export function validateMacroCandidate(value: unknown): string {
+  if (
+    typeof value !== 'string' ||
+    value.length > 255 ||
+    value === '' ||
+    value === '.' ||
+    value === '..' ||
+    CANDIDATE_FORBIDDEN.test(value) ||
+    hasControl(value) ||
+    !SCRIPT_ENDING.test(value)
+  ) {
+    refuse('Invalid macro file');
+  }
+  return value;
 }
