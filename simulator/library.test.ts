@@ -223,27 +223,38 @@ describe('profiles', () => {
     });
   });
 
-  it('writes children out whole before deleting their parent', async () => {
+  it('writes children out whole before deleting their parent, keeping them on the grandparent', async () => {
     const { sim } = fixture();
     const keys = (chord: string) => ({ press: { type: 'keys', keys: chord } });
-    await sim.call('profiles.put', {
-      id: 'parent',
-      text: profileText({ schemaVersion: 1, name: 'P', layers: { base: { south: keys('A') } } }),
-      revision: '',
-    });
-    await sim.call('profiles.put', {
-      id: 'kid',
-      text: profileText({ schemaVersion: 1, name: 'K', extends: 'parent', layers: { base: {} } }),
-      revision: '',
-    });
+    const put = (id: string, doc: Record<string, unknown>) =>
+      sim.call('profiles.put', { id, text: profileText({ schemaVersion: 1, ...doc }), revision: '' });
+    await put('grand', { name: 'G', layers: { base: { north: keys('G') } } });
+    await put('parent', { name: 'P', extends: 'grand', layers: { base: { south: keys('A') } } });
+    await put('kid', { name: 'K', extends: 'parent', layers: { base: { east: keys('B') } } });
+    const before = await sim.call<{ text: string }>('profiles.resolve', { id: 'kid' });
     const { revision } = await sim.call<{ revision: string }>('profiles.get', { id: 'parent' });
     await sim.call('profiles.delete', { id: 'parent', revision });
     const kid = await sim.call<{ text: string }>('profiles.get', { id: 'kid' });
     expect(JSON.parse(kid.text)).toEqual({
       schemaVersion: 1,
       name: 'K',
-      layers: { base: { south: keys('A') } },
+      extends: 'grand',
+      layers: { base: { south: keys('A'), east: keys('B') } },
     });
+    expect((await sim.call<{ text: string }>('profiles.resolve', { id: 'kid' })).text).toBe(before.text);
+  });
+
+  it('refuses to delete a parent whose script a child uses, with -32023', async () => {
+    const { sim } = fixture();
+    await sim.call('profiles.put', {
+      id: 'parent',
+      text: blank('P', { script: { entry: 'main.ts' } }),
+      revision: '',
+    });
+    await sim.call('profiles.put', { id: 'kid', text: blank('K', { extends: 'parent' }), revision: '' });
+    const { revision } = await sim.call<{ revision: string }>('profiles.get', { id: 'parent' });
+    const error = await failure(sim.call('profiles.delete', { id: 'parent', revision }));
+    expect(error).toMatchObject({ code: -32023, data: { id: 'kid', reason: 'script' } });
   });
 
   it("keeps a profile's creation time through rewrites, so the library order stays", async () => {

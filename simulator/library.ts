@@ -541,7 +541,8 @@ export class Library {
         });
       }
       const childDoc = check.document as Record<string, unknown>;
-      const parentDoc = this.resolve(id);
+      // The child takes the parent's own bindings and is then based on the parent's parent, if any.
+      const parentDoc = this.documentOf(id) ?? {};
       if (childDoc.script === undefined && parentDoc.script !== undefined && parentDoc.script !== null) {
         throw new ServiceError(ERR.profileChild, 'a profile based on it uses its script', {
           id: child,
@@ -549,8 +550,7 @@ export class Library {
         });
       }
       const flat = mergeProfiles(parentDoc, childDoc);
-      const parentOfParent = this.documentOf(id)?.extends;
-      if (typeof parentOfParent === 'string') flat.extends = parentOfParent;
+      if (typeof parentDoc.extends === 'string') flat.extends = parentDoc.extends;
       else delete flat.extends;
       rewritten.push([child, documentText(orderLike(childDoc, flat))]);
     }
