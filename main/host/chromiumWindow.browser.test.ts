@@ -1,0 +1,137 @@
+// Windows of the Chromium host: their events, the close box as a close request, and the lock.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { contentSecurityPolicy, createSchemeHandler } from '../appScheme';
+import { createChromiumHost, type ChromiumHost } from './chromiumHost';
+import type { HostWindow, WindowEventName } from './desktopHost';
+import { claimInstanceLock } from './instanceLock';
+
+const root = mkdtempSync(path.join(tmpdir(), 'keyloom-window-'));
+const pages = path.join(root, 'pages');
+mkdirSync(pages, { recursive: true });
+writeFileSync(path.join(pages, 'index.html'), '<!doctype html><title>keyloom</title><p>page</p>');
+
+let host: ChromiumHost;
+
+beforeAll(async () => {
+  host = await createChromiumHost({ headless: true, log: () => {} });
+  host.serveScheme(createSchemeHandler(pages, contentSecurityPolicy(false)));
+}, 30_000);
+
+afterAll(async () => {
+  host?.quit();
+  await host?.whenEnded();
+  rmSync(root, { recursive: true, force: true });
+});
+
+function record(window: HostWindow, names: WindowEventName[]): string[] {
+  const seen: string[] = [];
+  for (const name of names) window.on(name, () => void seen.push(name));
+  return seen;
+}
+
+async function open(): Promise<{ window: HostWindow; page: Page }> {
+  const window = await host.createWindow({ title: 'keyloom', width: 640, height: 480 });
+  return { window, page: host.pageOf(window) as Page };
+}
+
+describe('window events', () => {
+  it('reports loading, the first ready, and a failed load', async () => {
+    const { window } = await open();
+    const seen = record(window, ['did-start-loading', 'did-finish-load', 'ready-to-show', 'did-fail-load']);
+    await window.load('keyloom://app/index.html');
+    await window.load('keyloom://app/index.html');
+    await expect(window.load('https://elsewhere.example/')).rejects.toThrow();
+    expect(seen).toEqual([
+      'did-start-loading',
+      'did-finish-load',
+      'ready-to-show',
+      'did-start-loading',
+      'did-finish-load',
+      'did-start-loading',
+      'did-fail-load',
+    ]);
+    window.destroy();
+  });
+
+  it('reports a page process that died', async () => {
+    const { window, page } = await open();
+    await window.load('keyloom://app/index.html');
+    const gone = new Promise<{ reason: string }>((resolve) => window.on('render-process-gone', resolve));
+    const session = await host.context.newCDPSession(page);
+    void session.send('Page.crash').catch(() => {});
+    expect(await gone).toEqual({ reason: 'crashed' });
+    window.destroy();
+  });
+
+  it('shows, hides and focuses with their events, and sizes the page', async () => {
+    const { window, page } = await open();
+    const seen = record(window, ['show', 'hide', 'focus', 'blur']);
+    expect(window.isVisible()).toBe(false);
+    window.show();
+    expect([window.isVisible(), window.isFocused()]).toEqual([true, true]);
+    window.hide();
+    expect([window.isVisible(), window.isFocused()]).toEqual([false, false]);
+    expect(seen).toEqual(['show', 'focus', 'blur', 'hide']);
+    window.setBounds({ width: 700, height: 500 });
+    await expect.poll(() => page.viewportSize()).toEqual({ width: 700, height: 500 });
+    expect(window.getBounds()).toMatchObject({ width: 700, height: 500 });
+    window.destroy();
+  });
+});
+
+describe('closing', () => {
+  it("turns the user's close box into a close request that can keep the window", async () => {
+    const { window, page } = await open();
+    await window.load('keyloom://app/index.html');
+    await page.click('p'); // the close box asks only pages that the user has used
+    let keep = true;
+    const requests: boolean[] = [];
+    window.on('close', (request) => {
+      requests.push(true);
+      if (keep) request.preventDefault();
+    });
+    await page.close({ runBeforeUnload: true });
+    await expect.poll(() => requests.length).toBe(1);
+    expect(page.isClosed()).toBe(false);
+    expect(window.isDestroyed()).toBe(false);
+
+    keep = false;
+    const closed = new Promise<void>((resolve) => window.on('closed', resolve));
+    await page.close({ runBeforeUnload: true });
+    await closed;
+    expect(requests).toHaveLength(2);
+    expect(window.isDestroyed()).toBe(true);
+    await expect.poll(() => page.isClosed()).toBe(true);
+  });
+
+  it('closes when close() is not held, and sends nothing after', async () => {
+    const { window } = await open();
+    await window.load('keyloom://app/index.html');
+    const seen = record(window, ['closed']);
+    window.close();
+    expect(seen).toEqual(['closed']);
+    expect(window.isDestroyed()).toBe(true);
+    expect(window.url()).toBe('');
+    expect(() => window.send('keyloom:closing')).not.toThrow();
+    expect(host.windows()).not.toContain(window);
+  });
+});
+
+describe('the single-instance lock', () => {
+  it('lets one holder have it and hands a later start its arguments', async () => {
+    const folder = mkdtempSync(path.join(tmpdir(), 'keyloom-lock-'));
+    const heard: string[][] = [];
+    const first = await claimInstanceLock(folder, (argv) => heard.push(argv), ['first']);
+    expect(first).toBeDefined();
+    expect(await claimInstanceLock(folder, () => {}, ['second', '--flag'])).toBeUndefined();
+    await expect.poll(() => heard).toEqual([['second', '--flag']]);
+    first?.release();
+    const again = await claimInstanceLock(folder, () => {}, ['third']);
+    expect(again).toBeDefined();
+    again?.release();
+    rmSync(folder, { recursive: true, force: true });
+  });
+});
