@@ -5,9 +5,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import type { ConnectionPhase, ConnectionState } from '../../bridge/contract';
+import type { ConnectionPhase, ConnectionState, DaemonEvent } from '../../bridge/contract';
 import { SimControl } from '../../simulator/control';
-import { Companion, defaultPagesFolder, type CompanionOptions } from '../app';
+import { Companion, defaultPagesFolder, type CompanionOptions, type ManagerFactory } from '../app';
+import { createDaemonManager } from '../daemonManager';
 import type { ChromiumHost } from '../host/chromiumHost';
 import type { DesktopHost, HostWindow } from '../host/desktopHost';
 import { runtimeOptions, type RuntimeOptions } from '../runtimeOptions';
@@ -29,6 +30,8 @@ export interface LaunchOptions {
   waitForConnection?: boolean;
   /** Leaves the folders in place after `stop` (to read what a failing test left). */
   keepFolders?: boolean;
+  /** Hands over the daemon manager's event sink, to feed service notifications in directly (benchmarks). */
+  onEventSink?: (sink: (event: DaemonEvent) => void) => void;
   /** Anything else the companion takes (a manager factory, a capture tool …). */
   companion?: Partial<Omit<CompanionOptions, 'host' | 'runtime'>>;
 }
@@ -103,11 +106,19 @@ export async function launchCompanion(options: LaunchOptions = {}): Promise<Laun
 
   try {
     host = await (options.host ?? defaultHost)(folders);
+    const createManager: ManagerFactory =
+      options.companion?.createManager ??
+      ((sink, onChange, subscription) =>
+        createDaemonManager(sink, onChange, subscription, { options: runtime }));
     const companion = new Companion({
       pagesFolder: options.pagesFolder ?? defaultPagesFolder,
       ...options.companion,
       host,
       runtime,
+      createManager: (sink, onChange, subscription) => {
+        options.onEventSink?.(sink);
+        return createManager(sink, onChange, subscription);
+      },
     });
     const states: ConnectionState[] = [];
     companion.onConnection((state) => states.push(state));
