@@ -359,7 +359,8 @@ export async function createChromiumHost(options: ChromiumHostOptions = {}): Pro
         windowId,
         bounds: { windowState: 'normal' },
       });
-      await session.send('Browser.setWindowBounds', { windowId, bounds: { ...this.bounds } });
+      const { x, y, width, height } = this.bounds;
+      await session.send('Browser.setWindowBounds', { windowId, bounds: { left: x, top: y, width, height } });
     }
 
     async start(): Promise<void> {

@@ -135,3 +135,36 @@ describe('the single-instance lock', () => {
     rmSync(folder, { recursive: true, force: true });
   });
 });
+
+describe('a development server', () => {
+  it('is reachable when allowed, with the development policy set on its responses', async () => {
+    const { createServer } = await import('node:http');
+    const server = createServer((_request, response) => {
+      response.setHeader('Content-Type', 'text/html');
+      response.setHeader('Content-Security-Policy', 'default-src *');
+      response.end('<!doctype html><title>dev</title><script>window.inlineRan = true</script>');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const port = (server.address() as { port: number }).port;
+    const origin = `http://127.0.0.1:${port}`;
+    const dev = await createChromiumHost({ headless: true, allowedOrigins: [origin], log: () => {} });
+    try {
+      const { registerRenderer } = await import('../appScheme');
+      registerRenderer(dev, { folder: pages, development: true });
+      const window = await dev.createWindow({ title: 'keyloom', width: 640, height: 480 });
+      const page = dev.pageOf(window) as Page;
+      const response = page.waitForResponse(() => true);
+      await window.load(`${origin}/`);
+      expect((await response).headers()['content-security-policy']).toBe(contentSecurityPolicy(true));
+      expect(await page.evaluate(() => (globalThis as { inlineRan?: boolean }).inlineRan ?? false)).toBe(
+        false,
+      );
+      expect(window.url()).toBe(`${origin}/`);
+      await expect(window.load(`http://127.0.0.1:${port + 1}/`)).rejects.toThrow();
+    } finally {
+      dev.quit();
+      await dev.whenEnded();
+      server.close();
+    }
+  });
+});
