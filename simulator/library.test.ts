@@ -196,14 +196,16 @@ describe('profiles', () => {
     await expect(sim.call('profiles.copy', { from: 'zz', to: 'c' })).rejects.toMatchObject({ code: -32004 });
   });
 
-  it("resolves a profile with its parents merged in, an empty binding clearing the parent's", async () => {
+  it("resolves a profile with its parents merged in, an empty binding clearing the parent's, other layers its own", async () => {
     const { sim } = fixture();
     const keys = (chord: string) => ({ press: { type: 'keys', keys: chord } });
     const parent = profileText({
       schemaVersion: 1,
       name: 'Parent',
       timing: { holdMs: 300 },
-      layers: { base: { south: keys('A'), east: keys('B') } },
+      feedback: { sound: true },
+      script: { entry: 'main.ts' },
+      layers: { base: { south: keys('A'), east: keys('B') }, fn: { north: keys('F') } },
     });
     const child = profileText({
       schemaVersion: 1,
@@ -219,7 +221,8 @@ describe('profiles', () => {
       schemaVersion: 1,
       name: 'Child',
       timing: { holdMs: 300, multiTapMs: 100 },
-      layers: { base: { south: keys('A'), west: keys('C') } },
+      script: { entry: 'main.ts' },
+      layers: { base: { west: keys('C'), south: keys('A') } },
     });
   });
 

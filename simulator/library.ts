@@ -3,7 +3,9 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { BASE_LAYER } from '../model/profile';
+import { layerWith, membersWith } from '../model/inheritance';
+import type { Layer, ProfileDocument } from '../model/profile';
+import { BASE_LAYER, withNewFunctionSet } from '../model/profile';
 import { TIMING_MAX_MS, timingKeys } from '../model/timing';
 import { locatePointer, placeOf } from './jsonLocate';
 import type { Diagnostic } from './profileCheck';
@@ -549,7 +551,7 @@ export class Library {
           reason: 'script',
         });
       }
-      const flat = mergeProfiles(parentDoc, childDoc);
+      const flat = mergeProfiles(parentDoc, childDoc, true);
       if (typeof parentDoc.extends === 'string') flat.extends = parentDoc.extends;
       else delete flat.extends;
       rewritten.push([child, documentText(orderLike(childDoc, flat))]);
@@ -605,36 +607,46 @@ export function blankProfile(name: string): string {
   return documentText({ schemaVersion: 1, name, layers: { [BASE_LAYER]: {} } });
 }
 
-const keySetNames = ['common', 'functionSet'];
-
-function mergeKeySet(parent: unknown, child: unknown): unknown {
-  if (!isObject(child)) return parent;
-  if (!isObject(parent)) return child;
-  const out: Record<string, unknown> = { ...parent };
-  for (const [control, binding] of Object.entries(child)) {
-    // An empty binding clears what the parent binds.
-    if (isObject(binding) && Object.keys(binding).length === 0) delete out[control];
-    else out[control] = binding;
+function withoutCleared(layer: unknown): unknown {
+  if (!isObject(layer)) return layer;
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(layer)) {
+    if (key === 'color' || !isObject(value) || Object.keys(value).length > 0) out[key] = value;
   }
   return out;
 }
 
-/** A child document laid over its parent: key sets merge per control, other members are replaced. */
+/**
+ * A child laid over its parent as the engine runs it: the base layer, `common` and the function set
+ * per control, `timing` one level and `analog` two levels deep, and the parent's script when the child
+ * has none; every other layer and member is the child's alone. An empty binding in the child clears
+ * the parent's; `keepCleared` keeps such bindings (a child written out whole still clears them).
+ */
 export function mergeProfiles(
   parent: Record<string, unknown>,
   child: Record<string, unknown>,
+  keepCleared = false,
 ): Record<string, unknown> {
-  const out: Record<string, unknown> = { ...parent };
-  for (const [key, value] of Object.entries(child)) {
-    if (key === 'layers' && isObject(value)) {
-      const layers: Record<string, unknown> = isObject(parent.layers) ? { ...parent.layers } : {};
-      for (const [id, layer] of Object.entries(value)) layers[id] = mergeKeySet(layers[id], layer);
-      out.layers = layers;
-    } else if (keySetNames.includes(key)) out[key] = mergeKeySet(parent[key], value);
-    else if (key === 'timing' && isObject(value) && isObject(parent.timing))
-      out.timing = { ...parent.timing, ...value };
-    else out[key] = value;
+  const up = withNewFunctionSet(parent as ProfileDocument) as Record<string, unknown>;
+  const own = withNewFunctionSet(child as ProfileDocument) as Record<string, unknown>;
+  const finish = (layer: unknown) => (keepCleared ? layer : withoutCleared(layer));
+  const out: Record<string, unknown> = { ...own };
+  const ownLayers = isObject(own.layers) ? own.layers : {};
+  const upLayers = isObject(up.layers) ? up.layers : {};
+  const base = layerWith(
+    ownLayers[BASE_LAYER] as Layer | undefined,
+    upLayers[BASE_LAYER] as Layer | undefined,
+  );
+  if (base !== undefined) out.layers = { ...ownLayers, [BASE_LAYER]: finish(base) };
+  for (const key of ['common', 'functionSet']) {
+    const merged = layerWith(own[key] as Layer | undefined, up[key] as Layer | undefined);
+    if (merged !== undefined) out[key] = finish(merged);
   }
+  const timing = membersWith(own.timing, up.timing, 1);
+  if (timing !== undefined) out.timing = timing;
+  const analog = membersWith(own.analog, up.analog, 2);
+  if (analog !== undefined) out.analog = analog;
+  if (own.script === undefined && up.script !== undefined) out.script = up.script;
   return out;
 }
 
