@@ -105,4 +105,23 @@ export default async function run(): Promise<void> {
       runs: 500,
     },
   );
+
+  // What the editor does: one binding changed, then the comparison text of the new draft.
+  let current = draft;
+  let edits = 0;
+  await measure(
+    'setBaseBinding + savedForm + stableStringify, a series of single-binding edits',
+    () => {
+      edits++;
+      current = setBaseBinding(current, controls[edits % controls.length] as string, binding(0, edits));
+      return stableStringify(savedForm(current, parent));
+    },
+    { runs: 1000 },
+  );
+
+  // A draft none of whose parts were written before, such as one just read from the service.
+  const fresh = Array.from({ length: 230 }, () => structuredClone(draft));
+  await measure('stableStringify of a draft never written before', () =>
+    stableStringify(fresh.pop() ?? structuredClone(draft)),
+  );
 }

@@ -62,11 +62,50 @@ describe('bindingAt and setBinding', () => {
     expect(doc.layers.base).toHaveProperty('a', A);
   });
 
-  it('returns a deep copy, leaving the original untouched', () => {
+  it('leaves the original untouched', () => {
+    const before = structuredClone(doc);
     const next = setBaseBinding(doc, 'b', A);
-    expect(next.layers.base?.south).toEqual(S);
-    expect(next.layers.base?.south).not.toBe(S);
+    expect(Object.entries(next.layers.base ?? {})).toEqual([
+      ['a', A],
+      ['color', 'red'],
+      ['east', A],
+      ['south', S],
+    ]);
+    expect(doc).toEqual(before);
     expect(doc.layers.base?.b).toBe(B);
+  });
+
+  describe('shares every part it does not change', () => {
+    const fn = { west: B };
+    const common = { north: S };
+    const functionSet = { east: A };
+    const timing = { holdMs: 200 };
+    const shared = profile({
+      layers: { base: { south: S, east: B }, fn },
+      common,
+      functionSet,
+      timing,
+    });
+    const parts = { base: shared.layers.base, fn, common, [functionSetId]: functionSet };
+    const partOf = (doc: ProfileDocument, id: string) =>
+      id === 'common' ? doc.common : id === functionSetId ? doc.functionSet : doc.layers[id];
+
+    it.each(['base', 'fn', 'common', functionSetId, 'added'])('when %s is edited', (id) => {
+      const before = structuredClone(shared);
+      const next = setBinding(shared, id, 'north', A);
+      expect(next).not.toBe(shared);
+      expect(shared).toEqual(before);
+      expect(partOf(next, id)).toMatchObject({ north: A });
+      for (const [other, part] of Object.entries(parts)) {
+        if (other !== id) expect(partOf(next, other)).toBe(part);
+      }
+      expect(next.timing).toBe(timing);
+      // The edited key set is new, but its other bindings are the very same objects.
+      for (const [control, binding] of Object.entries(partOf(shared, id) ?? {})) {
+        if (control !== 'north') expect(partOf(next, id)?.[control]).toBe(binding);
+      }
+      if (id !== 'base' && id !== 'fn' && id !== 'added') expect(next.layers).toBe(shared.layers);
+    });
   });
 
   it('removes every alias of a control for an empty binding or none', () => {

@@ -94,9 +94,10 @@ function rebuiltSet(set: Layer, control: string, binding: Binding | undefined): 
 }
 
 /**
- * A deep copy of the profile with the binding placed under the control's canonical name, every other
- * alias of it dropped; an empty binding, or none, removes the control. The profile itself when the
- * key set would come out the same.
+ * The profile with the binding placed under the control's canonical name, every other alias of it
+ * dropped; an empty binding, or none, removes the control. Only the path to the changed key set is new:
+ * everything else is shared with the profile given. The profile itself when the key set would come out
+ * the same.
  */
 export function setBinding(
   profile: ProfileDocument,
@@ -109,16 +110,10 @@ export function setBinding(
   if (isObject(stored) ? stableStringify(rebuilt) === stableStringify(stored) : memberCount(rebuilt) === 0) {
     return profile;
   }
-  const copy = structuredClone(profile);
-  const placed = rebuiltSet(layerAt(copy, id), control, binding);
-  if (id === functionSetId) return withFunctionSet(copy, placed);
-  if (id === commonSetId) {
-    copy.common = placed;
-    return copy;
-  }
-  if (!isObject(copy.layers)) copy.layers = {};
-  copy.layers[id] = placed;
-  return copy;
+  if (id === functionSetId) return withFunctionSet(profile, rebuilt);
+  if (id === commonSetId) return { ...profile, common: rebuilt };
+  const layers = isObject(profile.layers) ? { ...profile.layers, [id]: rebuilt } : { [id]: rebuilt };
+  return { ...profile, layers };
 }
 
 export function setBaseBinding(

@@ -480,6 +480,12 @@ function quoted(text: string): string {
   return `"${text}"`;
 }
 
+// Documents are never changed in place, so an object's text can be kept for as long as the object lives:
+// an edit shares every untouched part with the draft before it, and only the changed path is written anew.
+// Short texts are cheaper to write again than to keep (keeping every small action doubles a first write).
+const stableTexts = new WeakMap<object, string>();
+const keptTextLength = 128;
+
 function stableText(value: unknown): string | undefined {
   switch (typeof value) {
     case 'string':
@@ -494,19 +500,25 @@ function stableText(value: unknown): string | undefined {
       return undefined;
   }
   if (value === null) return 'null';
+  const known = stableTexts.get(value);
+  if (known !== undefined) return known;
+  let out: string;
   if (Array.isArray(value)) {
-    let out = '[';
+    out = '[';
     for (let i = 0; i < value.length; i++) out += (i > 0 ? ',' : '') + (stableText(value[i]) ?? 'null');
-    return `${out}]`;
+    out += ']';
+  } else {
+    const record = value as Record<string, unknown>;
+    const members = Object.keys(record).sort();
+    out = '{';
+    for (const member of members) {
+      const text = stableText(record[member]);
+      if (text !== undefined) out += `${out.length > 1 ? ',' : ''}${quoted(member)}:${text}`;
+    }
+    out += '}';
   }
-  const record = value as Record<string, unknown>;
-  const members = Object.keys(record).sort();
-  let out = '{';
-  for (const member of members) {
-    const text = stableText(record[member]);
-    if (text !== undefined) out += `${out.length > 1 ? ',' : ''}${quoted(member)}:${text}`;
-  }
-  return `${out}}`;
+  if (out.length >= keptTextLength) stableTexts.set(value, out);
+  return out;
 }
 
 /** Compact JSON with every object's members in code-unit order: equal texts mean equal values. */

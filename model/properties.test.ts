@@ -1,8 +1,10 @@
 import fc from 'fast-check';
 import type { Action, Binding, Layer, ProfileDocument, ResolvedParent, SequenceStep } from './profile';
 import {
+  canonicalControl,
   filledAction,
   gestures,
+  isObject,
   movedStep,
   savedForm,
   stableStringify,
@@ -120,6 +122,17 @@ const parent: fc.Arbitrary<ResolvedParent | undefined> = fc.option(
 );
 const setId = fc.constantFrom('base', 'fn', 'common', functionSetId, 'missing');
 
+const edits = fc.array(fc.tuple(setId, control, fc.option(binding, { nil: undefined })), {
+  minLength: 1,
+  maxLength: 6,
+});
+
+function keySet(doc: ProfileDocument, id: string): unknown {
+  if (id === 'common') return doc.common;
+  if (id === functionSetId) return doc.functionSet;
+  return doc.layers[id];
+}
+
 function deepFreeze<T>(value: T): T {
   if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
     Object.freeze(value);
@@ -132,7 +145,8 @@ describe('model change functions', () => {
   it('never change their arguments, and give back a value that needs nothing by identity', () => {
     fc.assert(
       fc.property(profile, parent, binding, setId, control, (doc, up, bind, id, name) => {
-        const snapshot = stableStringify([doc, up, bind]);
+        // Written from a copy, so that no kept text of the arguments can stand in for their content.
+        const snapshot = stableStringify(structuredClone([doc, up, bind]));
         deepFreeze(doc);
         deepFreeze(up);
         deepFreeze(bind);
@@ -183,9 +197,61 @@ describe('model change functions', () => {
         expect(reconcileMembers(doc.timing, shown.timing, shown.timing, 1)).toBe(doc.timing);
         expect(reconcileMembers(doc.analog, shown.analog, shown.analog, 2)).toBe(doc.analog);
 
-        expect(stableStringify([doc, up, bind])).toBe(snapshot);
+        expect(stableStringify(structuredClone([doc, up, bind]))).toBe(snapshot);
       }),
       { numRuns: 400 },
+    );
+  });
+
+  it('share with the document given every part that an edit does not change', () => {
+    fc.assert(
+      fc.property(profile, edits, (doc, steps) => {
+        deepFreeze(doc);
+        let current = doc;
+        for (const [id, name, bind] of steps) {
+          const next = setBinding(current, id, name, bind);
+          if (next === current) continue;
+          const setMember = id === 'common' ? 'common' : id === functionSetId ? 'functionSet' : 'layers';
+          for (const [member, value] of Object.entries(current)) {
+            if (member !== setMember && Object.hasOwn(next, member)) expect(next[member]).toBe(value);
+          }
+          for (const [layerId, layer] of Object.entries(current.layers)) {
+            if (setMember !== 'layers' || layerId !== id) expect(next.layers[layerId]).toBe(layer);
+          }
+          const before = keySet(current, id);
+          const after = keySet(next, id) as Record<string, unknown> | undefined;
+          for (const [key, value] of Object.entries(isObject(before) ? before : {})) {
+            if (key === 'color' || canonicalControl(key) !== canonicalControl(name)) {
+              expect(after?.[key]).toBe(value);
+            }
+          }
+          current = deepFreeze(next);
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
+
+describe('stableStringify', () => {
+  it('gives the kept text of a document as it would write it afresh, across a series of edits', () => {
+    fc.assert(
+      fc.property(profile, parent, edits, (doc, up, steps) => {
+        deepFreeze(doc);
+        deepFreeze(up);
+        let current = doc;
+        // Twice over, so that later edits meet parts whose texts were kept by earlier ones.
+        for (const [id, name, bind] of [...steps, ...steps]) {
+          current = deepFreeze(setBinding(current, id, name, bind));
+          const saved = savedForm(current, up);
+          const text = stableStringify(saved);
+          // A copy shares no object with the draft, so none of its parts has a text kept yet.
+          expect(text).toBe(stableStringify(structuredClone(saved)));
+          expect(JSON.parse(text)).toEqual(JSON.parse(JSON.stringify(saved)));
+          expect(stableStringify(current)).toBe(stableStringify(structuredClone(current)));
+        }
+      }),
+      { numRuns: 300 },
     );
   });
 });
