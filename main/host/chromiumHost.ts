@@ -117,6 +117,13 @@ function hostScript(receiver: string): string {
   addEventListener('focus', () => tell(true));
   addEventListener('blur', () => tell(false));
   addEventListener('beforeunload', (event) => { event.preventDefault(); event.returnValue = ''; });
+  // the window navigates nowhere: the reload and history keys would otherwise pass for a close
+  addEventListener('keydown', (event) => {
+    const key = event.key;
+    const reload = key === 'F5' || key === 'BrowserRefresh' || ((event.ctrlKey || event.metaKey) && (key === 'r' || key === 'R'));
+    const history = key === 'BrowserBack' || key === 'BrowserForward' || (event.altKey && (key === 'ArrowLeft' || key === 'ArrowRight'));
+    if (reload || history) event.preventDefault();
+  }, true);
 })();`;
 }
 

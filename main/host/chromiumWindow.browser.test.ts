@@ -107,6 +107,32 @@ describe('closing', () => {
     await expect.poll(() => page.isClosed()).toBe(true);
   });
 
+  it('keeps the reload and history keys from navigating, and no others', async () => {
+    const { window, page } = await open();
+    await window.load('keyloom://app/index.html');
+    const loads = record(window, ['did-start-loading', 'close']);
+    await page.evaluate(() => {
+      const scope = globalThis as unknown as { keys: [string, boolean][] };
+      scope.keys = [];
+      addEventListener('keydown', (event) => {
+        if (!['Control', 'Alt', 'Meta', 'Shift'].includes(event.key))
+          scope.keys.push([event.key, event.defaultPrevented]);
+      });
+    });
+    for (const key of ['F5', 'Control+r', 'Alt+ArrowLeft', 'Alt+ArrowRight', 'a', 'ArrowLeft'])
+      await page.keyboard.press(key);
+    expect(await page.evaluate(() => (globalThis as unknown as { keys: unknown }).keys)).toEqual([
+      ['F5', true],
+      ['r', true],
+      ['ArrowLeft', true],
+      ['ArrowRight', true],
+      ['a', false],
+      ['ArrowLeft', false],
+    ]);
+    expect(loads).toEqual([]);
+    window.destroy();
+  });
+
   it('closes when close() is not held, and sends nothing after', async () => {
     const { window } = await open();
     await window.load('keyloom://app/index.html');
