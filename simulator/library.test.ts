@@ -321,6 +321,12 @@ describe('profiles.validate', () => {
       ['/common/north/hold/type'],
     ],
     [
+      'a script file name the library refuses',
+      { layers: { base: { south: { press: { type: 'macro', file: 'a/b.ts' } } } } },
+      false,
+      ['/layers/base/south/press/file'],
+    ],
+    [
       'a timing above the limit',
       { timing: { holdMs: 60001 }, layers: { base: {} } },
       false,

@@ -1,6 +1,7 @@
 // The service's own check of a profile text: what "profiles.validate" answers and what
 // "profiles.put" refuses. Findings point into the document with JSON pointers.
 import { parseChord } from '../model/chord';
+import { checkMacroFile } from '../model/macroName';
 import { canonicalControl, gestures, maxSteps, waitRange } from '../model/profile';
 import { TIMING_MAX_MS, timingKeys } from '../model/timing';
 import { syntaxErrorOffset } from './jsonLocate';
@@ -24,7 +25,6 @@ const CONTROL_PATTERN = /^[a-z][a-z0-9.+_-]{0,63}$/;
 const PROFILE_ID = /^[a-z0-9][a-z0-9_-]{0,63}$/;
 const DEVICE_NAMES = /^(con|prn|aux|nul|com[1-9]|lpt[1-9])$/;
 const MAX_NAME = 64;
-const SCRIPT_FILE = /\.(ts|js)$/;
 
 const sticks = ['up', 'down', 'left', 'right', 'upleft', 'upright', 'downleft', 'downright'];
 /** Every canonical control name the service binds. */
@@ -131,11 +131,11 @@ class Checker {
         if (typeof value.text !== 'string') this.error(sub('text'), 'text must be a string');
         else if (value.text === '') this.error(sub('text'), 'the text is empty');
         break;
-      case 'macro':
-        if (typeof value.file !== 'string' || !SCRIPT_FILE.test(value.file)) {
-          this.error(sub('file'), 'file must name a .ts or .js script');
-        }
+      case 'macro': {
+        const problem = typeof value.file === 'string' ? checkMacroFile(value.file) : 'extension';
+        if (problem !== '') this.error(sub('file'), `invalid script file name (${problem})`);
         break;
+      }
       case 'script':
         if (typeof value.name !== 'string' || value.name.trim() === '')
           this.error(sub('name'), 'name is required');
