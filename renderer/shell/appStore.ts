@@ -42,6 +42,17 @@ function deviceKeys(status: DaemonStatus | null): string {
   return devices.map((device) => `${device?.info?.id}:${device?.key}`).join('|');
 }
 
+/**
+ * UI automation reads the page's store through a hook that only a test harness defines, before the
+ * page's own scripts run; an ordinary page has no such global and this does nothing.
+ */
+export const STORE_HOOK = 'keyloomStoreHook';
+
+function announceToHarness(store: AppStore): void {
+  const hook = (globalThis as Record<string, unknown>)[STORE_HOOK];
+  if (typeof hook === 'function') (hook as (store: AppStore) => void)(store);
+}
+
 export function createKeyloomStore(
   api: KeyloomApi,
   options: KeyloomStoreOptions = { savedLanguage: null },
@@ -379,5 +390,6 @@ export function createKeyloomStore(
       ctx.get().scheduleRefreshPads();
   });
 
+  announceToHarness(store);
   return store;
 }
