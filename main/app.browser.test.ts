@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import type { ConnectionState, DaemonEvent, KeyloomApi } from '../bridge/contract';
 import { defaultPagesFolder } from './app';
+import type { ChromiumHost } from './host/chromiumHost';
 import { launchCompanion, type LaunchedCompanion } from './testing/launchCompanion';
 
 declare global {
@@ -95,5 +96,14 @@ describe.skipIf(!built)('the companion in Chromium', () => {
     // The page answered at once, so the companion answered the service long before its 2 s limit.
     expect(Date.now() - began).toBeLessThan(1500);
     expect(run.companion.flags.trayExiting).toBe(true);
+  });
+
+  it('shows the error box and quits at once when the page cannot be loaded', async () => {
+    run = await launchCompanion({ pagesFolder: path.join(defaultPagesFolder, 'missing') });
+    await run.host.whenEnded();
+    expect((run.host as ChromiumHost).dialogs.asked).toEqual([
+      expect.objectContaining({ kind: 'error', options: expect.objectContaining({ title: 'keyloom' }) }),
+    ]);
+    expect(run.companion.flags).toMatchObject({ pageBroken: true, quitHeld: false });
   });
 });

@@ -122,7 +122,8 @@ export class Companion {
     this.closeGuard = new CloseGuard({
       ask: () => {
         const window = this.#liveWindow();
-        if (!window || !this.flags.pageReady) return false;
+        // A page that failed to load has nothing to save.
+        if (!window || !this.flags.pageReady || this.flags.pageBroken) return false;
         window.send(CLOSING_CHANNEL);
         return true;
       },

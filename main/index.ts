@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import type { ConnectionState } from '../bridge/contract';
 import { defaultPagesFolder, startCompanion } from './app';
 import { createChromiumHost } from './host/chromiumHost';
+import { claimInstanceLock } from './host/instanceLock';
 import { runtimeOptions } from './runtimeOptions';
 
 /** The development server's page address, when the development tooling runs one. */
@@ -28,8 +29,21 @@ async function main(): Promise<void> {
   mkdirSync(runtime().userData, { recursive: true });
   const headless = !hasDisplay(process.env);
   const { userData } = runtime();
-  const host = await createChromiumHost({ headless, profileDir: userData, lockDir: userData });
+  // The browser refuses a profile that a running companion uses, so the lock is asked before it starts:
+  // a running instance hears of this start (and brings its window forward), and this one ends here.
+  const probe = await claimInstanceLock(userData, () => {});
+  if (!probe) {
+    console.log('keyloom: already running; the running companion was told');
+    return;
+  }
+  probe.release();
   const developmentServer = process.env[DEVELOPMENT_SERVER_VARIABLE] || undefined;
+  const host = await createChromiumHost({
+    headless,
+    profileDir: userData,
+    lockDir: userData,
+    ...(developmentServer ? { allowedOrigins: [developmentServer] } : {}),
+  });
   const companion = await startCompanion({
     host,
     runtime,
