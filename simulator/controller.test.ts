@@ -134,6 +134,26 @@ describe('virtual controller', () => {
     ]);
   });
 
+  it('counts taps within the multi-tap window and fires the gesture of the count', async () => {
+    const { sim } = fixture();
+    const text = (t: string) => ({ type: 'text', text: t });
+    await useProfile(
+      { base: { east: { tap: text('1'), tripleTap: text('3') } } },
+      { timing: { multiTapMs: 400 } },
+    );
+    const pad = await sim.connectPad('xbox');
+    await sim.subscribe(['engine.activity']);
+    for (let i = 0; i < 3; i++) await sim.tap(pad, 'east', 5);
+    await sim.tap(pad, 'east', 5);
+    await sim.tap(pad, 'east', 5);
+    await sim.waitFor('engine.activity', (d) => (d as Activity).decision?.gesture === 'doubleTap');
+    const fired = decisions().filter((d) => d?.edge === 'up');
+    expect(fired.map((d) => [d?.reason, d?.gesture, d?.action])).toEqual([
+      ['dispatch', 'tripleTap', 'text "3"'],
+      ['unbound', 'doubleTap', ''],
+    ]);
+  });
+
   it('uses the function set while "start" is held, and reports paused and unbound presses', async () => {
     const { sim } = fixture();
     await useProfile({ base: {} }, { functionSet: { south: { press: { type: 'hud', op: 'hints' } } } });

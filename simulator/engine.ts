@@ -129,6 +129,14 @@ function lookup(
   return pick(layers[layer], layer, `layers/${layer}`) ?? pick(doc.common, 'common', 'common');
 }
 
+const tapGestures = ['tap', 'doubleTap', 'tripleTap', 'quadTap'];
+
+/** The highest tap count the binding has a gesture for. */
+function maxTaps(binding: Record<string, unknown>): number {
+  for (let n = tapGestures.length; n > 1; n--) if (isObject(binding[tapGestures[n - 1] as string])) return n;
+  return 1;
+}
+
 function usedGestures(binding: Record<string, unknown>): string[] {
   return gestures.filter((g) => isObject(binding[g]));
 }
@@ -137,6 +145,8 @@ export class Engine {
   paused = false;
   capturing = false;
   private readonly held = new Map<string, Held>();
+  /** Taps counted on a control that waits for further taps. */
+  private readonly taps = new Map<string, { count: number; timer: NodeJS.Timeout; firstAt: number }>();
 
   constructor(private readonly host: EngineHost) {}
 
@@ -190,7 +200,9 @@ export class Engine {
       return this.emit(h, 'dispatch', 'down', 'press');
     }
     this.emit(h, 'unbound', 'down', '', { waiting: used });
-    if (used.includes('hold')) {
+    const counting = this.taps.get(key);
+    if (counting) clearTimeout(counting.timer);
+    if (used.includes('hold') && !counting) {
       const ms = this.timingFor(found).holdMs;
       h.holdTimer = setTimeout(() => {
         if (this.held.get(key) !== h) return;
@@ -238,16 +250,38 @@ export class Engine {
         h.dispatched,
       );
     }
+    const most = maxTaps(binding);
+    if (most > 1) return this.counted(key, h, binding, most);
     if (isObject(binding.tap))
       return this.emit(h, 'dispatch', 'up', 'tap', { waitedMs: Date.now() - h.downAt });
     if (usedGestures(binding).length > 0) return this.emit(h, 'unbound', 'up', 'tap');
     this.emit(h, 'end', 'up');
   }
 
+  /** A release on a control with multi-tap gestures: fire at the highest count, else after the window. */
+  private counted(key: string, h: Held, binding: Record<string, unknown>, most: number): void {
+    const earlier = this.taps.get(key);
+    const count = (earlier?.count ?? 0) + 1;
+    const firstAt = earlier?.firstAt ?? h.downAt;
+    this.taps.delete(key);
+    const settle = () => {
+      this.taps.delete(key);
+      const gesture = tapGestures[count - 1] as string;
+      const extra = { waitedMs: Date.now() - firstAt };
+      if (isObject(binding[gesture])) this.emit(h, 'dispatch', 'up', gesture, extra);
+      else this.emit(h, 'unbound', 'up', gesture, extra);
+    };
+    if (count >= most) return settle();
+    const timer = setTimeout(settle, this.timingFor(h.found as Found).multiTapMs);
+    this.taps.set(key, { count, timer, firstAt });
+  }
+
   /** Lets go of everything held: what had fired is reported as canceled. */
   releaseAll(): number {
     const all = [...this.held.values()];
     this.held.clear();
+    for (const t of this.taps.values()) clearTimeout(t.timer);
+    this.taps.clear();
     for (const h of all) {
       clearTimeout(h.holdTimer);
       h.pad.buttons.delete(h.control);
@@ -257,6 +291,12 @@ export class Engine {
   }
 
   forget(pad: Pad): void {
+    for (const [key, t] of this.taps) {
+      if (key.startsWith(`${pad.id}:`)) {
+        clearTimeout(t.timer);
+        this.taps.delete(key);
+      }
+    }
     for (const [key, h] of this.held) {
       if (h.pad === pad) {
         clearTimeout(h.holdTimer);
