@@ -25,8 +25,9 @@ export interface WindowOptions {
   show?: boolean;
   /**
    * Source of the page's bridge, run in every document of the window before any page script. It
-   * reaches the main process through the global function named by `BRIDGE_BINDING` and receives
-   * messages through the one named by the `__KEYLOOM_RECEIVER__` placeholder (see `bridgeScriptFor`).
+   * reaches the main process through the global function named by `BRIDGE_BINDING` (taking it away
+   * from the page) and defines the receiver of the host's messages under the name that the host
+   * puts in place of every `RECEIVER_PLACEHOLDER` in the source.
    */
   bridgeScript?: string;
   /** Overlay-style wishes; a host that cannot honour one says so in `capabilities`. */
