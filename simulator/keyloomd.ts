@@ -40,11 +40,12 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv): Args {
   };
   let inject = false;
   let harness = false;
-  for (let i = 0; i < argv.length && !args.usage; i++) {
+  // Every argument is read, so that a report path after a bad argument still gets the report.
+  for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] as string;
     const value = (): string => {
       const next = argv[++i];
-      if (next === undefined || next === '') args.usage = `${arg} needs a value`;
+      if (next === undefined || next === '') args.usage ??= `${arg} needs a value`;
       return next ?? '';
     };
     if (arg === '--startup-report') args.reportPath = value();
@@ -56,7 +57,7 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv): Args {
     else if (arg === '--ipc-dir') args.ipcDir = value();
     else if (arg === '--ui-harness') harness = true;
     else if (arg === '--verbose' || arg === '-v') continue;
-    else args.usage = `unknown argument "${arg}"`;
+    else args.usage ??= `unknown argument "${arg}"`;
   }
   if (!args.usage && inject && args.dryRun) args.usage = '--inject and --dry-run exclude each other';
   if (!args.usage && args.fakeInput !== null && args.fakeInput !== 'ipc') {

@@ -60,15 +60,14 @@ describe('a start the service cannot make', () => {
     expect(report()).toMatchObject({ kind: 'state', cause: 'invalid', line: 1, col: 6 });
   });
 
-  it('reports bad arguments as kind "usage" and exits 2', async () => {
-    expect(
-      await runDaemon({ ...base(), args: ['--startup-report', dirs.reportPath, '--inject', '--dry-run'] }),
-    ).toBe(2);
-    expect(report()).toMatchObject({
-      kind: 'usage',
-      cause: 'invalid',
-      message: '--inject and --dry-run exclude each other',
-    });
+  it.each([
+    [['--inject', '--dry-run'], '--inject and --dry-run exclude each other'],
+    [['--bogus', '--dry-run'], 'unknown argument "--bogus"'],
+    [['--fake-input=usb'], 'unknown fake input "usb"'],
+  ])('reports bad arguments %j as kind "usage" and exits 2', async (bad, message) => {
+    const args = [...bad, '--startup-report', dirs.reportPath, '--data-dir', dirs.dataDir];
+    expect(await runDaemon({ ...base(), args })).toBe(2);
+    expect(report()).toMatchObject({ kind: 'usage', cause: 'invalid', message });
   });
 
   it('refuses a second instance with other settings on the same socket, and lets the same one go quietly', async () => {
