@@ -46,6 +46,8 @@ export type ShellRecord =
   | { kind: 'openExternal'; url: string };
 
 export interface MemoryHost extends DesktopHost {
+  createWindow(options: WindowOptions): Promise<MemoryWindow>;
+  windows(): MemoryWindow[];
   readonly dialogs: ScriptedDialogs;
   readonly shellCalls: ShellRecord[];
   /** What `openPath` answers next ("" for success). */
