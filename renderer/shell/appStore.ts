@@ -70,8 +70,8 @@ export function createKeyloomStore(
       holders.captureTimer = undefined;
     };
 
-    const acknowledgedRepair = (status: DaemonStatus) => {
-      const repair = configRepairFrom(status.configRepair);
+    const acknowledgedRepair = (status: DaemonStatus | null | undefined) => {
+      const repair = configRepairFrom(status?.configRepair);
       return repair && !holders.confirmedRepairs.has(repair.backup) ? repair : null;
     };
 

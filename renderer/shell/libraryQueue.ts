@@ -385,13 +385,11 @@ export function createLibraryQueue(ctx: StoreContext): LibraryQueue {
     const epoch = holders.connectionEpoch;
     const outcome = await enqueue((op) =>
       writeConfig(op, (document) => {
-        const output = isRecord(document.output) ? document.output : {};
-        const next: Record<string, unknown> = { ...output };
+        if (settings.sendToOwnWindow === undefined && settings.eventGapMs === undefined) return null;
+        const next: Record<string, unknown> = isRecord(document.output) ? { ...document.output } : {};
         if (settings.sendToOwnWindow !== undefined) next.sendToOwnWindow = settings.sendToOwnWindow;
         if (settings.eventGapMs !== undefined) next.eventGapMs = settings.eventGapMs;
-        const unchanged =
-          isRecord(document.output) && Object.keys(next).every((member) => next[member] === output[member]);
-        return unchanged ? null : { ...document, output: next };
+        return { ...document, output: next };
       }),
     );
     if (outcome.ok && holders.connectionEpoch === epoch) await ctx.refresh(false);

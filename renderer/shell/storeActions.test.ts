@@ -33,6 +33,20 @@ describe('busy actions', () => {
     expect(fake.callsOf('pause')).toHaveLength(1);
   });
 
+  it('a new service process during an action leaves no busy mark behind', async () => {
+    const { fake, store } = await startedStore();
+    const answers = fake.hold('releaseAll');
+    const release = store.getState().releaseAll();
+    fake.connection({ phase: 'connected', pid: 77 });
+    expect(store.getState().busy).toBe(true);
+    answers[0]?.resolve(undefined);
+    await release;
+    expect(store.getState().busy).toBe(false);
+    fake.handle('releaseAll', () => undefined);
+    await store.getState().releaseAll();
+    expect(fake.callsOf('releaseAll')).toHaveLength(2);
+  });
+
   it('shows a failure of a busy action in error', async () => {
     const { store } = await startedStore({ releaseAll: () => Promise.reject(new Error('bridge timeout')) });
     await store.getState().releaseAll();

@@ -172,18 +172,23 @@ export function createStoreActions(ctx: StoreContext): StoreActions {
     });
   };
 
+  // The busy action that set `busy`; a new service process ("connected" to "connected") keeps the
+  // mark, so the action that set it clears it even after its epoch has passed.
+  let busyOwner = 0;
+
   /** Runs one busy action: one at a time, only while connected, failures shown in `error`. */
   const action = async (work: (current: () => boolean) => Promise<void>) => {
     if (get().busy || !ctx.connected()) return;
     const epoch = holders.connectionEpoch;
     const current = () => holders.connectionEpoch === epoch;
+    const owner = ++busyOwner;
     set({ busy: true, error: '' });
     try {
       await work(current);
     } catch (error) {
       if (current()) set({ error: message(error) });
     } finally {
-      if (current()) set({ busy: false });
+      if (owner === busyOwner && get().busy) set({ busy: false });
     }
   };
 
