@@ -172,7 +172,10 @@ export class Service {
     }
     const method = typeof frame.method === 'string' ? frame.method : '';
     const params = frame.params === undefined ? {} : frame.params;
-    const delay = this.faults.methodDelayMs[method] ?? this.faults.replyDelayMs;
+    const own = Object.hasOwn(this.faults.methodDelayMs, method)
+      ? this.faults.methodDelayMs[method]
+      : undefined;
+    const delay = own ?? this.faults.replyDelayMs;
     const answer = () => void this.answer(client, id, method, params);
     if (delay > 0) setTimeout(answer, delay);
     else answer();
