@@ -247,6 +247,18 @@ describe.skipIf(!built)('the shell in Chromium against the simulated service', (
       'onboarding-enter',
     );
     await shot(page, 'onboarding-zh');
+    // It fits the smallest main window without scrolling.
+    await page.setViewportSize({ width: 850, height: 620 });
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const body = document.querySelector('[data-testid="onboarding"] .dialog-body') as HTMLElement;
+          const dialog = document.querySelector('[data-testid="onboarding"]') as HTMLElement;
+          const box = dialog.getBoundingClientRect();
+          return body.scrollHeight <= body.clientHeight && box.top >= 0 && box.bottom <= window.innerHeight;
+        }),
+      )
+      .toBe(true);
     const sim = await run.sim();
     await sim.connectPad('switchpro', { name: 'Pro Controller' });
     await expect.poll(() => dialog.textContent()).toContain('已连接：Pro Controller');
