@@ -136,14 +136,14 @@ export interface KeyloomApi {
   putProfile: Request<[id: string, text: string, revision?: string]>;
   validateProfile: Request<[text: string]>;
   explainProfile: Request<[control: string, id?: string]>;
-  activateProfile: Request<[id: string]>;
+  activateProfile: Request<[id: string | null]>;
   deleteProfile: Request<[id: string, revision?: string]>;
   copyProfile: Request<[from: string, to: string]>;
   exportProfile: Request<[id: string, name: string]>;
   importProfile: Request<[options?: unknown]>;
   getRecentApps: Request;
-  getScriptDescription: Request<[id: string]>;
-  getScriptRegistrations: Request<[device: string]>;
+  getScriptDescription: Request<[id?: string]>;
+  getScriptRegistrations: Request<[device?: string]>;
   listMacros: Request;
   createMacro: Request<[name: string]>;
   importMacro: Request<[options?: unknown]>;
@@ -161,8 +161,8 @@ export interface KeyloomApi {
   rawWatchStop: Request<[device: string]>;
   setMapping: Request<[device: string, mapping: string]>;
   resetMapping: Request<[device: string]>;
-  getLatency: Request<[device: string]>;
-  resetLatency: Request<[device: string]>;
+  getLatency: Request<[device?: string]>;
+  resetLatency: Request<[device?: string]>;
   listPads: Request;
   setPad: Request<[params: unknown]>;
   migratePads: Request;
