@@ -101,6 +101,19 @@ describe('configuration writes', () => {
     expect(fake.callsOf('getConfig').length).toBe(reads + 1);
   });
 
+  it('does not reload after the queue drains when the write itself brought the announced revision', async () => {
+    const { fake, store } = await startedStore({
+      putConfig: () => ({ revision: 'c2', restartRequired: true }),
+    });
+    const reads = fake.callsOf('getConfig').length;
+    const write = store.getState().updateConfig((document) => ({ ...document, enabled: false }));
+    fake.event({ topic: 'profile.changed', data: { kind: 'config', revision: 'c2' } });
+    await write;
+    await settle();
+    expect(fake.callsOf('getConfig').length).toBe(reads);
+    expect(store.getState().config).toMatchObject({ revision: 'c2', restartRequired: true });
+  });
+
   it('a write queued before a disconnection resolves to "disconnected" without touching error or the indicator', async () => {
     const { fake, store } = await startedStore();
     const puts = fake.hold('putConfig');
