@@ -206,6 +206,43 @@ describe('creating profiles', () => {
   });
 });
 
+describe('renaming and importing', () => {
+  it('re-reads and retries a rename once after a revision conflict, keeping the text around the name', async () => {
+    let stored = { text: '{"schemaVersion":1,  "name": "Old", "layers":{}}', revision: 'r1' };
+    let conflicts = 1;
+    const { fake, store } = await startedStore({
+      listProfiles: () => [{ id: 'default' }, { id: 'p', name: 'Old' }],
+      getProfile: () => stored,
+      putProfile: (_id, text) => {
+        if (conflicts-- > 0) {
+          stored = { text: stored.text, revision: 'r2' };
+          return Promise.reject({ message: 'revision conflict', code: -32009, data: { revision: 'r2' } });
+        }
+        stored = { text: text as string, revision: 'r3' };
+        return { revision: 'r3' };
+      },
+    });
+    expect(await store.getState().renameProfile('p', ' New ')).toEqual({ ok: true, value: undefined });
+    expect(fake.callsOf('putProfile').map((args) => args[2])).toEqual(['r1', 'r2']);
+    expect(stored.text).toBe('{"schemaVersion":1,  "name": "New", "layers":{}}');
+  });
+
+  it('shows the save indicator only for the confirmation of an import, and reloads the list', async () => {
+    const { fake, store } = await startedStore({ importProfile: () => ({ confirm: true, token: 't' }) });
+    const lists = fake.callsOf('listProfiles').length;
+    const saveBefore = store.getState().librarySave;
+    expect(await store.getState().importProfile()).toEqual({
+      ok: true,
+      value: { confirm: true, token: 't' },
+    });
+    expect(store.getState().librarySave).toBe(saveBefore);
+    expect(fake.callsOf('importProfile')).toEqual([[null]]);
+    await store.getState().importProfile({ token: 't' });
+    expect(store.getState().librarySave.state).toBe('saved');
+    expect(fake.callsOf('listProfiles').length).toBe(lists + 2);
+  });
+});
+
 describe('deleting profiles', () => {
   async function deletion(finalDelete: () => unknown) {
     const { service, store: save } = library([
