@@ -106,4 +106,13 @@ describe.skipIf(!built)('the companion in Chromium', () => {
     ]);
     expect(run.companion.flags).toMatchObject({ pageBroken: true, quitHeld: false });
   });
+
+  it('ends the application when the page process dies while connected', async () => {
+    const { run, page } = await start();
+    const session = await page.context().newCDPSession(page);
+    await session.send('Page.crash').catch(() => {});
+    await run.host.whenEnded();
+    expect(run.companion.flags.quitting).toBe(true);
+    expect((run.host as ChromiumHost).dialogs.asked).toEqual([]);
+  });
 });

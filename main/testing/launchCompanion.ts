@@ -30,6 +30,8 @@ export interface LaunchOptions {
   waitForConnection?: boolean;
   /** Leaves the folders in place after `stop` (to read what a failing test left). */
   keepFolders?: boolean;
+  /** Runs once the folders exist and before anything starts (to leave files in the data folder). */
+  prepare?: (folders: CompanionFolders) => void;
   /** Hands over the daemon manager's event sink, to feed service notifications in directly (benchmarks). */
   onEventSink?: (sink: (event: DaemonEvent) => void) => void;
   /** Anything else the companion takes (a manager factory, a capture tool …). */
@@ -105,6 +107,7 @@ export async function launchCompanion(options: LaunchOptions = {}): Promise<Laun
   };
 
   try {
+    options.prepare?.(folders);
     host = await (options.host ?? defaultHost)(folders);
     const createManager: ManagerFactory =
       options.companion?.createManager ??
