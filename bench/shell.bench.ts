@@ -94,6 +94,24 @@ export default async function shellBench(): Promise<void> {
   report(shellResult);
   report(blankResult);
   console.log(`ratio shell / blank (median): ${(shellResult.medianMs / blankResult.medianMs).toFixed(2)}`);
+  // For scale: the whole companion (browser, main process, simulated service launch) to the same render.
+  const { launchCompanion } = await import('../main/testing/launchCompanion');
+  const fullTimes: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const start = performance.now();
+    const run = await launchCompanion({ waitForConnection: false });
+    await run.page?.waitForSelector('[data-testid="status-pill"]', { state: 'attached', timeout: 20_000 });
+    fullTimes.push(performance.now() - start);
+    await run.stop();
+  }
+  fullTimes.sort((a, b) => a - b);
+  report({
+    name: 'whole companion start with the simulated service → connected shell rendered',
+    medianMs: percentile(fullTimes, 50),
+    p99Ms: percentile(fullTimes, 99),
+    runs: fullTimes.length,
+  });
+
   const sizes = scriptSizes();
   console.log(
     `main page scripts (${sizes.files.join(', ')}): ${(sizes.raw / 1024).toFixed(1)} KiB, gzipped ${(sizes.gzip / 1024).toFixed(1)} KiB`,
