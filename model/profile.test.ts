@@ -347,6 +347,27 @@ describe('savedForm', () => {
       const doc = profile({ layers: { base: { north: {} } } });
       expect(savedForm(doc)).toBe(doc);
     });
+
+    it('follows the parent each time the same draft is saved against another', () => {
+      const doc = profile({ extends: 'up', layers: { base: { a: emptied }, fn: { rb: emptied } } });
+      const other = { id: 'up', profile: profile({ layers: { fn: { rightshoulder: { tap: keys('R') } } } }) };
+      expect(savedForm(doc, parent).layers).toEqual({ base: { a: {} }, fn: {} });
+      expect(savedForm(doc, other).layers).toEqual({ base: {}, fn: { rb: {} } });
+      expect(savedForm(doc).layers).toEqual({ base: {}, fn: {} });
+      expect(savedForm(doc, parent).layers).toEqual({ base: { a: {} }, fn: {} });
+    });
+  });
+
+  it('gives the same cleaned key set each time, and shares the untouched ones after an edit', () => {
+    const fn = { b: { press: keys('F') } };
+    const doc = profile({ layers: { base: { a: { press: keys('') }, c: { press: keys('C') } }, fn } });
+    const saved = savedForm(doc);
+    expect(savedForm(doc).layers.base).toBe(saved.layers.base);
+    const edited = { ...doc, layers: { ...doc.layers, base: { ...doc.layers.base, d: { tap: keys('D') } } } };
+    const next = savedForm(edited);
+    expect(next.layers.fn).toBe(fn);
+    expect(next.layers.base).toEqual({ c: { press: keys('C') }, d: { tap: keys('D') } });
+    expect(next.layers.base?.c).toBe(doc.layers.base?.c);
   });
 
   it('removes a stored empty functionSet, and one left without members', () => {

@@ -374,8 +374,19 @@ function cleanedBinding(binding: Binding): Binding {
   return result as Binding;
 }
 
+// The cleaned form of each key set seen, so that an edit cleans only the key set it changed. The parent's
+// key set counts only when a binding was emptied, so only then must it be the same one.
+interface CleanedSet {
+  parentSet: Layer | undefined;
+  readParent: boolean;
+  result: Layer;
+}
+const cleanedSets = new WeakMap<Layer, CleanedSet>();
+
 function cleanedSet(set: Layer | undefined, parentSet: Layer | undefined): Layer | undefined {
   if (!isObject(set)) return set;
+  const known = cleanedSets.get(set);
+  if (known && (!known.readParent || known.parentSet === parentSet)) return known.result;
   let result: Layer | undefined;
   let parentControls: Set<string> | undefined;
   const entries = Object.entries(set);
@@ -403,7 +414,9 @@ function cleanedSet(set: Layer | undefined, parentSet: Layer | undefined): Layer
     }
     if (kept !== undefined) result[control] = kept;
   }
-  return result ?? set;
+  result ??= set;
+  cleanedSets.set(set, { parentSet, readParent: parentControls !== undefined, result });
+  return result;
 }
 
 function parentDocument(profile: ProfileDocument, parent: ResolvedParent | undefined | null) {

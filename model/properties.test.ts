@@ -65,7 +65,7 @@ const action: fc.Arbitrary<Action> = fc.oneof(
   fc.constant<Action>({ type: 'layer', op: 'switch', layer: 'fn' }),
   fc.constant<Action>({ type: 'mouse', op: 'precision' }),
 );
-const binding: fc.Arbitrary<Binding> = fc.record(
+const anyBinding: fc.Arbitrary<Binding> = fc.record(
   {
     label: fc.constantFrom('L', ''),
     press: action,
@@ -77,6 +77,19 @@ const binding: fc.Arbitrary<Binding> = fc.record(
   },
   { requiredKeys: [] },
 );
+// Bindings whose every action empties on save, which the rules of the parent's bindings then decide.
+const blankAction = fc.constantFrom<Action>(
+  { type: 'keys', keys: '' },
+  { type: 'keys', keys: [' ', ''] },
+  { type: 'text', text: '' },
+  { type: 'sequence', steps: [{ keys: '' }, { text: '' }] },
+  { type: 'script', name: ' ' },
+);
+const blankBinding: fc.Arbitrary<Binding> = fc.record(
+  { press: blankAction, hold: blankAction },
+  { requiredKeys: ['press'] },
+);
+const binding = fc.oneof({ arbitrary: anyBinding, weight: 4 }, { arbitrary: blankBinding, weight: 1 });
 const layer: fc.Arbitrary<Layer> = fc
   .array(fc.tuple(fc.oneof(control, fc.constant('color')), binding), { maxLength: 5 })
   .map((entries) => {
@@ -233,25 +246,33 @@ describe('model change functions', () => {
   });
 });
 
-describe('stableStringify', () => {
-  it('gives the kept text of a document as it would write it afresh, across a series of edits', () => {
+describe('kept results of savedForm and stableStringify', () => {
+  it('are, across a series of edits and parents, what a fresh copy of the draft gives', () => {
     fc.assert(
-      fc.property(profile, parent, edits, (doc, up, steps) => {
+      fc.property(profile, parent, parent, edits, (doc, up, otherUp, steps) => {
         deepFreeze(doc);
         deepFreeze(up);
+        deepFreeze(otherUp);
         let current = doc;
-        // Twice over, so that later edits meet parts whose texts were kept by earlier ones.
+        // Twice over, so that later edits meet parts whose results were kept by earlier ones.
         for (const [id, name, bind] of [...steps, ...steps]) {
           current = deepFreeze(setBinding(current, id, name, bind));
-          const saved = savedForm(current, up);
-          const text = stableStringify(saved);
-          // A copy shares no object with the draft, so none of its parts has a text kept yet.
-          expect(text).toBe(stableStringify(structuredClone(saved)));
-          expect(JSON.parse(text)).toEqual(JSON.parse(JSON.stringify(saved)));
+          // The first document as parent binds many of the draft's controls, so emptied bindings meet both rules.
+          const first =
+            typeof current.extends === 'string' ? { id: current.extends, profile: doc } : undefined;
+          for (const resolved of [up, first, otherUp, undefined]) {
+            const saved = savedForm(current, resolved);
+            // A copy shares no object with the draft, so nothing is kept for any of its parts yet.
+            const fresh = savedForm(structuredClone(current), structuredClone(resolved));
+            expect(JSON.stringify(saved)).toBe(JSON.stringify(fresh));
+            const text = stableStringify(saved);
+            expect(text).toBe(stableStringify(structuredClone(saved)));
+            expect(JSON.parse(text)).toEqual(JSON.parse(JSON.stringify(saved)));
+          }
           expect(stableStringify(current)).toBe(stableStringify(structuredClone(current)));
         }
       }),
-      { numRuns: 300 },
+      { numRuns: 150 },
     );
   });
 });
