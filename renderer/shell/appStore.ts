@@ -10,6 +10,7 @@ import {
   createStoreActions,
   initialLanguage,
   noteRecent,
+  RECENT_APPS_LIMIT,
   savedLabelDisplay,
   savedOnboarding,
 } from './storeActions';
@@ -34,8 +35,6 @@ export type AppStore = StoreApi<AppState>;
 export interface KeyloomStoreOptions {
   savedLanguage: SavedLanguage | null;
 }
-
-export const RECENT_APPS_LIMIT = 12;
 
 function deviceKeys(status: DaemonStatus | null): string {
   const devices = status && Array.isArray(status.devices) ? status.devices : [];
