@@ -4,6 +4,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createStore } from 'zustand/vanilla';
 import type { ConnectionState, KeyloomApi } from '../../bridge/contract';
+import type * as EditorModule from '../../model/editorStore';
 import type { EditorContext, EditorStoreState } from '../../model/editorStore';
 import { App } from './AppShell';
 import { createKeyloomStore } from './appStore';
@@ -19,7 +20,7 @@ const editor = vi.hoisted(() => ({
 }));
 
 vi.mock('../../model/editorStore', async (original) => {
-  const actual = await original<typeof import('../../model/editorStore')>();
+  const actual = await original<typeof EditorModule>();
   return {
     ...actual,
     createEditorStore: () =>
