@@ -282,6 +282,8 @@ export function createKeyloomStore(
         stopped = true;
         holders.lifetime++;
         holders.connectionEpoch++;
+        // The end-of-turn write of this life's events is voided with its epoch.
+        dropPending(holders);
         clearCaptureTimer();
         offConnection();
         offEvent();
