@@ -120,7 +120,13 @@ function lostBeyondFolding(sent: Sent[], received: Set<number>): number {
   return lost;
 }
 
-async function latencyRun(page: Page, sink: (event: DaemonEvent) => void, rate: number, offset: number) {
+async function latencyRun(
+  page: Page,
+  sink: (event: DaemonEvent) => void,
+  rate: number,
+  offset: number,
+  label = 'at the router',
+) {
   await resetPage(page);
   const seconds = 3;
   const sent = await offer(sink, rate, seconds);
@@ -133,7 +139,7 @@ async function latencyRun(page: Page, sink: (event: DaemonEvent) => void, rate: 
   const received = new Set(seqs);
   const lost = lostBeyondFolding(sent, received);
   console.log(
-    `${rate} input events/s for ${seconds} s: offered ${sent.length}, delivered ${seqs.length} ` +
+    `${label}, ${rate} input events/s for ${seconds} s: offered ${sent.length}, delivered ${seqs.length} ` +
       `(${(seqs.length / seconds).toFixed(0)}/s), folded ${sent.length - seqs.length - lost}, ` +
       `lost beyond folding ${lost}, dropped ${dropped}; latency notification → page listener ` +
       `median ${percentile(latencies, 50).toFixed(2)} ms, p99 ${percentile(latencies, 99).toFixed(2)} ms, ` +
@@ -203,6 +209,12 @@ export default async function events(): Promise<void> {
     console.log(`page clock offset ${offset.toFixed(3)} ms (corrected)`);
     await latencyRun(page, sink, 1000, offset);
     await latencyRun(page, sink, 10_000, offset);
+    // The same streams sent by the simulated service as notifications: its socket, the control tool's
+    // relay and the bridge client come on top. The stamp is taken when the test asks the service.
+    const sim = await run.sim();
+    const viaService = (event: DaemonEvent) => void sim.emit(event.topic, event.data).catch(() => {});
+    await latencyRun(page, viaService, 1000, offset, 'from the simulated service');
+    await latencyRun(page, viaService, 10_000, offset, 'from the simulated service');
     await throughputRun(page, sink);
   } finally {
     await run.stop();
