@@ -40,7 +40,8 @@ async function pageWithStore(): Promise<{ run: LaunchedCompanion; page: Page }> 
   await run.waitForPhase('connected');
   const page = run.page;
   if (!page) throw new Error('no page');
-  await page.waitForFunction(() => (window.keyloomStores?.length ?? 0) > 0);
+  // A page built before the store had its harness hook never announces it: rebuild with `vite build`.
+  await page.waitForFunction(() => (window.keyloomStores?.length ?? 0) > 0, undefined, { timeout: 10_000 });
   return { run, page };
 }
 
