@@ -218,6 +218,7 @@ describe.skipIf(!built)('the shell in Chromium against the simulated service', (
     await sim.connectPad('playstation', { name: 'DualSense Wireless Controller' });
     await testId('rail-settings').click();
     expect(await page.title()).toBe('keyloom · 设置');
+    await shot(page, 'settings-zh');
     await testId('language-select').selectOption('en');
     await expect.poll(() => page.title()).toBe('keyloom · Settings');
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
