@@ -83,9 +83,17 @@ export async function launchCompanion(options: LaunchOptions = {}): Promise<Laun
   let host: DesktopHost | undefined;
   let stopped = false;
 
+  // A test that never stops its companion still leaves nothing behind: without its folders the
+  // simulated service ends by itself.
+  const removeFolders = () => {
+    if (!options.keepFolders) rmSync(root, { recursive: true, force: true });
+  };
+  process.once('exit', removeFolders);
+
   const stop = async () => {
     if (stopped) return;
     stopped = true;
+    process.off('exit', removeFolders);
     for (const control of controls) control.close();
     if (host) {
       host.quit();
@@ -103,7 +111,7 @@ export async function launchCompanion(options: LaunchOptions = {}): Promise<Laun
     } catch {
       // No service was running, or it is gone already.
     }
-    if (!options.keepFolders) rmSync(root, { recursive: true, force: true });
+    removeFolders();
   };
 
   try {
