@@ -293,6 +293,38 @@ describe('closing', () => {
   });
 });
 
+describe('a quit during start-up', () => {
+  it('ends without an error box and closes a manager made after it', async () => {
+    const host = createMemoryHost();
+    let release: () => void = () => {};
+    let manager: ScriptedManager | undefined;
+    const companion = new Companion({
+      host,
+      runtime: () =>
+        runtimeOptions({
+          env: { ...process.env, KEYLOOM_UI_USER_DATA: path.join(folder, 'u') },
+          simulatorBin: folder,
+        }),
+      pagesFolder: folder,
+      bridgeScript: '',
+      createManager: async (sink, onChange) => {
+        await new Promise<void>((resolve) => (release = resolve));
+        manager = new ScriptedManager(sink, onChange);
+        return manager;
+      },
+    });
+    await companion.start();
+    await flush();
+    host.quit();
+    release();
+    await companion.started;
+    expect(host.ended).toBe(true);
+    expect(manager?.closed).toBe(true);
+    expect(manager?.connects).toBe(0);
+    expect(host.dialogs.asked).toEqual([]);
+  });
+});
+
 describe('a page that died', () => {
   it('ends the application when the page dies while connected', async () => {
     const { host, window } = await launch({ firstState: connected });

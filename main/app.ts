@@ -217,6 +217,8 @@ export class Companion {
       .whenReady()
       .then(() => this.#readyStep())
       .catch((error: unknown) => {
+        // A quit during start-up ends the host under the ready step; that is no failure to show.
+        if (this.flags.quitting) return;
         console.error('keyloom: start-up failed', error);
         this.pageUnavailable();
       })
@@ -269,7 +271,10 @@ export class Companion {
       ((events, onChange, subscription) =>
         createDaemonManager(events, onChange, subscription, { options: this.#runtime }));
     this.#manager = await createManager(sink, (state) => this.#connectionChanged(state), this.subscription);
-    if (this.flags.quitting) return;
+    if (this.flags.quitting) {
+      this.#manager.close();
+      return;
+    }
 
     void window.load(this.#address).catch(() => this.#loadFailed());
     void this.#manager.connect();
