@@ -6,7 +6,6 @@ import type { HostWindow } from './host/desktopHost';
 import { exitReason, type ExitReason } from './closeGuard';
 
 export const EVENT_BATCH_CHANNEL = 'keyloom:eventBatch';
-export const EVENT_ACK_CHANNEL = 'keyloom:eventAck';
 export const FLUSH_MS = 16;
 export const MAX_QUEUED_EVENTS = 128;
 export const MAX_BATCH_EVENTS = 32;
