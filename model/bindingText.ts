@@ -4,11 +4,9 @@ import { jumpPercent, precisionPercent, profileName } from './bindings';
 import { mediaKeyLabel, mediaKeyName, mediaKeysText, mouseKeyName, type Language } from './chord';
 import { macroName } from './macroName';
 import type { Action, Gesture } from './profile';
+import type { ProfileEntry } from './profileNames';
 
-export interface ProfileEntry {
-  id: string;
-  name: string;
-}
+export type { ProfileEntry };
 
 /** An action that the profile's script declares, shown by its label. */
 export interface DeclaredAction {

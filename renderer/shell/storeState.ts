@@ -5,6 +5,7 @@ import type { ConnectionState, KeyloomApi, Language, StartupState } from '../../
 import type { ConfigFile, ConfigDocument } from '../../model/config';
 import type { ProfileEntry } from '../../model/editorReplies';
 import type { OverlaySettings } from '../../model/overlayPrefs';
+import type { PadInput } from '../../model/controllerLabels';
 import type { PadChange, PadList, PadRecord } from '../../model/padSettings';
 import type { ActivityRow } from './activity';
 import type { LibraryFailure } from './libraryFailures';
@@ -97,11 +98,7 @@ export interface ScriptStatusEntry {
 /** The held configuration; a write adds whether the service must restart to apply it. */
 export type HeldConfig = ConfigFile & { restartRequired?: boolean };
 
-/** One controller's live input: buttons down and the last value of each axis. */
-export interface PadInput {
-  buttons: Record<string, boolean>;
-  axes: Record<string, number>;
-}
+export type { PadInput };
 
 export interface LogEntry {
   sequence: number;
