@@ -1,0 +1,73 @@
+// The process entry run as a person runs it, headless: it prints the connection as it changes, a
+// second start hands over to the first, and Ctrl-C ends it cleanly.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { SimControl } from '../simulator/control';
+import { defaultPagesFolder } from './app';
+
+const built = existsSync(path.join(defaultPagesFolder, 'index.html'));
+const entry = path.join(import.meta.dirname, 'index.ts');
+
+let folder: string;
+const children: ChildProcess[] = [];
+beforeEach(() => {
+  folder = mkdtempSync(path.join(tmpdir(), 'keyloom-entry-'));
+});
+afterEach(async () => {
+  for (const child of children.splice(0)) if (child.exitCode === null) child.kill('SIGKILL');
+  try {
+    const control = await SimControl.connect(path.join(folder, 'ipc'), 500);
+    await control.shutdown().catch(() => {});
+    control.close();
+  } catch {
+    // no service left
+  }
+  rmSync(folder, { recursive: true, force: true });
+});
+
+function startEntry() {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    KEYLOOM_UI_DATA_DIR: path.join(folder, 'data'),
+    KEYLOOM_UI_IPC_DIR: path.join(folder, 'ipc'),
+    KEYLOOM_UI_USER_DATA: path.join(folder, 'user'),
+    KEYLOOM_UI_SIMULATOR: '1',
+  };
+  delete env.DISPLAY;
+  delete env.WAYLAND_DISPLAY;
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  children.push(child);
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  const printed = async (text: string, ms = 20_000) => {
+    const deadline = Date.now() + ms;
+    while (!output.includes(text)) {
+      if (Date.now() > deadline) throw new Error(`no "${text}" in:\n${output}`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  };
+  return { child, exited, printed, output: () => output };
+}
+
+describe.skipIf(!built)('the companion process', () => {
+  it('logs its connection headless, hands a second start over, and quits on Ctrl-C', async () => {
+    const first = startEntry();
+    await first.printed('keyloom: headless, no display; Ctrl-C quits');
+    await first.printed('keyloom: connection connected');
+
+    const second = startEntry();
+    expect(await second.exited).toBe(0);
+    expect(second.output()).toContain('keyloom: already running');
+
+    first.child.kill('SIGINT');
+    expect(await first.exited).toBe(0);
+    expect(first.output().trimEnd().split('\n').at(-1)).toBe('keyloom: connection disconnected');
+  });
+});
