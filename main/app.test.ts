@@ -156,6 +156,20 @@ describe('start and window', () => {
     expect(stop).toHaveBeenCalledWith('disconnected');
   });
 
+  it.each<[string, (run: { host: MemoryHost; window: MemoryWindow }) => void]>([
+    ['suspend', ({ host }) => host.emit('suspend')],
+    ['lock', ({ host }) => host.emit('lock-screen')],
+    ['blur', ({ window }) => window.blur()],
+    ['close', ({ window }) => window.close()],
+    ['reload', ({ window }) => window.reload()],
+    ['renderer-exit', ({ window }) => window.crash()],
+  ])('stops a keyboard capture with "%s"', async (reason, act) => {
+    const { host, window, companion } = await launch({ firstState: connected });
+    const stop = vi.spyOn(companion.capture, 'stop');
+    act({ host, window: window as MemoryWindow });
+    expect(stop).toHaveBeenCalledWith(reason);
+  });
+
   it('delivers service events to the page in batches it acknowledges', async () => {
     const { host, window, manager } = await launch({ firstState: connected });
     manager().sink({ topic: 'log', data: 'a' });
