@@ -1,6 +1,7 @@
 // Finding and replacing one binding, the function set and its view, and the gesture rules of the editors.
 // All pure: each answers a new document or binding, or the one it was given when nothing changes.
 import type { Action, ActionType, Binding, Gesture, Layer, ProfileDocument } from './profile';
+import { stickDirections } from './chipKeys';
 import {
   BASE_LAYER,
   bindingControls,
@@ -188,19 +189,7 @@ export function isIgnoredControl(control: string, key: string): boolean {
 
 const depthControls = new Set<string>([
   ...['ls', 'rs'].flatMap((stick) =>
-    [
-      'up',
-      'down',
-      'left',
-      'right',
-      'upleft',
-      'upright',
-      'downleft',
-      'downright',
-      'active',
-      'inner',
-      'outer',
-    ].map((part) => `${stick}.${part}`),
+    [...stickDirections, 'inner', 'outer'].map((part) => `${stick}.${part}`),
   ),
   ...['leftx', 'lefty', 'rightx', 'righty', 'lefttrigger', 'righttrigger'].flatMap((axis) => [
     `${axis}+`,
