@@ -1,7 +1,7 @@
 // The short words and key caps a user reads for the parts of a profile. Every text is bilingual:
 // "en" gives English, any other language (a missing one too) Chinese.
 import { jumpPercent, precisionPercent, profileName } from './bindings';
-import { mediaKeyLabel, mediaKeyName, mediaKeysText, mouseKeyName, type Language } from './chord';
+import { chordParts, mediaKeyLabel, mediaKeyName, mediaKeysText, mouseKeyName, type Language } from './chord';
 import { macroName } from './macroName';
 import type { Action, Gesture } from './profile';
 import type { ProfileEntry } from './profileNames';
@@ -92,18 +92,11 @@ export const rawDirections: Readonly<Record<string, Bilingual>> = {
   'x+': { zh: '向右', en: 'right' },
 };
 
-/** Splits a chord at every "+" but a final one, which is the plus key itself. */
+/** The trimmed, non-empty parts of a chord. */
 function chordTokens(chord: string): string[] {
-  const tokens: string[] = [];
-  let start = 0;
-  for (let i = 0; i < chord.length - 1; i++) {
-    if (chord[i] === '+') {
-      tokens.push(chord.slice(start, i));
-      start = i + 1;
-    }
-  }
-  tokens.push(chord.slice(start));
-  return tokens.map((token) => token.trim()).filter((token) => token !== '');
+  return chordParts(chord)
+    .map((token) => token.trim())
+    .filter((token) => token !== '');
 }
 
 function keycapLabel(part: string, language: Language): string {

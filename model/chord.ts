@@ -296,8 +296,8 @@ export function mediaKeyLabel(key: string, language: Language): string {
   return language === 'en' ? label.en : label.zh;
 }
 
-// A "+" that ends the chord is the plus key itself, not a separator.
-function chordParts(chord: string): string[] {
+/** Splits a chord at every "+" but a final one, which is the plus key itself. */
+export function chordParts(chord: string): string[] {
   const parts: string[] = [];
   let start = 0;
   for (let i = 0; i < chord.length - 1; i++) {
