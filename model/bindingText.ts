@@ -6,8 +6,6 @@ import { macroName } from './macroName';
 import type { Action, Gesture } from './profile';
 import type { ProfileEntry } from './profileNames';
 
-export type { ProfileEntry };
-
 /** An action that the profile's script declares, shown by its label. */
 export interface DeclaredAction {
   name: string;

@@ -10,7 +10,6 @@ import {
   rawKeyName,
   type DeclaredAction,
   type NameSources,
-  type ProfileEntry,
 } from './bindingText';
 import { baseBinding, isFileOnlyAction, isFunctionKey, setBaseBinding, usedGestures } from './bindings';
 import {
@@ -35,6 +34,7 @@ import {
   type Layer,
   type ProfileDocument,
 } from './profile';
+import type { ProfileEntry } from './profileNames';
 
 export interface ChipSegment {
   gesture?: string;

@@ -5,8 +5,6 @@ import { isObject } from './profile';
 import type { ProfileEntry } from './profileNames';
 import type { Timing } from './timing';
 
-export type { ProfileEntry } from './profileNames';
-
 export const INVALID_RESPONSE = 'Invalid daemon response';
 
 /** One finding of the service about a profile text. */

@@ -20,7 +20,6 @@ import {
 import type {
   MacroList,
   ProfileDiagnostic,
-  ProfileEntry,
   ProfileFile,
   ScriptDescription,
   ScriptRegistration,
@@ -28,13 +27,13 @@ import type {
 import { isClearedInherited } from './inheritance';
 import { BASE_LAYER, isObject, parseProfileText, savedForm, savedText, stableStringify } from './profile';
 import type { ProfileDocument, ResolvedParent } from './profile';
+import type { ProfileEntry } from './profileNames';
 import { isRevisionConflict } from './revisionConflict';
 import type { Timing } from './timing';
 
 export type {
   MacroList,
   ProfileDiagnostic,
-  ProfileEntry,
   ProfileFile,
   ProfilePutResult,
   ProfileValidation,
@@ -42,6 +41,7 @@ export type {
   ScriptRegistration,
 } from './editorReplies';
 export type { ResolvedParent } from './profile';
+export type { ProfileEntry } from './profileNames';
 
 /** How long a merge group waits without edits before it closes and saves. */
 export const MERGE_IDLE_MS = 400;

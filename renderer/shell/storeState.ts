@@ -3,7 +3,7 @@
 // defensively and keeps them as they came.
 import type { ConnectionState, KeyloomApi, Language, StartupState } from '../../bridge/contract';
 import type { ConfigFile, ConfigDocument } from '../../model/config';
-import type { ProfileEntry } from '../../model/editorReplies';
+import type { ProfileEntry } from '../../model/profileNames';
 import type { OverlaySettings } from '../../model/overlayPrefs';
 import type { PadInput } from '../../model/controllerLabels';
 import type { PadChange, PadList, PadRecord } from '../../model/padSettings';
