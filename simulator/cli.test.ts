@@ -34,6 +34,22 @@ describe('keyloomctl sim', () => {
     });
   });
 
+  it('sets conflicting programs with their controller kinds, and repairs a broken config.json', async () => {
+    const { dirs, sim } = fixture();
+    const args = ['sim', 'conflicts', 'steam.exe:xbox,switch', 'ds4windows.exe', '--ipc-dir', dirs.ipcDir];
+    expect((await ctl(args)).code).toBe(0);
+    expect((await sim.call<{ conflicts: unknown }>('status.get')).conflicts).toEqual([
+      { process: 'steam.exe', classes: ['xbox', 'switch'] },
+      { process: 'ds4windows.exe' },
+    ]);
+    const repaired = await ctl(['sim', 'repair-config', '{ broken', '--ipc-dir', dirs.ipcDir]);
+    expect(repaired.code).toBe(0);
+    expect(JSON.parse(repaired.out)).toMatchObject({
+      backup: expect.stringMatching(/^config\.broken-/),
+      reset: true,
+    });
+  });
+
   it('reports a refused request with its code and exits 1', async () => {
     const { dirs } = fixture();
     const result = await ctl(['sim', 'press', '42', 'south', '--ipc-dir', dirs.ipcDir]);

@@ -2,14 +2,16 @@
 // its socket, move the virtual controller, type chords into keyboard capture, inject faults.
 import { spawn } from 'node:child_process';
 import type { ChildProcess, SpawnOptions } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createConnection } from 'node:net';
 import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Faults } from './faults';
+import type { ConfigRepair } from './configRepair';
+import type { ConflictEntry, Faults } from './faults';
 import { isObject, LineReader, socketCandidates } from './protocol';
+import { metaPathOf } from './scripts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 // Tests import this file from simulator/, the bundle from dist-node/simulator/.
@@ -53,6 +55,37 @@ export function makeSimFolders(prefix = 'keyloom-sim-'): SimFolders {
     reportPath: join(root, 'reports', 'daemon-1-1.json'),
     cleanup: () => rmSync(root, { recursive: true, force: true }),
   };
+}
+
+/** What a script declares and how it fares, read by the service from `<name>.meta.json` beside it. */
+export interface ScriptMetaFile {
+  actions?: { name: string; label?: string }[];
+  registrations?: Record<string, unknown>[];
+  /** Registrations on one controller, by its key or its type, instead of `registrations`. */
+  byDevice?: Record<string, Record<string, unknown>[]>;
+  /** The script fails to load with this message. */
+  error?: string;
+  /** A library script the service keeps switched off. */
+  disabled?: boolean;
+  /** Lines the script logs when it loads. */
+  logs?: string[];
+}
+
+/**
+ * Writes a script file at `path` (relative to the data folder, e.g. "scripts/run.ts" for the library
+ * or "game/main.ts" for a profile's `script.entry`) and, when given, its metadata beside it.
+ */
+export function writeScript(
+  dataDir: string,
+  path: string,
+  meta?: ScriptMetaFile,
+  source = '// script\n',
+): string {
+  const file = join(dataDir, path);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, source);
+  if (meta) writeFileSync(metaPathOf(file), JSON.stringify(meta, null, 2) + '\n');
+  return file;
 }
 
 export interface StartOptions {
@@ -321,6 +354,24 @@ export class SimControl {
 
   setFaults(change: FaultChange): Promise<Faults> {
     return this.call<Faults>('sim.faults', change as Record<string, unknown>);
+  }
+
+  /** Programs that "status.get" reports as fighting over the controllers. */
+  setConflicts(conflicts: ConflictEntry[]): Promise<unknown> {
+    return this.call('sim.conflicts', { conflicts });
+  }
+
+  /**
+   * The service finds config.json broken (after writing `text` there, when given), sets it aside and
+   * starts afresh, announcing "configRepaired"; resolves to the repair.
+   */
+  repairConfig(text?: string): Promise<ConfigRepair> {
+    return this.call<ConfigRepair>('sim.configRepair', text === undefined ? {} : { text });
+  }
+
+  /** A line in the script log ("script.logs"), as if a script had written it. */
+  scriptLog(message: string, options: { level?: string; profileId?: string; key?: string } = {}) {
+    return this.call('sim.scriptLog', { message, ...options });
   }
 
   emit(topic: string, data: unknown): Promise<unknown> {

@@ -31,7 +31,7 @@ export interface EngineHost {
   decided(event: DecisionEvent, pad: Pad, action: Record<string, unknown> | undefined): void;
 }
 
-interface Found {
+export interface Found {
   binding: Record<string, unknown>;
   level: string;
   path: string;
@@ -47,7 +47,7 @@ interface Held {
   holdTimer?: NodeJS.Timeout;
 }
 
-const FUNCTION_KEY = 'start';
+export const FUNCTION_KEY = 'start';
 
 function chordList(keys: unknown): string {
   return Array.isArray(keys) ? `[${keys.join(',')}]` : String(keys);
@@ -107,7 +107,8 @@ function findIn(set: unknown, control: string): Record<string, unknown> | undefi
   return undefined;
 }
 
-function lookup(
+/** The binding a press of `control` meets: the function set while the function key is held, then the default layer, then `common`. */
+export function lookup(
   doc: Record<string, unknown> | null,
   control: string,
   functionHeld: boolean,

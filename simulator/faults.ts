@@ -14,6 +14,12 @@ export interface StartFailure {
   exitCode?: number;
 }
 
+/** A program that may fight the service over the controllers, as "status.get" reports it. */
+export interface ConflictEntry {
+  process: string;
+  classes?: string[];
+}
+
 export interface Faults {
   /** Bridge side: delay or spoil the ready frame, or end the tool with a code. */
   bridge: BridgeFaults;
@@ -36,6 +42,10 @@ export interface Faults {
   startupAvailable: boolean;
   /** Exit when no client has been connected for this long (0: never). */
   idleExitMs: number;
+  /** A broken config.json at start: "fail" writes a start-up report, "repair" backs it up and starts afresh. */
+  brokenConfig: 'fail' | 'repair';
+  /** Programs reported in "status.get" as fighting over the controllers. */
+  conflicts: ConflictEntry[];
 }
 
 export function defaultFaults(): Faults {
@@ -51,7 +61,22 @@ export function defaultFaults(): Faults {
     startExitCode: null,
     startupAvailable: false,
     idleExitMs: 0,
+    brokenConfig: 'fail',
+    conflicts: [],
   };
+}
+
+/** The entries of a conflict list that have a program name; `classes` kept only as a list of texts. */
+export function conflictList(raw: unknown): ConflictEntry[] | null {
+  if (!Array.isArray(raw)) return null;
+  const out: ConflictEntry[] = [];
+  for (const item of raw) {
+    if (!isObject(item) || typeof item.process !== 'string' || item.process === '') continue;
+    const entry: ConflictEntry = { process: item.process };
+    if (Array.isArray(item.classes)) entry.classes = item.classes.filter((c) => typeof c === 'string');
+    out.push(entry);
+  }
+  return out;
 }
 
 const num = (v: unknown, fallback: number): number =>
@@ -90,6 +115,9 @@ export function mergeFaults(base: Faults, raw: unknown): Faults {
   }
   if (typeof raw.startupAvailable === 'boolean') next.startupAvailable = raw.startupAvailable;
   if (raw.idleExitMs !== undefined) next.idleExitMs = num(raw.idleExitMs, 0);
+  if (raw.brokenConfig === 'fail' || raw.brokenConfig === 'repair') next.brokenConfig = raw.brokenConfig;
+  const conflicts = conflictList(raw.conflicts);
+  if (conflicts) next.conflicts = conflicts;
   return next;
 }
 

@@ -223,7 +223,7 @@ async function main(): Promise<void> {
   if (args.usage) fail(args, { kind: 'usage', cause: 'invalid', message: args.usage }, EXIT_USAGE);
 
   const library = new Library(args.dataDir);
-  const problem = library.open();
+  const problem = library.open({ repairConfig: faults.brokenConfig === 'repair' });
   if (problem) fail(args, problem, EXIT_FAILED);
 
   if (faults.startDelayMs > 0) await new Promise((r) => setTimeout(r, faults.startDelayMs));
@@ -322,6 +322,8 @@ async function main(): Promise<void> {
   }
   ownInode = inode(socketPath);
   service.log('info', `keyloomd ${args.dryRun ? '(dry run) ' : ''}listening on ${socketPath}`);
+  const repair = library.state.configRepair;
+  if (repair) service.log('warn', `config.json had errors and was reset; the original is ${repair.backup}`);
 
   // A service whose socket or data folder was removed (a test's temporary folder) ends by itself.
   const watch = setInterval(() => {

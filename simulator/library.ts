@@ -7,6 +7,8 @@ import { layerWith, membersWith } from '../model/inheritance';
 import type { Layer, ProfileDocument } from '../model/profile';
 import { BASE_LAYER, withNewFunctionSet } from '../model/profile';
 import { TIMING_MAX_MS, timingKeys } from '../model/timing';
+import type { ConfigRepair } from './configRepair';
+import { isConfigRepair, writeBackup } from './configRepair';
 import { locatePointer, placeOf } from './jsonLocate';
 import type { Diagnostic } from './profileCheck';
 import { checkProfileText, pointer, syntaxOffset, validProfileId } from './profileCheck';
@@ -56,6 +58,13 @@ export interface ServiceState {
   created: Record<string, number>;
   startupEnabled: boolean;
   startupMode: 'inject' | 'dry-run';
+  /** A repaired config.json the companion has not acknowledged; kept across restarts. */
+  configRepair: ConfigRepair | null;
+}
+
+export interface OpenOptions {
+  /** Set a broken config.json aside and start from defaults instead of refusing to start. */
+  repairConfig?: boolean;
 }
 
 let tmpCounter = 0;
@@ -179,6 +188,7 @@ export class Library {
     created: {},
     startupEnabled: false,
     startupMode: 'dry-run',
+    configRepair: null,
   };
 
   constructor(readonly dataDir: string) {
@@ -189,7 +199,7 @@ export class Library {
   }
 
   /** Prepares the folders, checks config.json and state.json, and makes the default profile when missing. */
-  open(): OpenProblem | null {
+  open(options: OpenOptions = {}): OpenProblem | null {
     try {
       for (const dir of [this.dataDir, this.profilesDir, this.scriptsDir])
         mkdirSync(dir, { recursive: true });
@@ -203,9 +213,16 @@ export class Library {
       };
     }
     const config = this.checkStoredConfig();
-    if (config) return config;
+    if (config && !(options.repairConfig && config.cause === 'invalid')) return config;
     const state = this.loadState();
     if (state) return state;
+    if (config) {
+      try {
+        this.repairConfig();
+      } catch (error) {
+        return { ...config, message: `cannot repair config.json: ${(error as Error).message}` };
+      }
+    }
     try {
       if (readBytes(this.profilePath(DEFAULT_PROFILE)) === null) {
         writeAtomic(this.profilePath(DEFAULT_PROFILE), blankProfile(DEFAULT_NAME));
@@ -301,6 +318,7 @@ export class Library {
     if (typeof value.startupEnabled === 'boolean') this.state.startupEnabled = value.startupEnabled;
     if (value.startupMode === 'inject' || value.startupMode === 'dry-run')
       this.state.startupMode = value.startupMode;
+    if (isConfigRepair(value.configRepair)) this.state.configRepair = value.configRepair;
     return null;
   }
 
@@ -338,6 +356,28 @@ export class Library {
     }
     writeAtomic(this.configFile, text);
     return revisionOf(Buffer.from(text, 'utf8'));
+  }
+
+  /**
+   * Sets the stored config.json aside under a backup name and writes default settings in its place.
+   * The repair stays pending (in state.json) until the companion acknowledges its backup.
+   */
+  repairConfig(): ConfigRepair {
+    const bytes = readBytes(this.configFile) ?? Buffer.alloc(0);
+    const backup = writeBackup(this.configFile, bytes);
+    writeAtomic(this.configFile, documentText({ schemaVersion: 1 }));
+    const repair: ConfigRepair = { backup, path: this.configFile, reset: true };
+    this.state.configRepair = repair;
+    this.saveState();
+    return repair;
+  }
+
+  /** Clears the pending repair when `backup` names it; answers whether it did. */
+  acknowledgeRepair(backup: string): boolean {
+    if (this.state.configRepair?.backup !== backup) return false;
+    this.state.configRepair = null;
+    this.saveState();
+    return true;
   }
 
   configRevision(): string {

@@ -38,6 +38,7 @@ export const ERR = {
   profileFixed: -32018,
   startupUnavailable: -32017,
   profileChild: -32023,
+  mappingUnsupported: -32026,
 } as const;
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };

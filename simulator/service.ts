@@ -1,20 +1,28 @@
 // The simulated mapping service: one socket, newline-delimited JSON requests, replies and topic
 // notifications, the library on disk, the virtual controllers and the engine's decisions.
+import { writeFileSync } from 'node:fs';
 import type { Server, Socket } from 'node:net';
 import { effectiveRule } from '../model/config';
 import { defaultTiming, TIMING_MAX_MS, timingKeys } from '../model/timing';
 import type { FullTiming } from '../model/timing';
+import { BACKUP_NAME } from './configRepair';
+import { ControllerSettings } from './controllerSettings';
+import { identify, rawAxis, rawButton, RawWatch } from './deviceTools';
 import type { DecisionEvent } from './engine';
 import { Engine } from './engine';
 import type { Faults } from './faults';
-import { mergeFaults } from './faults';
+import { conflictList, mergeFaults } from './faults';
+import { explainControl } from './explain';
 import type { Library } from './library';
 import { documentText, notFound, requireId, ServiceError } from './library';
+import { listMacros } from './macroLibrary';
 import type { Pad } from './pads';
 import { axisRange, PadError, Pads } from './pads';
 import { validProfileId } from './profileCheck';
 import type { ServiceHello } from './protocol';
 import { ERR, isObject, LineReader, MAX_FRAME, PROTOCOL, SERVICE_TOPICS } from './protocol';
+import { ScriptHost } from './scriptHost';
+import { describeScript, scriptEntry } from './scripts';
 
 export const SIM_VERSION = '0.9.0-sim';
 const LOG_LIMIT = 256;
@@ -82,6 +90,9 @@ export class Service {
   readonly clients = new Set<Client>();
   readonly pads = new Pads();
   readonly engine: Engine;
+  readonly settings: ControllerSettings;
+  readonly scripts: ScriptHost;
+  readonly rawWatch = new RawWatch();
   faults: Faults;
   private readonly logs: { sequence: number; record: Record<string, unknown> }[] = [];
   private logSequence = 0;
@@ -100,6 +111,9 @@ export class Service {
       timing: () => this.globalTiming(),
       decided: (event, pad, action) => this.decided(event, pad, action),
     });
+    this.settings = new ControllerSettings(options.library, () => this.pads.list());
+    this.scripts = new ScriptHost(options.dataDir, options.library.scriptsDir);
+    this.scripts.refresh(this.scriptSource());
     this.methods = this.buildMethods();
     this.armIdle();
   }
@@ -133,6 +147,7 @@ export class Service {
 
   private detached(client: Client): void {
     if (!this.clients.delete(client)) return;
+    this.rawWatch.forget(client);
     if (client.capture) this.captureChanged();
     this.checkExit();
     this.armIdle();
@@ -266,8 +281,43 @@ export class Service {
       sendToOwnWindow: this.sendToOwnWindow(),
       devices: this.pads.list().map((p) => this.pads.entry(p)),
       slots: this.pads.slots(this.active),
-      conflicts: [],
+      conflicts: this.faults.conflicts,
+      ...(this.library.state.configRepair ? { configRepair: this.library.state.configRepair } : {}),
     };
+  }
+
+  private scriptSource() {
+    const mapped = this.pads
+      .list()
+      .filter((p) => p.status === 'mapped')
+      .sort((a, b) => a.slot - b.slot);
+    return { profileId: this.active, profile: this.activeDocument(), pads: mapped };
+  }
+
+  /** Reads the scripts again and announces the status list when it changed. */
+  private scriptsChanged(reload = false): void {
+    if (this.scripts.refresh(this.scriptSource(), reload))
+      this.notify('script.status', this.scripts.status());
+  }
+
+  /** The profile a script request names, else the active one. */
+  private profileParam(p: Params): string {
+    if (p.id === undefined) {
+      if (!this.active) throw new ServiceError(ERR.invalidParams, 'no profile given and none is active');
+      return this.active;
+    }
+    requireId(p.id);
+    if (!this.library.readProfile(p.id)) throw notFound(p.id);
+    return p.id;
+  }
+
+  private padByKey(p: Params): Pad {
+    const key = p.device;
+    if (typeof key !== 'string' || key === '')
+      throw new ServiceError(ERR.invalidParams, 'device must be a controller key');
+    const found = this.pads.list().find((pad) => pad.key === key);
+    if (!found) throw new ServiceError(ERR.notFound, `controller not connected: ${key}`, { key });
+    return found;
   }
 
   private stateChanged(): void {
@@ -324,6 +374,7 @@ export class Service {
     this.log('info', id ? `profile "${id}" activated` : 'no profile active');
     this.stateChanged();
     this.notify('profile.changed', { kind: 'activated', id: id ?? '', generation: this.generation });
+    this.scriptsChanged();
     return { profileId: id ?? '', generation: this.generation };
   }
 
@@ -433,6 +484,14 @@ export class Service {
       },
       'engine.releaseAll': () => ({ released: this.engine.releaseAll() }),
       'config.get': () => lib.getConfig(),
+      'config.repairSeen': (p) => {
+        const backup = str(p, 'backup');
+        if (!BACKUP_NAME.test(backup))
+          throw new ServiceError(ERR.invalidParams, 'not a backup name', { backup });
+        const acknowledged = lib.acknowledgeRepair(backup);
+        if (acknowledged) this.log('info', `config repair ${backup} acknowledged`);
+        return { acknowledged };
+      },
       'config.put': (p) => {
         const revision = lib.putConfig(str(p, 'text'), str(p, 'revision'));
         this.log('info', 'config.json saved');
@@ -463,6 +522,7 @@ export class Service {
         const { revision } = lib.putProfile(id, str(p, 'text'), str(p, 'revision'));
         this.log('info', `profile "${id}" saved`);
         this.notify('profile.changed', { kind: 'profile', id, revision });
+        this.scriptsChanged();
         return { revision, applied: id === this.active };
       },
       'profiles.activate': (p) => {
@@ -483,6 +543,7 @@ export class Service {
           });
         }
         this.notify('profile.changed', { kind: 'deleted', id, revision: '' });
+        this.scriptsChanged();
         return {};
       },
       'profiles.copy': (p) => {
@@ -512,8 +573,59 @@ export class Service {
         this.stateChanged();
         return { enabled: this.uiOutput };
       },
-      'script.status': () => [],
-      'script.reload': () => [],
+      'profiles.explain': (p) => {
+        const control = str(p, 'control');
+        if (!/^[a-z][a-z0-9.+_-]{0,63}$/.test(control))
+          throw new ServiceError(ERR.invalidParams, `invalid control: ${control}`);
+        return explainControl(lib, this.profileParam(p), control, this.globalTiming());
+      },
+      'script.status': () => this.scripts.status(),
+      'script.reload': () => {
+        this.scriptsChanged(true);
+        this.log('info', 'scripts reloaded');
+        return this.scripts.status();
+      },
+      'script.logs': () => this.scripts.scriptLogs(),
+      'script.describe': (p) => {
+        const id = this.profileParam(p);
+        return describeScript(id, scriptEntry(this.options.dataDir, lib.resolve(id).script));
+      },
+      'script.registrations': (p) => {
+        const device = p.device === undefined ? '' : str(p, 'device');
+        const entries = this.scripts.status();
+        return device === '' ? entries : entries.filter((e) => e.key === device);
+      },
+      'macros.list': () => listMacros(lib),
+      'pads.list': () => this.settings.list(),
+      'pads.set': (p) => {
+        const result = this.settings.set(p);
+        this.log('info', `controller settings of ${String(p.key)} saved`);
+        return result;
+      },
+      'pads.migrate': () => {
+        const { changed, configRevision } = this.settings.migrate();
+        if (configRevision !== null) {
+          this.log('info', 'controller settings moved out of config.json');
+          this.notify('profile.changed', { kind: 'config', revision: configRevision });
+        }
+        return { ...this.settings.list(), changed };
+      },
+      'devices.rawInfo': (p, client) => {
+        const target = this.padByKey(p);
+        if (this.options.fakeInput !== null || target.gamepad) {
+          throw new ServiceError(ERR.mappingUnsupported, 'raw input is not available for this controller');
+        }
+        if (p.watch !== undefined) this.rawWatch.set(client, target.key, bool(p, 'watch'));
+        return this.rawWatch.info(target);
+      },
+      'devices.identify': (p) => {
+        const target = this.padByKey(p);
+        const record = (this.settings.list().pads as Record<string, unknown>[]).find(
+          (r) => r.key === target.key,
+        );
+        this.log('info', `identifying ${target.name}`);
+        return identify(target, record);
+      },
       'capture.start': (_p, client) => {
         client.capture = true;
         this.captureChanged();
@@ -532,10 +644,15 @@ export class Service {
         throw new ServiceError(ERR.invalidParams, `invalid control: ${c}`);
       return c;
     };
+    const raw = (target: Pad, kind: 'button' | 'axis', index: number, value: number) => {
+      if (index < 0 || !this.rawWatch.watched(target.key)) return;
+      this.notify('input.raw', { device: target.id, key: target.key, kind, index, value });
+    };
     const press = (target: Pad, c: string) => {
       if (target.buttons.has(c)) return;
       target.buttons.add(c);
       this.notify('input', { device: target.id, kind: 'down', control: c, value: 1 });
+      raw(target, 'button', rawButton(c), 1);
       if (target.status === 'mapped') this.engine.down(target, c);
       else {
         const why =
@@ -553,6 +670,7 @@ export class Service {
     const release = (target: Pad, c: string) => {
       if (!target.buttons.delete(c)) return;
       this.notify('input', { device: target.id, kind: 'up', control: c, value: 0 });
+      raw(target, 'button', rawButton(c), 0);
       if (target.status === 'mapped') this.engine.up(target, c);
       else {
         this.notify('engine.activity', {
@@ -590,6 +708,7 @@ export class Service {
         this.log('info', `controller connected: ${created.name} (${created.type})`);
         this.notify('input', { device: created.id, kind: 'added', control: '', value: 0 });
         this.stateChanged();
+        this.scriptsChanged();
         return this.pads.entry(created);
       },
       'sim.disconnect': (p) => {
@@ -598,6 +717,7 @@ export class Service {
         this.log('info', `controller disconnected: ${gone.name}`);
         this.notify('input', { device: gone.id, kind: 'removed', control: '', value: 0 });
         this.stateChanged();
+        this.scriptsChanged();
         return { device: gone.id };
       },
       'sim.press': (p) => {
@@ -628,6 +748,7 @@ export class Service {
         const value = Math.round(Math.min(range[1], Math.max(range[0], v)));
         target.axes[c] = value;
         this.notify('input', { device: target.id, kind: 'axis', control: c, value });
+        raw(target, 'axis', rawAxis(c), value);
         return { value };
       },
       'sim.battery': (p) => {
@@ -687,6 +808,29 @@ export class Service {
       'sim.faults': (p) => {
         this.faults = mergeFaults(this.faults, p);
         return this.faults;
+      },
+      'sim.conflicts': (p) => {
+        const conflicts = conflictList(p.conflicts);
+        if (!conflicts) throw new ServiceError(ERR.invalidParams, 'conflicts must be a list');
+        this.faults = { ...this.faults, conflicts };
+        return { conflicts };
+      },
+      'sim.configRepair': (p) => {
+        const lib = this.library;
+        if (p.text !== undefined) writeFileSync(lib.configFile, str(p, 'text'));
+        if (!lib.getConfig().problem) throw new ServiceError(ERR.invalidParams, 'config.json has no errors');
+        const repair = lib.repairConfig();
+        this.log('warn', `config.json had errors and was reset; the original is ${repair.backup}`);
+        this.notify('profile.changed', { kind: 'configRepaired', revision: lib.configRevision(), ...repair });
+        this.stateChanged();
+        return repair;
+      },
+      'sim.scriptLog': (p) => {
+        const level = typeof p.level === 'string' ? p.level : 'info';
+        const profileId = typeof p.profileId === 'string' ? p.profileId : (this.active ?? '');
+        const key = typeof p.key === 'string' ? p.key : '';
+        this.scripts.log(level, str(p, 'message'), profileId, key);
+        return {};
       },
       'sim.emit': (p) => {
         this.notify(str(p, 'topic'), p.data);

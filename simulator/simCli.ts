@@ -18,6 +18,15 @@ const HELP = `keyloomctl sim <verb> [args] [--ipc-dir DIR]
   exit <tray|installer>           the service's own exit
   shutdown                        stop the service
   faults <json>                   change fault injection
+  conflicts [process[:class,...]...]
+                                  report programs that fight over the controllers (none: clear),
+                                  e.g. conflicts steam.exe:xbox,playstation ds4windows.exe
+  repair-config [text]            treat config.json (or this text written there) as broken: back it
+                                  up, start from defaults, announce the repair
+  script-log <message> [level]    a line in the script log
+  scripts                         the script status list
+  macros                          the script library
+  pads                            the controller settings
   emit <topic> <json>             send any notification
   watch [topic...]                print notifications (all topics when none given)
   call <method> [json]            any request
@@ -115,6 +124,31 @@ export async function runSimVerb(argv: string[]): Promise<number> {
         break;
       case 'faults':
         print(await sim.setFaults(json(a, 'faults') as never));
+        break;
+      case 'conflicts':
+        print(
+          await sim.setConflicts(
+            words.slice(1).map((word) => {
+              const [process, classes] = word.split(':');
+              return classes ? { process: process ?? '', classes: classes.split(',') } : { process: word };
+            }),
+          ),
+        );
+        break;
+      case 'repair-config':
+        print(await sim.repairConfig(a));
+        break;
+      case 'script-log':
+        await sim.scriptLog(a ?? '', b ? { level: b } : {});
+        break;
+      case 'scripts':
+        print(await sim.call('script.status'));
+        break;
+      case 'macros':
+        print(await sim.call('macros.list'));
+        break;
+      case 'pads':
+        print(await sim.call('pads.list'));
         break;
       case 'emit':
         await sim.emit(a ?? '', json(b, 'data'));

@@ -1,0 +1,312 @@
+// Per-controller settings kept apart from the profiles, in `pads.json`: the function key, four feedback
+// switches and the emergency pause combo. Older services kept them in config.json under `devices`;
+// those still take effect, are marked as legacy, and move over with "pads.migrate".
+import { readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { functionKeyLabel, padFunctionKeys } from '../model/controllerLabels';
+import type { Library } from './library';
+import { documentText, revisionOf, ServiceError } from './library';
+import type { Pad } from './pads';
+import { ERR, isObject } from './protocol';
+
+export const FEEDBACK = ['rumble', 'led', 'pause', 'lowBattery'] as const;
+type Feedback = Record<(typeof FEEDBACK)[number], boolean>;
+const MEMBERS = ['functionKey', 'feedback', 'panic'] as const;
+type Member = (typeof MEMBERS)[number];
+
+export interface Combo {
+  buttons: string[];
+  holdMs: number;
+}
+
+interface Stored {
+  name?: string;
+  type?: string;
+  functionKey?: string;
+  feedback?: Partial<Feedback>;
+  panic?: Combo;
+}
+
+const BUTTON = /^[a-z][a-z0-9.]{0,31}$/;
+const MAX_HOLD_MS = 600000;
+
+function families(type: string): string {
+  if (type.startsWith('xbox')) return 'xbox';
+  if (/^ps[345]$/.test(type)) return 'playstation';
+  const named: Record<string, string> = {
+    switchpro: 'switchPro',
+    joyconleft: 'joyconLeft',
+    joyconright: 'joyconRight',
+    joyconpair: 'joyconPair',
+    gamecube: 'gameCube',
+  };
+  return named[type] ?? 'generic';
+}
+
+/** The default emergency combo: two buttons every pad of the type has. */
+export function defaultCombo(type: string): Combo {
+  const buttons: Record<string, string[]> = {
+    joyconleft: ['back', 'leftstick'],
+    joyconright: ['start', 'leftstick'],
+    gamecube: ['start', 'rightshoulder'],
+  };
+  return { buttons: buttons[type] ?? ['back', 'start'], holdMs: 2000 };
+}
+
+function validCombo(value: unknown): value is Combo {
+  return (
+    isObject(value) &&
+    Array.isArray(value.buttons) &&
+    value.buttons.length >= 1 &&
+    value.buttons.length <= 8 &&
+    value.buttons.every((b) => typeof b === 'string' && BUTTON.test(b)) &&
+    new Set(value.buttons).size === value.buttons.length &&
+    typeof value.holdMs === 'number' &&
+    Number.isInteger(value.holdMs) &&
+    value.holdMs >= 0 &&
+    value.holdMs <= MAX_HOLD_MS
+  );
+}
+
+function validFeedback(value: unknown): value is Partial<Feedback> {
+  return (
+    isObject(value) &&
+    Object.entries(value).every(
+      ([k, v]) => (FEEDBACK as readonly string[]).includes(k) && typeof v === 'boolean',
+    )
+  );
+}
+
+/** One stored member, if it has the shape the service takes. */
+function member(stored: Record<string, unknown>, name: Member, type: string): unknown {
+  const value = stored[name];
+  if (name === 'functionKey')
+    return typeof value === 'string' && padFunctionKeys(type).includes(value) ? value : undefined;
+  if (name === 'feedback') return validFeedback(value) ? value : undefined;
+  return validCombo(value) ? { buttons: [...value.buttons], holdMs: value.holdMs } : undefined;
+}
+
+export class ControllerSettings {
+  readonly file: string;
+
+  constructor(
+    private readonly library: Library,
+    private readonly connected: () => Pad[],
+  ) {
+    this.file = join(library.dataDir, 'pads.json');
+  }
+
+  private readBytes(): Buffer | null {
+    try {
+      return readFileSync(this.file);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+      throw error;
+    }
+  }
+
+  revision(): string {
+    const bytes = this.readBytes();
+    return bytes === null ? '' : revisionOf(bytes);
+  }
+
+  /** The stored records by key; a file that does not parse counts as empty (the next write replaces it). */
+  private stored(): Record<string, Stored> {
+    const bytes = this.readBytes();
+    if (bytes === null) return {};
+    try {
+      const doc: unknown = JSON.parse(bytes.toString('utf8'));
+      const pads = isObject(doc) && isObject(doc.pads) ? doc.pads : {};
+      const out: Record<string, Stored> = {};
+      for (const [key, value] of Object.entries(pads)) if (isObject(value)) out[key] = value as Stored;
+      return out;
+    } catch {
+      return {};
+    }
+  }
+
+  private write(records: Record<string, Stored>): string {
+    const text = documentText({ schemaVersion: 1, pads: records });
+    const tmp = `${this.file}.${process.pid}.tmp`;
+    try {
+      writeFileSync(tmp, text);
+      renameSync(tmp, this.file);
+    } catch (error) {
+      rmSync(tmp, { force: true });
+      throw error;
+    }
+    return revisionOf(Buffer.from(text, 'utf8'));
+  }
+
+  /** Settings still kept in config.json's `devices`, by key: only the members of the old form. */
+  private legacyRecords(): Record<string, Record<string, unknown>> {
+    const devices = this.library.configDocument()?.devices;
+    const out: Record<string, Record<string, unknown>> = {};
+    if (!isObject(devices)) return out;
+    for (const [key, value] of Object.entries(devices)) {
+      if (!isObject(value)) continue;
+      const old = MEMBERS.filter((m) => value[m] !== undefined);
+      if (old.length > 0) out[key] = Object.fromEntries(old.map((m) => [m, value[m]]));
+    }
+    return out;
+  }
+
+  private legacyMarks(legacy: Record<string, Record<string, unknown>>) {
+    const has = (m: Member) => Object.values(legacy).some((r) => r[m] !== undefined);
+    const marks = { functionKey: has('functionKey'), feedback: has('feedback'), panic: has('panic') };
+    return { any: marks.functionKey || marks.feedback || marks.panic, ...marks };
+  }
+
+  private record(key: string, stored: Stored, legacy: Record<string, unknown>, pad?: Pad) {
+    const type = pad?.type ?? stored.type ?? 'generic';
+    const name = pad?.name ?? stored.name ?? '';
+    const own = stored as Record<string, unknown>;
+    const pick = (m: Member) => {
+      const mine = member(own, m, type);
+      if (mine !== undefined) return { value: mine, source: 'stored' };
+      const old = member(legacy, m, type);
+      return old !== undefined ? { value: old, source: 'legacy' } : { value: undefined, source: 'default' };
+    };
+    const keys = padFunctionKeys(type);
+    const fallbackKey = keys[0] ?? 'start';
+    const fk = pick('functionKey');
+    const fb = pick('feedback');
+    const panic = pick('panic');
+    const feedbackEffective = Object.fromEntries(FEEDBACK.map((f) => [f, true])) as Feedback;
+    Object.assign(feedbackEffective, fb.value);
+    const comboDefault = defaultCombo(type);
+    const record: Record<string, unknown> = {
+      key,
+      name,
+      type,
+      family: families(type),
+      functionKey: {
+        default: fallbackKey,
+        options: keys.map((control) => ({
+          control,
+          label: functionKeyLabel(control, type, pad?.buttonLabels ?? {}),
+        })),
+        ...(fk.value === undefined ? {} : { stored: fk.value }),
+        effective: (fk.value as string | undefined) ?? fallbackKey,
+        source: fk.source,
+      },
+      feedback: {
+        ...(fb.value === undefined ? {} : { stored: fb.value }),
+        effective: feedbackEffective,
+        source: fb.source,
+      },
+      panic: {
+        default: comboDefault,
+        ...(panic.value === undefined ? {} : { stored: panic.value }),
+        effective: (panic.value as Combo | undefined) ?? comboDefault,
+        source: panic.source,
+      },
+    };
+    if (pad) record.device = pad.id;
+    return record;
+  }
+
+  /** "pads.list": connected controllers first, in the order they came, then the others known by key. */
+  list(): { revision: string; legacy: ReturnType<ControllerSettings['legacyMarks']>; pads: unknown[] } {
+    const stored = this.stored();
+    const legacy = this.legacyRecords();
+    const pads: unknown[] = [];
+    const seen = new Set<string>();
+    for (const pad of this.connected()) {
+      if (seen.has(pad.key)) continue;
+      seen.add(pad.key);
+      pads.push(this.record(pad.key, stored[pad.key] ?? {}, legacy[pad.key] ?? {}, pad));
+    }
+    const others = new Set([...Object.keys(stored), ...Object.keys(legacy)]);
+    for (const key of [...others].sort()) {
+      if (!seen.has(key)) pads.push(this.record(key, stored[key] ?? {}, legacy[key] ?? {}));
+    }
+    return { revision: this.revision(), legacy: this.legacyMarks(legacy), pads };
+  }
+
+  private recordOf(key: string): Record<string, unknown> {
+    const found = (this.list().pads as Record<string, unknown>[]).find((r) => r.key === key);
+    if (!found) throw new ServiceError(ERR.notFound, `controller not found: ${key}`, { key });
+    return found;
+  }
+
+  /** "pads.set": stores what the parameters name; null puts a member back to its default. */
+  set(params: Record<string, unknown>): { revision: string; pad: unknown } {
+    const key = params.key;
+    if (typeof key !== 'string' || key === '')
+      throw new ServiceError(ERR.invalidParams, 'key must be a text');
+    if (params.revision !== undefined) {
+      if (typeof params.revision !== 'string')
+        throw new ServiceError(ERR.invalidParams, 'revision must be a text');
+      const current = this.revision();
+      if (params.revision !== current)
+        throw new ServiceError(ERR.revisionConflict, 'revision conflict', { revision: current });
+    }
+    const before = this.recordOf(key);
+    const type = before.type as string;
+    const all = this.stored();
+    const next: Stored = { ...all[key], name: before.name as string, type };
+    if (params.functionKey !== undefined) {
+      const fk = params.functionKey;
+      if (fk === null) delete next.functionKey;
+      else if (typeof fk === 'string' && padFunctionKeys(type).includes(fk)) next.functionKey = fk;
+      else throw new ServiceError(ERR.invalidParams, `not a function key of this controller: ${String(fk)}`);
+    }
+    if (params.feedback !== undefined) {
+      const fb = params.feedback;
+      if (fb === null || (isObject(fb) && Object.keys(fb).length === 0)) delete next.feedback;
+      else if (validFeedback(fb)) next.feedback = { ...fb };
+      else
+        throw new ServiceError(
+          ERR.invalidParams,
+          'feedback must map rumble, led, pause, lowBattery to true or false',
+        );
+    }
+    if (params.panic !== undefined) {
+      const panic = params.panic;
+      if (panic === null) delete next.panic;
+      else if (validCombo(panic)) next.panic = { buttons: [...panic.buttons], holdMs: panic.holdMs };
+      else
+        throw new ServiceError(
+          ERR.invalidParams,
+          'panic must hold 1 to 8 distinct buttons and a hold of 0 to 600000 ms',
+        );
+    }
+    all[key] = next;
+    const revision = this.write(all);
+    return { revision, pad: this.recordOf(key) };
+  }
+
+  /**
+   * "pads.migrate": every legacy member that the new file does not hold yet moves over; the old
+   * members leave config.json (its other members stay). Answers whether config.json was rewritten.
+   */
+  migrate(): { changed: boolean; configRevision: string | null } {
+    const legacy = this.legacyRecords();
+    if (Object.keys(legacy).length === 0) return { changed: false, configRevision: null };
+    const all = this.stored();
+    const pads = new Map(this.connected().map((p) => [p.key, p]));
+    for (const [key, old] of Object.entries(legacy)) {
+      const pad = pads.get(key);
+      const type = pad?.type ?? all[key]?.type ?? 'generic';
+      const next: Stored = { ...all[key] };
+      if (pad) Object.assign(next, { name: pad.name, type: pad.type });
+      for (const m of MEMBERS) {
+        const value = member(old, m, type);
+        if (value !== undefined && next[m] === undefined) (next as Record<string, unknown>)[m] = value;
+      }
+      all[key] = next;
+    }
+    this.write(all);
+    const { text, revision } = this.library.getConfig();
+    const doc = JSON.parse(text.replace(/^\uFEFF/, '')) as Record<string, unknown>;
+    const devices = doc.devices as Record<string, Record<string, unknown>>;
+    for (const key of Object.keys(legacy)) {
+      const entry = devices[key] as Record<string, unknown>;
+      for (const m of MEMBERS) delete entry[m];
+      if (Object.keys(entry).length === 0) delete devices[key];
+    }
+    const bom = text.startsWith('\uFEFF') ? '\uFEFF' : '';
+    return { changed: true, configRevision: this.library.putConfig(bom + documentText(doc), revision) };
+  }
+}

@@ -1,0 +1,200 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { ServiceFailure } from './control';
+import { writeScript } from './control';
+import { simulatorPerTest } from './testing';
+
+const fixture = simulatorPerTest();
+const text = (doc: Record<string, unknown>) =>
+  JSON.stringify({ schemaVersion: 1, name: 'T', layers: { base: {} }, ...doc }, null, 2) + '\n';
+
+const registration = (control: string) => ({
+  id: `r-${control}`,
+  control,
+  gesture: 'press',
+  scope: 'global',
+});
+
+interface StatusEntry {
+  profileId: string;
+  key: string;
+  generation: number;
+  script: {
+    state: string;
+    entry?: string;
+    lastError?: string;
+    macros: { file: string; error?: string; disabled?: boolean }[];
+    metadata?: { registrations: unknown[] };
+  };
+}
+
+async function putProfile(id: string, doc: Record<string, unknown>, activate = true) {
+  const { sim } = fixture();
+  await sim.call('profiles.put', { id, text: text(doc), revision: '' });
+  if (activate) await sim.call('profiles.activate', { id });
+}
+
+describe('script.describe', () => {
+  it('answers the entry and what its metadata declares; a child describes the script it inherits', async () => {
+    const { sim, dirs } = fixture();
+    const entry = writeScript(dirs.dataDir, 'game/main.ts', {
+      actions: [{ name: 'boost', label: 'Boost' }],
+      registrations: [registration('south')],
+    });
+    await putProfile('game', { script: { entry: 'game/main.ts' } }, false);
+    await putProfile('child', { extends: 'game' }, false);
+    const expected = {
+      entry,
+      metadata: { actions: [{ name: 'boost', label: 'Boost' }], registrations: [registration('south')] },
+    };
+    expect(await sim.call('script.describe', { id: 'game' })).toEqual({ id: 'game', ...expected });
+    expect(await sim.call('script.describe', { id: 'child' })).toEqual({ id: 'child', ...expected });
+  });
+
+  it('describes the active profile without an id, and a profile without a script as declaring nothing', async () => {
+    const { sim } = fixture();
+    expect(await sim.call('script.describe')).toEqual({
+      id: 'default',
+      metadata: { actions: [], registrations: [] },
+    });
+  });
+
+  it.each([
+    ['a missing profile', { id: 'nope' }, {}, -32004],
+    ['a missing script file', { id: 'p' }, { script: { entry: 'gone/main.ts' } }, -32004],
+    ['an entry that is no script file', { id: 'p' }, { script: { entry: 'main.txt' } }, -32602],
+    ['a script whose metadata says it fails', { id: 'p' }, { script: { entry: 'bad/main.ts' } }, -32603],
+  ])('fails for %s', async (_what, params, doc, code) => {
+    const { sim, dirs } = fixture();
+    writeScript(dirs.dataDir, 'bad/main.ts', { error: 'SyntaxError: unexpected token' });
+    if (params.id === 'p') await putProfile('p', doc, false);
+    const error = (await sim.call('script.describe', params).catch((e) => e)) as ServiceFailure;
+    expect(error.code).toBe(code);
+  });
+});
+
+describe('script status and registrations', () => {
+  it('runs the active profile once per mapped controller, with per-controller registrations', async () => {
+    const { sim, dirs } = fixture();
+    writeScript(dirs.dataDir, 'game/main.ts', {
+      registrations: [registration('south')],
+      byDevice: { ps5: [registration('touchpad')] },
+    });
+    await putProfile('game', { script: { entry: 'game/main.ts' } });
+    const unbound = await sim.call<StatusEntry[]>('script.status');
+    expect(unbound).toMatchObject([{ profileId: 'game', key: '', script: { state: 'running' } }]);
+
+    await sim.connectPad('xbox', { key: 'pad-x' });
+    await sim.connectPad('playstation', { key: 'pad-p' });
+    const status = await sim.call<StatusEntry[]>('script.status');
+    expect(status.map((e) => [e.key, e.script.metadata?.registrations])).toEqual([
+      ['pad-x', [registration('south')]],
+      ['pad-p', [registration('touchpad')]],
+    ]);
+    expect(await sim.call('script.registrations', { device: 'pad-p' })).toEqual([status[1]]);
+    expect(await sim.call('script.registrations', { device: '' })).toEqual(status);
+    expect(await sim.call('script.registrations', { device: 'other' })).toEqual([]);
+  });
+
+  it('announces "script.status" when the list changes, and a reload gives every instance a new generation', async () => {
+    const { sim, dirs } = fixture();
+    await sim.subscribe(['script.status']);
+    writeScript(dirs.dataDir, 'game/main.ts', { logs: ['hello from main'] });
+    await putProfile('game', { script: { entry: 'game/main.ts' } });
+    const first = (await sim.waitFor('script.status', (d) => (d as unknown[]).length === 1)) as StatusEntry[];
+    const before = sim.notifications.length;
+    await sim.call('engine.pause');
+    await sim.call('profiles.validate', { text: text({}) });
+    expect(sim.notifications.slice(before).filter((n) => n.topic === 'script.status')).toEqual([]);
+
+    const reloaded = await sim.call<StatusEntry[]>('script.reload');
+    expect(reloaded[0]?.generation).toBeGreaterThan(first[0]?.generation as number);
+    await sim.waitFor(
+      'script.status',
+      (d) => (d as StatusEntry[])[0]?.generation === reloaded[0]?.generation,
+    );
+
+    await sim.call('profiles.activate', { id: 'default' });
+    await sim.waitFor('script.status', (d) => (d as unknown[]).length === 0);
+    const logs = await sim.call<{ record: { message: string; profileId: string } }[]>('script.logs');
+    expect(logs.map((l) => [l.record.profileId, l.record.message])).toEqual([
+      ['game', 'hello from main'],
+      ['game', 'hello from main'],
+    ]);
+  });
+
+  it('reports load errors and the state of the library scripts the profile uses', async () => {
+    const { sim, dirs } = fixture();
+    writeScript(dirs.dataDir, 'game/main.ts', { error: 'ReferenceError: x is not defined' });
+    writeScript(dirs.dataDir, 'scripts/off.ts', { disabled: true });
+    writeScript(dirs.dataDir, 'scripts/ok.ts');
+    const macro = (file: string) => ({ press: { type: 'macro', file } });
+    await putProfile('game', {
+      script: { entry: 'game/main.ts' },
+      layers: { base: { south: macro('off.ts'), east: macro('gone.ts'), west: macro('ok.ts') } },
+    });
+    const [entry] = await sim.call<StatusEntry[]>('script.status');
+    expect(entry?.script).toEqual({
+      state: 'error',
+      entry: join(dirs.dataDir, 'game', 'main.ts'),
+      lastError: 'ReferenceError: x is not defined',
+      macros: [
+        { file: 'off.ts', disabled: true },
+        { file: 'gone.ts', error: 'script file not found' },
+        { file: 'ok.ts' },
+      ],
+    });
+    const logs = await sim.call<{ record: { level: string; message: string } }[]>('script.logs');
+    expect(logs.at(-1)?.record).toMatchObject({
+      level: 'error',
+      message: 'ReferenceError: x is not defined',
+    });
+  });
+
+  it('keeps what a test logs in the script log', async () => {
+    const { sim } = fixture();
+    await sim.scriptLog('tick', { level: 'warn', key: 'k' });
+    expect(await sim.call('script.logs')).toMatchObject([
+      {
+        sequence: 1,
+        record: { level: 'warn', target: 'script', profileId: 'default', key: 'k', message: 'tick' },
+      },
+    ]);
+  });
+});
+
+describe('macros.list', () => {
+  it('lists the library with its users, the scripts profiles name but lack, and old-folder scripts', async () => {
+    const { sim, dirs } = fixture();
+    writeScript(dirs.dataDir, 'scripts/run.ts', { error: 'boom' });
+    writeScript(dirs.dataDir, 'scripts/a.b.ts');
+    writeScript(dirs.dataDir, 'scripts/notes.txt');
+    mkdirSync(join(dirs.dataDir, 'scripts', 'folder.ts'));
+    writeScript(dirs.dataDir, 'macros/old.js');
+    const macro = (file: string) => ({ tap: { type: 'macro', file } });
+    await putProfile('one', { layers: { base: { south: macro('run.ts'), east: macro('Run.ts') } } }, false);
+    await putProfile('two', { common: { north: macro('run.ts') } }, false);
+    const list = await sim.call<Record<string, unknown[]>>('macros.list');
+    expect(list.folder).toBe(join(dirs.dataDir, 'scripts'));
+    expect(list.macros).toMatchObject([
+      { file: 'a.b.ts', name: 'a.b', problem: 'char', usedBy: [] },
+      { file: 'run.ts', name: 'run', usedBy: ['one', 'two'], error: 'boom' },
+    ]);
+    expect(list.macros?.[1]).not.toHaveProperty('problem');
+    expect(list.missing).toEqual([{ file: 'Run.ts', usedBy: ['one'] }]);
+    expect(list.legacy).toMatchObject([
+      { file: 'old.js', name: 'old', path: join(dirs.dataDir, 'macros', 'old.js') },
+    ]);
+  });
+
+  it('answers empty lists for an empty library', async () => {
+    const { sim, dirs } = fixture();
+    writeFileSync(join(dirs.dataDir, 'scripts', 'x.meta.json'), '{}');
+    expect(await sim.call('macros.list')).toEqual({
+      folder: join(dirs.dataDir, 'scripts'),
+      macros: [],
+      missing: [],
+      legacy: [],
+    });
+  });
+});
