@@ -1,6 +1,7 @@
 // The overlay's preferences: shared defaults, and the main page's copy kept in local storage so that
 // the choices survive a restart.
 import type { Language } from '../bridge/contract';
+import { storedValue, storeValue } from './pageStorage';
 
 export type OverlayPosition = 'top' | 'bottom';
 
@@ -45,31 +46,15 @@ export function overlayOpacityFrom(value: unknown): number | undefined {
     : undefined;
 }
 
-function storage(): Storage | undefined {
-  try {
-    return globalThis.localStorage ?? undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-export function read(key: string): string | undefined {
-  try {
-    return storage()?.getItem(key) ?? undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 export function savedOverlaySettings(): OverlaySettings {
-  const opacityText = read(overlayStorageKeys.opacity);
+  const opacityText = storedValue(overlayStorageKeys.opacity);
   const opacity =
     opacityText !== undefined && /^[0-9]{1,3}$/.test(opacityText)
       ? overlayOpacityFrom(Number(opacityText))
       : undefined;
   return {
-    toasts: read(overlayStorageKeys.toasts) !== 'off',
-    position: read(overlayStorageKeys.position) === 'top' ? 'top' : 'bottom',
+    toasts: storedValue(overlayStorageKeys.toasts) !== 'off',
+    position: storedValue(overlayStorageKeys.position) === 'top' ? 'top' : 'bottom',
     opacity: opacity ?? defaultOverlaySettings.opacity,
   };
 }
@@ -86,16 +71,7 @@ export function validOverlayChange(change: unknown): Partial<OverlaySettings> {
 }
 
 export function saveOverlaySettings(change: Partial<OverlaySettings>): void {
-  const target = storage();
-  if (!target) return;
-  const write = (key: string, value: string) => {
-    try {
-      target.setItem(key, value);
-    } catch {
-      // A full or blocked storage only costs the choice its persistence.
-    }
-  };
-  if (change.toasts !== undefined) write(overlayStorageKeys.toasts, change.toasts ? 'on' : 'off');
-  if (change.position !== undefined) write(overlayStorageKeys.position, change.position);
-  if (change.opacity !== undefined) write(overlayStorageKeys.opacity, String(change.opacity));
+  if (change.toasts !== undefined) storeValue(overlayStorageKeys.toasts, change.toasts ? 'on' : 'off');
+  if (change.position !== undefined) storeValue(overlayStorageKeys.position, change.position);
+  if (change.opacity !== undefined) storeValue(overlayStorageKeys.opacity, String(change.opacity));
 }

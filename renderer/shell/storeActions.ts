@@ -3,6 +3,7 @@
 import type { Language, SavedLanguage } from '../../bridge/contract';
 import { parseConfigText } from '../../model/config';
 import { saveOverlaySettings, validOverlayChange, type OverlaySettings } from '../../model/overlayPrefs';
+import { storedValue, storeValue } from '../../model/pageStorage';
 import { isDefaultProfile } from '../../model/profileNames';
 import { identifyFailureText, startupFailureText } from './libraryFailures';
 import { activeProfileId, message, request, type StoreContext } from './storeContext';
@@ -28,24 +29,8 @@ export const storageKeys = {
   onboarding: 'keyloom.onboarding',
 } as const;
 
-function storageRead(key: string): string {
-  try {
-    return globalThis.localStorage?.getItem(key) ?? '';
-  } catch {
-    return '';
-  }
-}
-
-function storageWrite(key: string, value: string): void {
-  try {
-    globalThis.localStorage?.setItem(key, value);
-  } catch {
-    // A blocked or full storage only costs the choice its persistence.
-  }
-}
-
 export function pickedLanguage(): Language | undefined {
-  const value = storageRead(storageKeys.language);
+  const value = storedValue(storageKeys.language);
   return value === 'en' || value === 'zh-CN' ? value : undefined;
 }
 
@@ -54,11 +39,11 @@ export function initialLanguage(saved: SavedLanguage | null | undefined): Langua
 }
 
 export function savedLabelDisplay(): LabelDisplay {
-  return storageRead(storageKeys.labelDisplay) === 'keys' ? 'keys' : 'actions';
+  return storedValue(storageKeys.labelDisplay) === 'keys' ? 'keys' : 'actions';
 }
 
 export function savedOnboarding(): boolean {
-  return storageRead(storageKeys.onboarding) === 'done';
+  return storedValue(storageKeys.onboarding) === 'done';
 }
 
 export function eventGapValue(value: unknown): number | undefined {
@@ -160,7 +145,7 @@ export function createStoreActions(ctx: StoreContext): StoreActions {
   const markOnboarded = () => {
     if (get().onboardingDone) return;
     set({ onboardingDone: true });
-    storageWrite(storageKeys.onboarding, 'done');
+    storeValue(storageKeys.onboarding, 'done');
   };
 
   const scheduleRefreshPads = () => {
@@ -270,7 +255,7 @@ export function createStoreActions(ctx: StoreContext): StoreActions {
 
   const setLanguage = (language: Language) => {
     set({ language });
-    storageWrite(storageKeys.language, language);
+    storeValue(storageKeys.language, language);
     quietly(() => api.setLanguage(language));
     pushOverlayPrefs();
   };
@@ -307,7 +292,7 @@ export function createStoreActions(ctx: StoreContext): StoreActions {
     setLanguage,
     setLabelDisplay: (display) => {
       set({ labelDisplay: display });
-      storageWrite(storageKeys.labelDisplay, display);
+      storeValue(storageKeys.labelDisplay, display);
     },
     setOverlay,
     setPage: (page) => set({ page }),
