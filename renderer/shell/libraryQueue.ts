@@ -243,7 +243,7 @@ export function createLibraryQueue(ctx: StoreContext): LibraryQueue {
     return { ok: true, value: id };
   };
 
-  const activate = (id: string | null) => request(() => api.activateProfile(id as string));
+  const activate = (id: string | null) => request(() => api.activateProfile(id));
 
   const remove = async (op: WriteOp, id: string): Promise<LibraryOutcome> => {
     let switched = false;
