@@ -210,3 +210,45 @@ describe('pads.migrate', () => {
     });
   });
 });
+
+describe('the function key in force', () => {
+  it('is the one the controller settings choose, per controller', async () => {
+    const { sim } = fixture();
+    const doc = {
+      schemaVersion: 1,
+      name: 'F',
+      layers: { base: {} },
+      functionSet: { south: { press: { type: 'hud', op: 'hints' } } },
+    };
+    await sim.call('profiles.put', { id: 'fn', text: JSON.stringify(doc), revision: '' });
+    await sim.call('profiles.activate', { id: 'fn' });
+    const moved = await sim.connectPad('xbox', { key: 'x1' });
+    const plain = await sim.connectPad('xbox', { key: 'x2' });
+    await sim.call('pads.set', { key: 'x1', functionKey: 'back' });
+    await sim.subscribe(['engine.activity']);
+    for (const pad of [moved, plain]) {
+      await sim.press(pad, 'back');
+      await sim.tap(pad, 'south');
+      await sim.release(pad, 'back');
+    }
+    type Seen = {
+      kind?: string;
+      slot?: number;
+      decision?: { control: string; reason: string; edge: string; level: string };
+    };
+    await sim.waitFor('engine.activity', (d) => {
+      const seen = d as Seen;
+      return seen.slot === 1 && seen.decision?.control === 'back' && seen.decision.edge === 'up';
+    });
+    const downs = sim.notifications
+      .map((n) => n.data as Seen)
+      .filter((d) => d.kind === 'decision' && d.decision?.edge === 'down')
+      .map((d) => [d.slot, d.decision?.control, d.decision?.reason, d.decision?.level]);
+    expect(downs).toEqual([
+      [0, 'back', 'function', ''],
+      [0, 'south', 'dispatch', 'function:back'],
+      [1, 'back', 'unbound', ''],
+      [1, 'south', 'unbound', ''],
+    ]);
+  });
+});

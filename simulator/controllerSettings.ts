@@ -19,6 +19,13 @@ export interface Combo {
   holdMs: number;
 }
 
+export interface LegacyMarks {
+  any: boolean;
+  functionKey: boolean;
+  feedback: boolean;
+  panic: boolean;
+}
+
 interface Stored {
   name?: string;
   type?: string;
@@ -30,7 +37,7 @@ interface Stored {
 const BUTTON = /^[a-z][a-z0-9.]{0,31}$/;
 const MAX_HOLD_MS = 600000;
 
-function families(type: string): string {
+function familyOf(type: string): string {
   if (type.startsWith('xbox')) return 'xbox';
   if (/^ps[345]$/.test(type)) return 'playstation';
   const named: Record<string, string> = {
@@ -151,7 +158,7 @@ export class ControllerSettings {
     return out;
   }
 
-  private legacyMarks(legacy: Record<string, Record<string, unknown>>) {
+  private legacyMarks(legacy: Record<string, Record<string, unknown>>): LegacyMarks {
     const has = (m: Member) => Object.values(legacy).some((r) => r[m] !== undefined);
     const marks = { functionKey: has('functionKey'), feedback: has('feedback'), panic: has('panic') };
     return { any: marks.functionKey || marks.feedback || marks.panic, ...marks };
@@ -179,7 +186,7 @@ export class ControllerSettings {
       key,
       name,
       type,
-      family: families(type),
+      family: familyOf(type),
       functionKey: {
         default: fallbackKey,
         options: keys.map((control) => ({
@@ -207,7 +214,7 @@ export class ControllerSettings {
   }
 
   /** "pads.list": connected controllers first, in the order they came, then the others known by key. */
-  list(): { revision: string; legacy: ReturnType<ControllerSettings['legacyMarks']>; pads: unknown[] } {
+  list(): { revision: string; legacy: LegacyMarks; pads: unknown[] } {
     const stored = this.stored();
     const legacy = this.legacyRecords();
     const pads: unknown[] = [];
@@ -222,6 +229,14 @@ export class ControllerSettings {
       if (!seen.has(key)) pads.push(this.record(key, stored[key] ?? {}, legacy[key] ?? {}));
     }
     return { revision: this.revision(), legacy: this.legacyMarks(legacy), pads };
+  }
+
+  /** The function key in force on a connected controller. */
+  functionKeyOf(pad: Pad): string {
+    const all = this.stored();
+    const stored = member((all[pad.key] ?? {}) as Record<string, unknown>, 'functionKey', pad.type);
+    const legacy = member(this.legacyRecords()[pad.key] ?? {}, 'functionKey', pad.type);
+    return (stored ?? legacy ?? padFunctionKeys(pad.type)[0] ?? 'start') as string;
   }
 
   private recordOf(key: string): Record<string, unknown> {

@@ -29,6 +29,8 @@ export interface EngineHost {
   profile(): Record<string, unknown> | null;
   timing(): FullTiming;
   decided(event: DecisionEvent, pad: Pad, action: Record<string, unknown> | undefined): void;
+  /** The controller's function key ("start" when the host does not say). */
+  functionKey?(pad: Pad): string;
 }
 
 export interface Found {
@@ -112,6 +114,7 @@ export function lookup(
   doc: Record<string, unknown> | null,
   control: string,
   functionHeld: boolean,
+  functionKey = FUNCTION_KEY,
 ): Found | undefined {
   if (!doc) return undefined;
   const pick = (set: unknown, level: string, path: string): Found | undefined => {
@@ -121,7 +124,7 @@ export function lookup(
     return { binding, level, path: `${path}/${String(__key)}` };
   };
   if (functionHeld) {
-    const fn = pick(doc.functionSet, `function:${FUNCTION_KEY}`, 'functionSet');
+    const fn = pick(doc.functionSet, `function:${functionKey}`, 'functionSet');
     if (fn) return fn;
   }
   const layers = isObject(doc.layers) ? doc.layers : {};
@@ -173,8 +176,8 @@ export class Engine {
     this.host.decided(event, h.pad, reason === 'dispatch' ? action : undefined);
   }
 
-  private functionHeld(pad: Pad): boolean {
-    return pad.buttons.has(FUNCTION_KEY);
+  private functionKeyOf(pad: Pad): string {
+    return this.host.functionKey?.(pad) ?? FUNCTION_KEY;
   }
 
   down(pad: Pad, control: string): void {
@@ -184,8 +187,9 @@ export class Engine {
       return this.emit(h, 'spurious', 'down');
     }
     const doc = this.host.profile();
-    const isFunctionKey = control === FUNCTION_KEY && isObject(doc?.functionSet);
-    const found = isFunctionKey ? undefined : lookup(doc, control, this.functionHeld(pad));
+    const functionKey = this.functionKeyOf(pad);
+    const isFunctionKey = control === functionKey && isObject(doc?.functionSet);
+    const found = isFunctionKey ? undefined : lookup(doc, control, pad.buttons.has(functionKey), functionKey);
     const h: Held = { pad, control, found, downAt: Date.now(), dispatched: null, canceled: false };
     this.held.set(key, h);
     if (this.paused || this.capturing) {
@@ -237,7 +241,7 @@ export class Engine {
     this.held.delete(key);
     clearTimeout(h.holdTimer);
     if (h.canceled) return this.emit(h, 'canceled', 'up');
-    if (control === FUNCTION_KEY && !h.found && isObject(this.host.profile()?.functionSet)) {
+    if (control === this.functionKeyOf(pad) && !h.found && isObject(this.host.profile()?.functionSet)) {
       return this.emit(h, 'function', 'up');
     }
     const binding = h.found?.binding;

@@ -68,6 +68,8 @@ export class ScriptHost {
     if (profileId && profile && (entry !== null || entryProblem || macroFiles.length > 0)) {
       const meta = entry !== null && isFile(entry) ? readMeta(entry) : null;
       const macros = macroFiles.map((file) => {
+        // A name with a folder in it (a profile edited by hand) never reaches outside the library.
+        if (/[\\/]/.test(file) || file === '..') return { file, error: 'not a library script name' };
         const path = join(this.scriptsDir, file);
         if (!isFile(path)) return { file, error: 'script file not found' };
         const m = readMeta(path);

@@ -151,6 +151,19 @@ describe('script status and registrations', () => {
     });
   });
 
+  it('never looks outside the library for a script name with a folder in it', async () => {
+    const { sim, dirs } = fixture();
+    await putProfile('game', { layers: { base: { south: { press: { type: 'macro', file: 'ok.ts' } } } } });
+    writeScript(dirs.dataDir, 'ok.ts');
+    // Edited by hand while active: the service's own check would refuse this name.
+    writeFileSync(
+      join(dirs.dataDir, 'profiles', 'game.json'),
+      text({ layers: { base: { south: { press: { type: 'macro', file: '../ok.ts' } } } } }),
+    );
+    const [entry] = await sim.call<StatusEntry[]>('script.reload');
+    expect(entry?.script.macros).toEqual([{ file: '../ok.ts', error: 'not a library script name' }]);
+  });
+
   it('keeps what a test logs in the script log', async () => {
     const { sim } = fixture();
     await sim.scriptLog('tick', { level: 'warn', key: 'k' });

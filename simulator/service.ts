@@ -110,6 +110,7 @@ export class Service {
       profile: () => this.activeDocument(),
       timing: () => this.globalTiming(),
       decided: (event, pad, action) => this.decided(event, pad, action),
+      functionKey: (pad) => this.settings.functionKeyOf(pad),
     });
     this.settings = new ControllerSettings(options.library, () => this.pads.list());
     this.scripts = new ScriptHost(options.dataDir, options.library.scriptsDir);
