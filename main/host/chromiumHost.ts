@@ -180,8 +180,13 @@ export async function createChromiumHost(options: ChromiumHostOptions = {}): Pro
   // the window that the browser opened at launch, adopted by the first window made
   let spare: Page | undefined = context.pages()[0];
 
-  // the window being made, if any: its page shows up here before `newPage` resolves
+  // the pages being opened for windows: each shows up here before `newPage` resolves
   let creating: Promise<unknown> = Promise.resolve();
+  const openPage = <T>(reuse: Page | undefined, register: (page: Page) => T): Promise<T> => {
+    const registered = (reuse ? Promise.resolve(reuse) : context.newPage()).then(register);
+    creating = Promise.all([creating, registered.catch(() => {})]);
+    return registered;
+  };
   context.on('page', (page) => {
     // every page the host did not open (a popup, a second window the page asked for) is closed
     void creating.then(() => {
@@ -301,19 +306,43 @@ export async function createChromiumHost(options: ChromiumHostOptions = {}): Pro
     private navigatingOurselves = false;
     private bounds: Bounds;
     private cdp: Promise<CDPSession> | undefined;
+    private current: Page;
+    // the page's process died: playwright navigates such a page no more, so the next load replaces it
+    private pageGone = false;
+    private goneAddress = '';
+    private replacing: Promise<void> | undefined;
+    private readonly initScripts: string[] = [];
 
     constructor(
-      readonly page: Page,
+      page: Page,
       readonly options: WindowOptions,
     ) {
       this.visible = false;
       this.bounds = { x: options.x ?? 0, y: options.y ?? 0, width: options.width, height: options.height };
+      this.current = page;
+      this.attach(page);
+    }
+
+    get page(): Page {
+      return this.current;
+    }
+
+    /** Every document of this window's pages, replacements included, runs these first. */
+    async addInitScript(script: string): Promise<void> {
+      this.initScripts.push(script);
+      await this.current.addInitScript(script);
+    }
+
+    // A replaced page may still report: only the current one speaks for the window.
+    private attach(page: Page): void {
       page.on('request', (request) => {
+        if (page !== this.current) return;
         if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
           this.emitter.emit('did-start-loading');
         }
       });
       page.on('requestfailed', (request) => {
+        if (page !== this.current) return;
         if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
           this.emitter.emit('did-fail-load', {
             code: -2,
@@ -323,15 +352,24 @@ export async function createChromiumHost(options: ChromiumHostOptions = {}): Pro
         }
       });
       page.on('load', () => {
+        if (page !== this.current) return;
         this.emitter.emit('did-finish-load');
         if (!this.loadedOnce) {
           this.loadedOnce = true;
           this.emitter.emit('ready-to-show');
         }
       });
-      page.on('crash', () => this.emitter.emit('render-process-gone', { reason: 'crashed' }));
-      page.on('close', () => this.markClosed());
+      page.on('crash', () => {
+        if (page !== this.current) return;
+        this.pageGone = true;
+        this.goneAddress = page.url();
+        this.emitter.emit('render-process-gone', { reason: 'crashed' });
+      });
+      page.on('close', () => {
+        if (page === this.current) this.markClosed();
+      });
       page.on('dialog', (dialog) => {
+        if (page !== this.current) return void dialog.dismiss().catch(() => {});
         if (dialog.type() === 'beforeunload') {
           if (this.navigatingOurselves || this.destroyed) return void dialog.accept().catch(() => {});
           // the user's close box: keep the page and let the main process decide
@@ -341,6 +379,46 @@ export async function createChromiumHost(options: ChromiumHostOptions = {}): Pro
         }
         void dialog.dismiss().catch(() => {});
       });
+    }
+
+    /**
+     * Puts a new page in the dead one's place, in the same context (so with its routes and binding),
+     * with this window's init scripts, size and place. The dead page is no window's any more, so
+     * nothing it still sends is trusted, and it is closed.
+     */
+    private replaceDeadPage(): Promise<void> {
+      this.replacing ??= (async () => {
+        const dead = this.current;
+        const page = await openPage(undefined, (made) => {
+          if (this.destroyed) return made;
+          // in the dead page's place, so that the windows keep their order
+          const entries = [...windows].map(([key, window]) => [key === dead ? made : key, window] as const);
+          windows.clear();
+          for (const [key, window] of entries) windows.set(key, window);
+          this.current = made;
+          this.cdp = undefined;
+          this.pageGone = false;
+          this.attach(made);
+          return made;
+        });
+        void dead.close({ runBeforeUnload: false }).catch(() => {});
+        if (this.destroyed) {
+          await page.close({ runBeforeUnload: false }).catch(() => {});
+          throw new Error('Window is destroyed');
+        }
+        for (const script of this.initScripts) await page.addInitScript(script);
+        await this.applyBounds().catch(() => {});
+        if (!headless) await this.windowState(this.visible ? 'normal' : 'minimized').catch(() => {});
+        if (this.visible) await page.bringToFront().catch(() => {});
+      })().finally(() => (this.replacing = undefined));
+      return this.replacing;
+    }
+
+    private async livePage(): Promise<Page> {
+      if (this.replacing) await this.replacing;
+      else if (this.pageGone) await this.replaceDeadPage();
+      if (this.destroyed) throw new Error('Window is destroyed');
+      return this.current;
     }
 
     private session(): Promise<CDPSession> {
@@ -378,18 +456,26 @@ export async function createChromiumHost(options: ChromiumHostOptions = {}): Pro
 
     async load(address: string): Promise<void> {
       if (this.destroyed) throw new Error('Window is destroyed');
+      const page = await this.livePage();
       this.navigatingOurselves = true;
       try {
-        await this.page.goto(toHostAddress(address), { waitUntil: 'load' });
+        await page.goto(toHostAddress(address), { waitUntil: 'load' });
       } finally {
         this.navigatingOurselves = false;
       }
     }
 
     reload(): void {
+      if (this.destroyed) return;
+      // a dead page keeps its last address: its replacement loads that one
+      const address = this.pageGone || this.replacing ? this.goneAddress : undefined;
       this.navigatingOurselves = true;
-      void this.page
-        .reload({ waitUntil: 'load' })
+      void this.livePage()
+        .then((page) =>
+          address === undefined
+            ? page.reload({ waitUntil: 'load' })
+            : page.goto(address, { waitUntil: 'load' }),
+        )
         .catch(() => {})
         .finally(() => (this.navigatingOurselves = false));
     }
@@ -590,20 +676,17 @@ export async function createChromiumHost(options: ChromiumHostOptions = {}): Pro
       if (ended) throw new Error('The desktop host has ended');
       const adopted = spare && !spare.isClosed() ? spare : undefined;
       spare = undefined;
-      const registered = (adopted ? Promise.resolve(adopted) : context.newPage()).then((page) => {
+      const window = await openPage(adopted, (page) => {
         const made = new ChromiumWindow(page, windowOptions);
         windows.set(page, made);
         return made;
       });
-      creating = registered.catch(() => {});
-      const window = await registered;
-      const page = window.page;
-      await page.addInitScript(hostScript(receiver));
+      await window.addInitScript(hostScript(receiver));
       if (windowOptions.bridgeScript) {
-        await page.addInitScript(windowOptions.bridgeScript.replaceAll(RECEIVER_PLACEHOLDER, receiver));
+        await window.addInitScript(windowOptions.bridgeScript.replaceAll(RECEIVER_PLACEHOLDER, receiver));
       }
       await window.start();
-      await refreshDisplays(page);
+      await refreshDisplays(window.page);
       return window;
     },
     windows: () => [...windows.values()],

@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { contentSecurityPolicy, createSchemeHandler } from '../appScheme';
 import { createChromiumHost, type ChromiumHost } from './chromiumHost';
-import type { HostWindow, WindowEventName } from './desktopHost';
+import { BRIDGE_BINDING, type HostWindow, type RequestCaller, type WindowEventName } from './desktopHost';
 import { claimInstanceLock } from './instanceLock';
 
 const root = mkdtempSync(path.join(tmpdir(), 'keyloom-window-'));
@@ -79,6 +79,118 @@ describe('window events', () => {
     await expect.poll(() => page.viewportSize()).toEqual({ width: 700, height: 500 });
     expect(window.getBounds()).toMatchObject({ width: 700, height: 500 });
     window.destroy();
+  });
+});
+
+// A bridge of our own: it takes the binding away from the page as the real one does.
+const probeBridge = `(() => {
+  const binding = globalThis[${JSON.stringify(BRIDGE_BINDING)}];
+  delete globalThis[${JSON.stringify(BRIDGE_BINDING)}];
+  globalThis.ask = (channel) => binding({ kind: 'invoke', channel, args: [] });
+})();`;
+
+declare global {
+  var ask: (channel: string) => Promise<{ ok: boolean; value?: unknown }>;
+}
+
+async function crash(window: HostWindow, page: Page): Promise<void> {
+  const gone = new Promise<{ reason: string }>((resolve) => window.on('render-process-gone', resolve));
+  const session = await host.context.newCDPSession(page);
+  void session.send('Page.crash').catch(() => {});
+  expect(await gone).toEqual({ reason: 'crashed' });
+}
+
+describe('a page process that died', () => {
+  const callers: RequestCaller[] = [];
+  beforeAll(() =>
+    host.handle('probe:who', (caller) => {
+      callers.push(caller);
+      return 'answered';
+    }),
+  );
+  afterAll(() => host.removeHandler('probe:who'));
+
+  it.each<[string, (window: HostWindow) => Promise<unknown>]>([
+    ['load', (window) => window.load('keyloom://app/index.html')],
+    ['reload', async (window) => window.reload()],
+  ])(
+    'is replaced by a new page on %s, in the same window with its bridge and size',
+    async (_name, recover) => {
+      const window = await host.createWindow({
+        title: 'keyloom',
+        width: 640,
+        height: 480,
+        bridgeScript: probeBridge,
+      });
+      const dead = host.pageOf(window) as Page;
+      await window.load('keyloom://app/index.html');
+      window.setBounds({ width: 700, height: 500 });
+      await expect.poll(() => dead.viewportSize()).toEqual({ width: 700, height: 500 });
+      await crash(window, dead);
+      await expect(dead.goto('about:blank')).rejects.toThrow(/crashed/);
+
+      const seen = record(window, ['did-start-loading', 'did-finish-load', 'ready-to-show', 'closed']);
+      await recover(window);
+      await expect.poll(() => host.pageOf(window) !== dead && window.url()).toBe('keyloom://app/index.html');
+      const page = host.pageOf(window) as Page;
+      await expect.poll(() => seen).toEqual(['did-start-loading', 'did-finish-load']);
+      expect(await page.textContent('p')).toBe('page');
+      expect(page.viewportSize()).toEqual({ width: 700, height: 500 });
+      await expect.poll(() => dead.isClosed()).toBe(true);
+      expect(window.isDestroyed()).toBe(false);
+      expect(host.windows().filter((each) => each === window)).toHaveLength(1);
+      expect(host.context.pages()).not.toContain(dead);
+
+      // the new page's bridge answers, and the caller is its top frame at the app address
+      callers.length = 0;
+      expect(await page.evaluate(() => globalThis.ask('probe:who'))).toEqual({ ok: true, value: 'answered' });
+      expect(callers).toEqual([{ window, isTopFrame: true, frameUrl: 'keyloom://app/index.html' }]);
+      expect(await page.evaluate((name) => name in globalThis, BRIDGE_BINDING)).toBe(false);
+
+      // the page goes on as a window's page: it crashes and comes back again, and closes its window
+      await crash(window, page);
+      await window.load('keyloom://app/index.html');
+      expect(host.pageOf(window)).not.toBe(page);
+      window.destroy();
+      expect(seen.at(-1)).toBe('closed');
+      expect(host.windows()).not.toContain(window);
+    },
+  );
+
+  it('makes one new page for loads that overlap, and still closes pages it did not open', async () => {
+    const window = await host.createWindow({ title: 'keyloom', width: 640, height: 480 });
+    const dead = host.pageOf(window) as Page;
+    await window.load('keyloom://app/index.html');
+    await crash(window, dead);
+    const before = host.context.pages().length;
+    // Chromium lets one of two navigations to one address abort the other, as on any page
+    const loads = await Promise.allSettled([
+      window.load('keyloom://app/index.html'),
+      window.load('keyloom://app/index.html'),
+    ]);
+    expect(loads.map((outcome) => outcome.status)).toContain('fulfilled');
+    expect(window.url()).toBe('keyloom://app/index.html');
+    await expect.poll(() => host.context.pages().length).toBe(before);
+    const page = host.pageOf(window) as Page;
+    expect(page.isClosed()).toBe(false);
+
+    const stranger = await host.context.newPage();
+    await expect.poll(() => stranger.isClosed()).toBe(true);
+    expect(host.windows().map((each) => host.pageOf(each))).not.toContain(stranger);
+    window.destroy();
+  });
+
+  it('gives up the new page when the window is destroyed before it is ready', async () => {
+    const window = await host.createWindow({ title: 'keyloom', width: 640, height: 480 });
+    const dead = host.pageOf(window) as Page;
+    await window.load('keyloom://app/index.html');
+    await crash(window, dead);
+    const pages = host.context.pages().length;
+    const loading = window.load('keyloom://app/index.html');
+    window.destroy();
+    await expect(loading).rejects.toThrow('Window is destroyed');
+    await expect.poll(() => host.context.pages().length).toBe(pages - 1);
+    expect(host.windows()).not.toContain(window);
   });
 });
 
