@@ -30,15 +30,22 @@ import {
   type LibraryFailureKind,
 } from './libraryFailures';
 import { activeProfileId, message, request, Stale, type StoreContext } from './storeContext';
-import type { BasicSettings, ConfigChange, HeldConfig, InlineOption, LibraryOutcome } from './storeState';
+import type {
+  AppActions,
+  BasicSettings,
+  ConfigChange,
+  HeldConfig,
+  InlineOption,
+  LibraryOutcome,
+} from './storeState';
 
 /** What a queued write is handed: whether its connection is still current, and the save mark. */
-export interface WriteOp {
+interface WriteOp {
   isCurrent: () => boolean;
   saving: () => void;
 }
 
-export function failed(kind: LibraryFailureKind, text = ''): { ok: false; failure: LibraryFailure } {
+function failed(kind: LibraryFailureKind, text = ''): { ok: false; failure: LibraryFailure } {
   return { ok: false, failure: { kind, message: text } };
 }
 
@@ -52,35 +59,31 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export interface LibraryQueue {
-  enqueue: <T>(
-    run: (op: WriteOp) => Promise<LibraryOutcome<T>>,
-    inline?: () => boolean,
-  ) => Promise<LibraryOutcome<T>>;
-  setPadSettings: (key: string, change: PadChange, options?: InlineOption) => Promise<LibraryOutcome>;
-  saveSettings: (settings: Partial<BasicSettings>) => Promise<void>;
-  updateConfig: (change: ConfigChange, options?: InlineOption) => Promise<LibraryOutcome>;
-  activateProfile: (id: string) => Promise<LibraryOutcome>;
-  createProfile: (name: string, options?: InlineOption) => Promise<LibraryOutcome<string>>;
-  copyProfile: (id: string) => Promise<LibraryOutcome<{ id: string; name: string }>>;
-  renameProfile: (id: string, name: string, options?: InlineOption) => Promise<LibraryOutcome>;
-  deleteProfile: (id: string, options?: InlineOption) => Promise<LibraryOutcome>;
-  exportProfile: (id: string, options?: InlineOption) => Promise<LibraryOutcome<boolean>>;
-  importProfile: (options?: unknown, report?: InlineOption) => Promise<LibraryOutcome<unknown>>;
-}
+/** The store's actions that write to the library. */
+export type LibraryQueue = Pick<
+  AppActions,
+  | 'setPadSettings'
+  | 'saveSettings'
+  | 'updateConfig'
+  | 'activateProfile'
+  | 'createProfile'
+  | 'copyProfile'
+  | 'renameProfile'
+  | 'deleteProfile'
+  | 'exportProfile'
+  | 'importProfile'
+>;
 
 export function createLibraryQueue(ctx: StoreContext): LibraryQueue {
   const { api, holders, get, set } = ctx;
 
-  const shownName = (id: string) => {
-    const entry = get().profiles.find((profile) => profile.id === id);
-    return entry ? profileName(entry, get().language) : id;
-  };
-
+  /** The shown name of a listed profile; undefined for one not in the list. */
   const label = (id: string) => {
     const entry = get().profiles.find((profile) => profile.id === id);
     return entry ? profileName(entry, get().language) : undefined;
   };
+
+  const shownName = (id: string) => label(id) ?? id;
 
   const drained = () => {
     const revision = holders.configChangedDuringWrite;
@@ -464,7 +467,6 @@ export function createLibraryQueue(ctx: StoreContext): LibraryQueue {
     }, report?.inline);
 
   return {
-    enqueue,
     setPadSettings,
     saveSettings,
     updateConfig,
