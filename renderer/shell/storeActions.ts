@@ -8,13 +8,13 @@ import { isDefaultProfile } from '../../model/profileNames';
 import { identifyFailureText, startupFailureText } from './libraryFailures';
 import { activeProfileId, message, request, type StoreContext } from './storeContext';
 import type {
+  AppActions,
   AppData,
   BasicSettings,
   DaemonStatus,
   HeldConfig,
   InlineOption,
   LabelDisplay,
-  PageId,
   RecentApp,
 } from './storeState';
 
@@ -88,32 +88,35 @@ export function padNames(status: DaemonStatus | null | undefined): string[] {
   return devices.map((device) => device?.info?.name);
 }
 
-export interface StoreActions {
+/** The store's direct actions, and the three the store itself calls at start and from its context. */
+export type StoreActions = Pick<
+  AppActions,
+  | 'scheduleRefreshPads'
+  | 'acknowledgeConfigRepair'
+  | 'setStartup'
+  | 'identifyDevice'
+  | 'togglePause'
+  | 'releaseAll'
+  | 'reloadScripts'
+  | 'startCapture'
+  | 'cancelCapture'
+  | 'clearCaptured'
+  | 'clearLibrarySave'
+  | 'setLanguage'
+  | 'setLabelDisplay'
+  | 'setOverlay'
+  | 'setPage'
+  | 'finishOnboarding'
+  | 'clearLogs'
+  | 'clearActivity'
+  | 'setActivityPaused'
+  | 'dismissError'
+  | 'dismissConflict'
+> & {
   pushOverlayPrefs: () => void;
   reconcileLanguage: (saved: SavedLanguage | null) => void;
   markOnboarded: () => void;
-  scheduleRefreshPads: () => void;
-  acknowledgeConfigRepair: () => Promise<void>;
-  setStartup: (enabled: boolean, options?: InlineOption) => Promise<string>;
-  identifyDevice: (key: string) => Promise<unknown>;
-  togglePause: () => Promise<void>;
-  releaseAll: () => Promise<void>;
-  reloadScripts: () => Promise<void>;
-  startCapture: (target: unknown) => void;
-  cancelCapture: () => void;
-  clearCaptured: () => void;
-  clearLibrarySave: (seq: number) => void;
-  setLanguage: (language: Language) => void;
-  setLabelDisplay: (display: LabelDisplay) => void;
-  setOverlay: (change: Partial<OverlaySettings>) => void;
-  setPage: (page: PageId) => void;
-  finishOnboarding: () => void;
-  clearLogs: () => void;
-  clearActivity: () => void;
-  setActivityPaused: (paused: boolean) => void;
-  dismissError: () => void;
-  dismissConflict: (name: string) => void;
-}
+};
 
 /** Sends a request whose failure does not matter, also one that throws at once. */
 function quietly(send: () => Promise<unknown>): void {
