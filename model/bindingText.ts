@@ -1,5 +1,6 @@
 // The short words and key caps a user reads for the parts of a profile. Every text is bilingual:
 // "en" gives English, any other language (a missing one too) Chinese.
+import { inLanguage, type Bilingual } from './bilingual';
 import { jumpPercent, precisionPercent, profileName } from './bindings';
 import { chordParts, mediaKeyLabel, mediaKeyName, mediaKeysText, mouseKeyName, type Language } from './chord';
 import { macroName } from './macroName';
@@ -17,12 +18,6 @@ export interface NameSources {
   declared?: readonly DeclaredAction[];
   profiles?: readonly ProfileEntry[];
   missing?: readonly string[];
-}
-
-type Bilingual = { zh: string; en: string };
-
-function pick(text: Bilingual, language: Language): string {
-  return language === 'en' ? text.en : text.zh;
 }
 
 const keycapLabels: ReadonlyMap<string, string> = new Map([
@@ -100,7 +95,7 @@ function chordTokens(chord: string): string[] {
 function keycapLabel(part: string, language: Language): string {
   const token = /^key[a-z]$/i.test(part) ? part.slice(3) : part;
   const mouse = mouseKeyName(token);
-  if (mouse !== undefined) return pick(mouseLabels[mouse] as Bilingual, language);
+  if (mouse !== undefined) return inLanguage(mouseLabels[mouse] as Bilingual, language);
   const media = mediaKeyName(token);
   if (media !== undefined) return mediaKeyLabel(media, language);
   const label = keycapLabels.get(token.toLowerCase());
@@ -118,7 +113,7 @@ export function keyText(keys: string | readonly string[], language?: Language): 
 }
 
 export function gestureName(gesture: Gesture, language?: Language): string {
-  return pick(gestureNames[gesture], language);
+  return inLanguage(gestureNames[gesture], language);
 }
 
 export function shortText(text: string, limit = 16): string {
@@ -134,7 +129,7 @@ export function missingMacroText(file: string, language?: Language): string {
 
 export function analogControlPart(key: string, language?: Language): string | undefined {
   const name = Object.hasOwn(parts, key) ? parts[key] : undefined;
-  return name ? pick(name, language) : undefined;
+  return name ? inLanguage(name, language) : undefined;
 }
 
 export function rawKeyName(key: string, language?: Language): string {

@@ -1,5 +1,6 @@
 // The chip beside each control of the controller picture: what the control does in the edited
 // profile, as a title and a line of segments. Pure functions of their arguments.
+import { inLanguage } from './bilingual';
 import type { Language } from './chord';
 import {
   actionText,
@@ -105,9 +106,6 @@ function baseOf(profile: ProfileDocument, control: string): Binding {
   return index.get(canonicalControl(control)) ?? {};
 }
 
-type Bilingual = { zh: string; en: string };
-const say = (text: Bilingual, language: Language) => (language === 'en' ? text.en : text.zh);
-
 const words = {
   unset: { zh: '未设置', en: 'Not set' },
   blocked: { zh: '已屏蔽', en: 'Blocked' },
@@ -194,14 +192,14 @@ export function triggerOnly(segment: ChipSegment): ChipSegment | undefined {
 export function segmentText(segment: ChipSegment, language?: Language): string {
   const parts: string[] = [];
   if (segment.gesture) parts.push(segment.gesture);
-  if (segment.script || segment.macro) parts.push(say(words.script, language));
+  if (segment.script || segment.macro) parts.push(inLanguage(words.script, language));
   if (segment.keys !== undefined) parts.push(keyText(segment.keys, language));
   if (segment.chords) {
     const texts = segment.chords.map((chord) => keyText(chord, language));
     parts.push(texts.join(segment.divider ? ` ${segment.divider} ` : ' '));
   }
   if (segment.text) parts.push(segment.text);
-  if (segment.hold) parts.push(say(words.held, language));
+  if (segment.hold) parts.push(inLanguage(words.held, language));
   return parts.filter((part) => part !== '').join(' ');
 }
 
@@ -290,7 +288,7 @@ export function describeStick(
   const extras = stageSegments(profile, stick, language, sources);
   const settings = analogGroup(profile, group);
   if (settings?.mode === 'mouse') {
-    const title = say(words.mouse, language);
+    const title = inLanguage(words.mouse, language);
     return { title, segment: { text: title }, keysAsTitle: false, extras };
   }
   if (settings?.mode === 'knob') {
@@ -355,9 +353,9 @@ export function registrationsFor<R extends ChipRegistration>(
 
 export function functionKeyChip(language?: Language): ControllerChip {
   return {
-    title: say(words.functionKey, language),
+    title: inLanguage(words.functionKey, language),
     detail: [],
-    summary: say(words.functionSummary, language),
+    summary: inLanguage(words.functionSummary, language),
     state: 'function',
     scriptOwned: false,
   };
@@ -429,7 +427,7 @@ export function controllerChips(
     description ??= describeRaw(profile, control, language, sources);
 
     const blocked = own.block === true;
-    const ownerTitle = owners.find((owner) => owner.label)?.label ?? say(words.script, language);
+    const ownerTitle = owners.find((owner) => owner.label)?.label ?? inLanguage(words.script, language);
     let title: string;
     let titleKeys: ChipSegment | undefined;
     let detail: ChipSegment[];
@@ -440,10 +438,14 @@ export function controllerChips(
     if (!description) {
       title =
         userLabel ??
-        (blocked ? say(words.blocked, language) : scriptOwned ? ownerTitle : say(words.unset, language));
+        (blocked
+          ? inLanguage(words.blocked, language)
+          : scriptOwned
+            ? ownerTitle
+            : inLanguage(words.unset, language));
       if (blocked) detail = [];
       else if (scriptOwned) detail = [{ text: ownershipLine(scriptEntry, language) }];
-      else if (userLabel) detail = [{ text: say(words.unset, language) }];
+      else if (userLabel) detail = [{ text: inLanguage(words.unset, language) }];
       else detail = [];
     } else if (display === 'keys') {
       title = description.keys ? segmentText(description.keys, language) : description.title;
@@ -505,7 +507,9 @@ export function inheritedChips(
     result[id] = {
       ...base,
       title: prefix + base.title,
-      ...(base.titleKeys ? { titleKeys: { ...base.titleKeys, gesture: say(words.normal, language) } } : {}),
+      ...(base.titleKeys
+        ? { titleKeys: { ...base.titleKeys, gesture: inLanguage(words.normal, language) } }
+        : {}),
       state: 'unbound',
       inherited: true,
     };

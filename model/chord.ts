@@ -1,5 +1,6 @@
 // Key chords as the mapping service reads them: modifier tokens and at most one key token, the key last,
 // joined by "+". The grammar is shared with the service, so every table here is held exactly.
+import { inLanguage, type Bilingual } from './bilingual';
 
 export type Modifier = 'Ctrl' | 'Shift' | 'Alt' | 'Win';
 
@@ -279,7 +280,7 @@ export function mediaKeyName(token: string): string | undefined {
   return key !== undefined && mediaKeySet.has(key) ? key : undefined;
 }
 
-export const mediaLabels: Readonly<Record<string, { zh: string; en: string }>> = {
+const mediaLabels: Readonly<Record<string, Bilingual>> = {
   VolumeUp: { zh: '音量加', en: 'Volume up' },
   VolumeDown: { zh: '音量减', en: 'Volume down' },
   VolumeMute: { zh: '静音', en: 'Mute' },
@@ -292,8 +293,7 @@ export const mediaLabels: Readonly<Record<string, { zh: string; en: string }>> =
 /** The label of a media key; the key itself when it is none. */
 export function mediaKeyLabel(key: string, language: Language): string {
   const label = mediaLabels[key];
-  if (!label) return key;
-  return language === 'en' ? label.en : label.zh;
+  return label ? inLanguage(label, language) : key;
 }
 
 /** Splits a chord at every "+" but a final one, which is the plus key itself. */

@@ -1,6 +1,7 @@
 // Per-controller settings that the service keeps apart from the profiles: the function key, four
 // feedback switches and the emergency pause combo. A change on the controllers page becomes the
 // smallest "pads.set" parameters, and is shown ahead of the service's answer.
+import { inLanguage, type Bilingual } from './bilingual';
 import type { Language } from './chord';
 import type { StartupState } from '../bridge/contract';
 import { defaultPadFunctionKey } from './controllerLabels';
@@ -143,7 +144,7 @@ export function effectiveFunctionKey(
   return padOf(pads, device)?.functionKey.effective ?? defaultPadFunctionKey(device.type);
 }
 
-const typeNames: Readonly<Record<string, { zh: string; en: string }>> = {
+const typeNames: Readonly<Record<string, Bilingual>> = {
   xbox360: { zh: 'Xbox 360', en: 'Xbox 360' },
   xboxone: { zh: 'Xbox', en: 'Xbox' },
   ps3: { zh: 'PlayStation 3', en: 'PlayStation 3' },
@@ -158,8 +159,7 @@ const typeNames: Readonly<Record<string, { zh: string; en: string }>> = {
 
 export function typeName(type: string, language?: Language): string {
   const name = Object.hasOwn(typeNames, type) ? typeNames[type] : undefined;
-  if (!name) return language === 'en' ? 'Generic controller' : '通用手柄';
-  return language === 'en' ? name.en : name.zh;
+  return inLanguage(name ?? { zh: '通用手柄', en: 'Generic controller' }, language);
 }
 
 export function padKind(pad: Pick<PadRecord, 'type' | 'family'>, language?: Language): string {

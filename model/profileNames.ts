@@ -1,4 +1,5 @@
 // Profile IDs made from names, name checks, renaming inside the stored text, and the library's sort orders.
+import { inLanguage, type Bilingual } from './bilingual';
 import type { Language } from './chord';
 import { isObject, PROFILE_SCHEMA_VERSION } from './profile';
 
@@ -102,15 +103,14 @@ export function profileNameProblem(
   return undefined;
 }
 
-const problemTexts: Record<NameProblem, { zh: string; en: string }> = {
+const problemTexts: Record<NameProblem, Bilingual> = {
   empty: { zh: '名称不能为空', en: 'Enter a name' },
   tooLong: { zh: '名称最多 64 个字', en: 'Use at most 64 characters' },
   taken: { zh: '已有同名配置', en: 'A profile with this name exists' },
 };
 
 export function nameProblemText(problem: NameProblem, language: Language): string {
-  const text = problemTexts[problem];
-  return language === 'en' ? text.en : text.zh;
+  return inLanguage(problemTexts[problem], language);
 }
 
 function cut(text: string, length: number): string {

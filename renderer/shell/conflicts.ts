@@ -1,4 +1,5 @@
 // Other programs that may fight the mapping service over the controllers, named and advised on.
+import { inLanguage, type Bilingual } from '../../model/bilingual';
 import type { ConflictEntry } from './storeState';
 
 const knownNames: readonly [test: (base: string) => boolean, name: string][] = [
@@ -42,7 +43,7 @@ export function conflictClasses(
   return kinds;
 }
 
-const classNames: Readonly<Record<string, { zh: string; en: string }>> = {
+const classNames: Readonly<Record<string, Bilingual>> = {
   xbox: { zh: 'Xbox 类', en: 'Xbox-type' },
   playstation: { zh: 'PlayStation 类', en: 'PlayStation-type' },
   switch: { zh: 'Switch 类', en: 'Switch-type' },
@@ -51,8 +52,7 @@ const classNames: Readonly<Record<string, { zh: string; en: string }>> = {
 
 export function steamClassName(kind: string, language: string): string {
   const words = Object.hasOwn(classNames, kind) ? classNames[kind] : undefined;
-  if (!words) return kind;
-  return language === 'en' ? words.en : words.zh;
+  return words ? inLanguage(words, language) : kind;
 }
 
 function englishList(items: readonly string[]): string {

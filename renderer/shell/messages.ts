@@ -1,5 +1,6 @@
 // The shell's own words in both languages, and the choosers every module of the page uses for its
 // texts: "en" gives English, any other language (a missing one too) Chinese.
+import type { Bilingual } from '../../model/bilingual';
 
 export const zh = {
   overview: '映射',
@@ -190,10 +191,7 @@ export function tx(language: string | undefined, zhText: string, enText: string)
   return language === 'en' ? enText : zhText;
 }
 
-export interface Bilingual {
-  zh: string;
-  en: string;
-}
+export type { Bilingual };
 
 export interface BoundText {
   (zhText: string, enText: string): string;

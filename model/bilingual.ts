@@ -1,0 +1,11 @@
+// A text the user reads in either language: "en" picks English, any other language (a missing one
+// too) Chinese.
+
+export interface Bilingual {
+  zh: string;
+  en: string;
+}
+
+export function inLanguage(text: Bilingual, language: string | undefined): string {
+  return language === 'en' ? text.en : text.zh;
+}
