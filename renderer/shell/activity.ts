@@ -10,7 +10,7 @@ import {
 } from '../../model/bindingText';
 import { macroName } from '../../model/macroName';
 import { gestures, type Gesture } from '../../model/profile';
-import { tx } from './messages';
+import { pick, tx, type Pair } from './messages';
 import type { DaemonStatus, KeyPreview } from './storeState';
 
 export const ACTIVITY_LIMIT = 200;
@@ -71,8 +71,6 @@ export const arrows: Readonly<Record<string, string>> = {
 
 export const axisArrows: Readonly<Record<string, string>> = { 'x-': '←', 'x+': '→', 'y-': '↑', 'y+': '↓' };
 
-type Pair = readonly [zh: string, en: string];
-
 export const reasonSentences: Readonly<Record<string, Pair>> = {
   dispatch: ['执行了动作', 'Ran the action.'],
   unbound: ['当前配置里这个键没有设置动作', 'This key has no action in the current profile.'],
@@ -132,10 +130,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
-}
-
-function pick(language: string | undefined, [zh, en]: Pair): string {
-  return tx(language, zh, en);
 }
 
 // ---- building ----

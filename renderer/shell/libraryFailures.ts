@@ -1,7 +1,7 @@
 // The service's refusals of library work, reduced to a few kinds that the page words for the user.
 import type { UIError } from '../../bridge/contract';
 import { isRevisionConflict } from '../../model/revisionConflict';
-import { tx } from './messages';
+import { pick, tx, type Pair } from './messages';
 
 export const LibraryErrorCode = {
   notFound: -32004,
@@ -123,8 +123,6 @@ export function libraryFailure(failure: unknown): LibraryFailure {
   }
 }
 
-type Pair = readonly [zh: string, en: string];
-
 const fixedTexts: Partial<Record<LibraryFailureKind, Pair>> = {
   configConflict: ['设置已在别处修改，已重新载入', 'Settings changed elsewhere and were reloaded'],
   profileConflict: ['配置已在别处修改，已重新载入', 'The profile changed elsewhere and was reloaded'],
@@ -186,10 +184,6 @@ const fileTexts: Record<string, Pair> = {
   expired: ['等待时间过长，请重新选择文件', 'This took too long. Choose the file again'],
 };
 const fileOther: Pair = ['无法读取所选文件', 'The chosen file could not be read'];
-
-function pick(language: string | undefined, [zh, en]: Pair): string {
-  return tx(language, zh, en);
-}
 
 function lookup(table: Record<string, Pair>, reason: unknown, other: Pair): Pair {
   return typeof reason === 'string' && Object.hasOwn(table, reason) ? (table[reason] as Pair) : other;

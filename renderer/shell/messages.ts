@@ -193,6 +193,13 @@ export function tx(language: string | undefined, zhText: string, enText: string)
 
 export type { Bilingual };
 
+/** The two texts of a table row, Chinese first. */
+export type Pair = readonly [zh: string, en: string];
+
+export function pick(language: string | undefined, [zh, en]: Pair): string {
+  return tx(language, zh, en);
+}
+
 export interface BoundText {
   (zhText: string, enText: string): string;
   (pair: Bilingual): string;
