@@ -2,6 +2,7 @@
 // global key timing and the Joy-Con 2 switch. Every change answers a new document, or null when
 // there is nothing to write, so that the write queue can skip the request.
 import type { TimingKey } from './timing';
+import { isObject } from './profile';
 
 export type ConfigDocument = Record<string, unknown>;
 
@@ -36,16 +37,12 @@ export interface AppRef {
 
 const BOM = '\uFEFF';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 // ---- text ----
 
 export function parseConfigText(text: string): ConfigDocument {
   const body = text.startsWith(BOM) ? text.slice(1) : text;
   const value: unknown = JSON.parse(body);
-  if (!isRecord(value)) throw new Error('config.json is not a JSON object');
+  if (!isObject(value)) throw new Error('config.json is not a JSON object');
   return value;
 }
 
@@ -82,7 +79,7 @@ export function rulesOf(document: ConfigDocument | null | undefined): unknown[] 
 }
 
 export function isRule(element: unknown): element is SwitchingRule {
-  return isRecord(element) && typeof element.exe === 'string';
+  return isObject(element) && typeof element.exe === 'string';
 }
 
 export function bindsProfile(element: unknown): element is SwitchingRule & { profile: string } {
@@ -252,7 +249,7 @@ export function setGlobalTiming(
   key: TimingKey,
   value: number | null,
 ): ConfigDocument | null {
-  const timing = isRecord(document.timing) ? document.timing : {};
+  const timing = isObject(document.timing) ? document.timing : {};
   let nextTiming: Record<string, unknown>;
   if (value === null) {
     if (!(key in timing)) return null;
@@ -268,7 +265,7 @@ export function setGlobalTiming(
 }
 
 export function setJoyCon2AutoConnect(document: ConfigDocument, on: boolean): ConfigDocument | null {
-  const joycon2 = isRecord(document.joycon2) ? document.joycon2 : {};
+  const joycon2 = isObject(document.joycon2) ? document.joycon2 : {};
   let next: Record<string, unknown>;
   if (on) {
     if (!('autoConnect' in joycon2)) return null;
@@ -286,7 +283,7 @@ export function setJoyCon2AutoConnect(document: ConfigDocument, on: boolean): Co
 const retiredMembers = ['defaultProfile', 'onUnmatched', 'ignore'];
 
 function holdsGuide(family: unknown): boolean {
-  return isRecord(family) && Array.isArray(family.buttons) && family.buttons.includes('guide');
+  return isObject(family) && Array.isArray(family.buttons) && family.buttons.includes('guide');
 }
 
 function isNullProfileRule(element: unknown): boolean {
@@ -295,8 +292,8 @@ function isNullProfileRule(element: unknown): boolean {
 
 /** Drops the members that the service no longer reads; answers the document itself when it has none. */
 export function withoutRetired(document: ConfigDocument): ConfigDocument {
-  const safety = isRecord(document.safety) ? document.safety : undefined;
-  const panic = safety && isRecord(safety.panic) ? safety.panic : undefined;
+  const safety = isObject(document.safety) ? document.safety : undefined;
+  const panic = safety && isObject(safety.panic) ? safety.panic : undefined;
   const retiredPanic = panic ? Object.keys(panic).filter((family) => holdsGuide(panic[family])) : [];
   const hasRetired =
     retiredMembers.some((member) => member in document) ||

@@ -9,7 +9,7 @@ import {
   shortText,
 } from '../../model/bindingText';
 import { macroName } from '../../model/macroName';
-import { gestures, type Gesture } from '../../model/profile';
+import { gestures, isObject, type Gesture } from '../../model/profile';
 import { pick, tx, type Pair } from './messages';
 import type { DaemonStatus, KeyPreview } from './storeState';
 
@@ -124,10 +124,6 @@ export const reasonSentences: Readonly<Record<string, Pair>> = {
   script: ['脚本处理了这个键', 'A script handled this key.'],
 };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -170,7 +166,7 @@ export function decisionRow(
   status: DaemonStatus | null | undefined,
   now: number,
 ): ActivityRow | undefined {
-  if (!isRecord(event) || !isRecord(event.decision)) return undefined;
+  if (!isObject(event) || !isObject(event.decision)) return undefined;
   const decision = event.decision;
   const control = textOf(decision.control);
   const reason = textOf(decision.reason);
@@ -205,7 +201,7 @@ export function unroutedRow(
   status: DaemonStatus | null | undefined,
   now: number,
 ): ActivityRow | undefined {
-  if (!isRecord(event) || event.down !== true) return undefined;
+  if (!isObject(event) || event.down !== true) return undefined;
   const control = textOf(event.control);
   const why = textOf(event.why);
   if (control === '' || why === '') return undefined;
@@ -557,5 +553,5 @@ export function latencyText(microseconds: unknown): string {
 }
 
 export function hasSamples(device: unknown): boolean {
-  return isRecord(device) && typeof device.samples === 'number' && device.samples > 0;
+  return isObject(device) && typeof device.samples === 'number' && device.samples > 0;
 }

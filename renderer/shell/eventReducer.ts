@@ -2,6 +2,7 @@
 // previews, the kept log, script status, and reloads of what an event says has changed.
 import type { DaemonEvent } from '../../bridge/contract';
 import { appendActivity, decisionRow, unroutedRow, type ActivityRow } from './activity';
+import { isObject } from '../../model/profile';
 import { chooseDevice, configRepairFrom, type StoreContext } from './storeContext';
 import { noteRecent } from './storeActions';
 import type {
@@ -15,10 +16,6 @@ import type {
 } from './storeState';
 
 export const LOG_LIMIT = 256;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function listOf<T>(value: T[] | undefined): T[] {
   return Array.isArray(value) ? value : [];
@@ -86,7 +83,7 @@ export function createEventReducer(ctx: StoreContext): EventReducer {
 
   const pressed = (data: Record<string, unknown>) => {
     const decision = data.decision;
-    if (!isRecord(decision) || decision.reason !== 'dispatch') return;
+    if (!isObject(decision) || decision.reason !== 'dispatch') return;
     const { control, action } = decision;
     if (typeof control !== 'string' || typeof action !== 'string' || action === '') return;
     const slots = get().status?.slots;
@@ -161,13 +158,13 @@ export function createEventReducer(ctx: StoreContext): EventReducer {
     const batteries = Array.isArray(data.batteries) ? data.batteries : undefined;
     const devices = listOf(status.devices).map((entry): DeviceEntry => {
       const id = entry?.info?.id;
-      const reading = batteries?.find((item) => isRecord(item) && item.device === id);
-      const battery = isRecord(reading) ? batteryOf(reading) : entry.battery;
+      const reading = batteries?.find((item) => isObject(item) && item.device === id);
+      const battery = isObject(reading) ? batteryOf(reading) : entry.battery;
       if (entry.status === 'ignored' || entry.status === 'unmapped') {
         if (sameBattery(battery, entry.battery)) return entry;
         return { ...entry, battery };
       }
-      const slot = slots.find((item) => isRecord(item) && item.device === id);
+      const slot = slots.find((item) => isObject(item) && item.device === id);
       const next: DeviceEntry = {
         ...entry,
         slot: slot ? slot.slot : -1,
@@ -220,7 +217,7 @@ export function createEventReducer(ctx: StoreContext): EventReducer {
   };
 
   const foreground = (data: unknown) => {
-    if (!isRecord(data) || data.own === true) return;
+    if (!isObject(data) || data.own === true) return;
     if (typeof data.exe !== 'string' || data.exe === '' || typeof data.path !== 'string') return;
     const app: RecentApp = { exe: data.exe, path: data.path, elevated: data.elevated === true };
     if (data.system === true) return;
@@ -257,29 +254,29 @@ export function createEventReducer(ctx: StoreContext): EventReducer {
   };
 
   const eventReceived = (event: DaemonEvent) => {
-    if (!ctx.connected() || !isRecord(event)) return;
+    if (!ctx.connected() || !isObject(event)) return;
     const data = event.data;
     switch (event.topic) {
       case 'input':
-        if (isRecord(data)) input(data);
+        if (isObject(data)) input(data);
         return;
       case 'engine.activity':
-        if (isRecord(data)) activity(data);
+        if (isObject(data)) activity(data);
         return;
       case 'script.status':
         set({ scripts: Array.isArray(data) ? (data as ReturnType<typeof get>['scripts']) : [] });
         return;
       case 'profile.changed':
-        profileChanged(isRecord(data) ? data : {});
+        profileChanged(isObject(data) ? data : {});
         return;
       case 'app.foreground':
         foreground(data);
         return;
       case 'log':
-        if (isRecord(data)) log(data);
+        if (isObject(data)) log(data);
         return;
       case 'dropped':
-        dropped(isRecord(data) ? data : {});
+        dropped(isObject(data) ? data : {});
         return;
     }
   };

@@ -21,6 +21,7 @@ import {
   slugId,
 } from '../../model/profileNames';
 import { isRevisionConflict } from '../../model/revisionConflict';
+import { isObject } from '../../model/profile';
 import {
   errorInfo,
   failureText,
@@ -53,10 +54,6 @@ const done: LibraryOutcome = { ok: true, value: undefined };
 
 function check(op: WriteOp): void {
   if (!op.isCurrent()) throw new Stale();
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The store's actions that write to the library. */
@@ -155,7 +152,7 @@ export function createLibraryQueue(ctx: StoreContext): LibraryQueue {
         const from: HeldConfig = source;
         const answer = await request(() => api.putConfig(sent, from.revision));
         check(op);
-        const reply = isRecord(answer) ? answer : {};
+        const reply = isObject(answer) ? answer : {};
         set({
           config: {
             ...from,
@@ -180,7 +177,7 @@ export function createLibraryQueue(ctx: StoreContext): LibraryQueue {
     for (let attempt = 0; ; attempt++) {
       const file = await request(() => api.getProfile(id));
       check(op);
-      const stored = isRecord(file) ? file : {};
+      const stored = isObject(file) ? file : {};
       if (typeof stored.problem === 'string' && stored.problem !== '')
         return failed('brokenProfile', stored.problem);
       const text = typeof stored.text === 'string' ? stored.text : '';
@@ -352,7 +349,7 @@ export function createLibraryQueue(ctx: StoreContext): LibraryQueue {
         const migrated = await request(() => api.migratePads());
         check(op);
         holders.padsSequence++;
-        const reply = (isRecord(migrated) ? migrated : {}) as Partial<PadList>;
+        const reply = (isObject(migrated) ? migrated : {}) as Partial<PadList>;
         list = {
           revision: reply.revision as string,
           legacy: reply.legacy as PadList['legacy'],
@@ -367,7 +364,7 @@ export function createLibraryQueue(ctx: StoreContext): LibraryQueue {
       const answer = await request(() => api.setPad({ ...params, revision: list.revision }));
       check(op);
       holders.padsSequence++;
-      const reply = isRecord(answer) ? answer : {};
+      const reply = isObject(answer) ? answer : {};
       const current = get().pads ?? list;
       set({
         pads: {
@@ -389,7 +386,7 @@ export function createLibraryQueue(ctx: StoreContext): LibraryQueue {
     const outcome = await enqueue((op) =>
       writeConfig(op, (document) => {
         if (settings.sendToOwnWindow === undefined && settings.eventGapMs === undefined) return null;
-        const next: Record<string, unknown> = isRecord(document.output) ? { ...document.output } : {};
+        const next: Record<string, unknown> = isObject(document.output) ? { ...document.output } : {};
         if (settings.sendToOwnWindow !== undefined) next.sendToOwnWindow = settings.sendToOwnWindow;
         if (settings.eventGapMs !== undefined) next.eventGapMs = settings.eventGapMs;
         return { ...document, output: next };
@@ -436,14 +433,14 @@ export function createLibraryQueue(ctx: StoreContext): LibraryQueue {
       try {
         const answer = await request(() => api.exportProfile(id, shownName(id)));
         check(op);
-        return { ok: true, value: isRecord(answer) && answer.saved === true };
+        return { ok: true, value: isObject(answer) && answer.saved === true };
       } catch (error) {
         if (error instanceof Stale) throw error;
         check(op);
         const failure = libraryFailure(error);
         const info = errorInfo(error);
         if (failure.kind === 'unsupported') {
-          const refused = isRecord(info.data) && typeof info.data.path === 'string' ? info.data.path : '';
+          const refused = isObject(info.data) && typeof info.data.path === 'string' ? info.data.path : '';
           const inside = [`${id}/`, `${id}\\`].find((prefix) => refused.startsWith(prefix));
           const notExportable: LibraryFailure = { kind: 'notExportable', message: failure.message };
           if (inside) notExportable.path = refused.slice(inside.length);
