@@ -151,8 +151,9 @@ export async function createChromiumHost(options: ChromiumHostOptions = {}): Pro
   const focusChannel = `${receiver}:focus`;
   const allowedOrigins = (options.allowedOrigins ?? []).map((origin) => new URL(origin).origin);
 
+  const executablePath = options.executablePath ?? findChromium();
   const context = await chromium.launchPersistentContext(profileDir, {
-    executablePath: options.executablePath ?? findChromium(),
+    executablePath,
     headless,
     chromiumSandbox: process.getuid?.() !== 0,
     viewport: headless ? { width: 1180, height: 800 } : null,
@@ -182,8 +183,41 @@ export async function createChromiumHost(options: ChromiumHostOptions = {}): Pro
 
   // the pages being opened for windows: each shows up here before `newPage` resolves
   let creating: Promise<unknown> = Promise.resolve();
-  const openPage = <T>(reuse: Page | undefined, register: (page: Page) => T): Promise<T> => {
-    const registered = (reuse ? Promise.resolve(reuse) : context.newPage()).then(register);
+  // A page from `newPage` is a tab of an ordinary browser window. A chromeless window comes from a second
+  // start of the browser on this profile, which hands it over to this one; its address carries a token
+  // so that no other page passes for it. When none comes, an ordinary window has to do.
+  const newWindowPage = async (): Promise<Page> => {
+    if (headless) return context.newPage();
+    const token = randomBytes(8).toString('hex');
+    const arrived = new Promise<Page | undefined>((resolve) => {
+      const timer = setTimeout(() => done(undefined), 5000);
+      const seen = (page: Page) => {
+        if (page.url().includes(token)) done(page);
+      };
+      const done = (page: Page | undefined) => {
+        clearTimeout(timer);
+        context.off('page', seen);
+        resolve(page);
+      };
+      context.on('page', seen);
+    });
+    const child = spawn(
+      executablePath,
+      [
+        `--user-data-dir=${profileDir}`,
+        // as root the browser runs unsandboxed, and a start without this flag refuses to hand over
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+        `--app=data:text/html,<title>keyloom</title><!--${token}-->`,
+      ],
+      { detached: true, stdio: 'ignore' },
+    );
+    child.on('error', () => {});
+    child.unref();
+    return (await arrived) ?? context.newPage();
+  };
+
+  const openPage = <T>(source: Promise<Page>, register: (page: Page) => T): Promise<T> => {
+    const registered = source.then(register);
     creating = Promise.all([creating, registered.catch(() => {})]);
     return registered;
   };
@@ -389,7 +423,7 @@ export async function createChromiumHost(options: ChromiumHostOptions = {}): Pro
     private replaceDeadPage(): Promise<void> {
       this.replacing ??= (async () => {
         const dead = this.current;
-        const page = await openPage(undefined, (made) => {
+        const page = await openPage(newWindowPage(), (made) => {
           if (this.destroyed) return made;
           // in the dead page's place, so that the windows keep their order
           const entries = [...windows].map(([key, window]) => [key === dead ? made : key, window] as const);
@@ -676,7 +710,7 @@ export async function createChromiumHost(options: ChromiumHostOptions = {}): Pro
       if (ended) throw new Error('The desktop host has ended');
       const adopted = spare && !spare.isClosed() ? spare : undefined;
       spare = undefined;
-      const window = await openPage(adopted, (page) => {
+      const window = await openPage(adopted ? Promise.resolve(adopted) : context.newPage(), (page) => {
         const made = new ChromiumWindow(page, windowOptions);
         windows.set(page, made);
         return made;

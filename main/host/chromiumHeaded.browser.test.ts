@@ -1,0 +1,103 @@
+// A visible window under a virtual display: the page that replaces a crashed one is again a chromeless
+// window, at the old window's place and size.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { contentSecurityPolicy, createSchemeHandler } from '../appScheme';
+import { createChromiumHost, type ChromiumHost } from './chromiumHost';
+
+const hasXvfb = spawnSync('sh', ['-c', 'command -v Xvfb'], { stdio: 'ignore' }).status === 0;
+
+const root = mkdtempSync(path.join(tmpdir(), 'keyloom-headed-'));
+const pages = path.join(root, 'pages');
+mkdirSync(pages, { recursive: true });
+writeFileSync(path.join(pages, 'index.html'), '<!doctype html><title>keyloom</title><p>page</p>');
+
+let xvfb: ChildProcess | undefined;
+let host: ChromiumHost | undefined;
+const savedDisplay = process.env.DISPLAY;
+
+/** Starts Xvfb on a display it picks itself and answers that display's name. */
+async function startDisplay(): Promise<string> {
+  const child = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1280x800x24', '-nolisten', 'tcp'], {
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+  });
+  xvfb = child;
+  const pipe = child.stdio[3] as NodeJS.ReadableStream;
+  const number = await new Promise<string>((resolve, reject) => {
+    let text = '';
+    pipe.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      if (text.includes('\n')) resolve(text.trim());
+    });
+    child.once('exit', () => reject(new Error('Xvfb ended')));
+  });
+  return `:${number}`;
+}
+
+beforeAll(async () => {
+  if (!hasXvfb) return;
+  process.env.DISPLAY = await startDisplay();
+  host = await createChromiumHost({ headless: false, log: () => {} });
+  host.serveScheme(createSchemeHandler(pages, contentSecurityPolicy(false)));
+}, 30_000);
+
+afterAll(async () => {
+  host?.quit();
+  await host?.whenEnded();
+  xvfb?.kill();
+  if (savedDisplay === undefined) delete process.env.DISPLAY;
+  else process.env.DISPLAY = savedDisplay;
+  rmSync(root, { recursive: true, force: true });
+});
+
+async function placeOf(page: Page) {
+  const session = await page.context().newCDPSession(page);
+  const { windowId, bounds } = (await session.send('Browser.getWindowForTarget')) as {
+    windowId: number;
+    bounds: { left: number; top: number; width: number; height: number };
+  };
+  // a tab strip and an address bar take height from the page; a chromeless window at most an infobar
+  const chrome = await page.evaluate(() => globalThis.outerHeight - globalThis.innerHeight);
+  return {
+    windowId,
+    bounds: { x: bounds.left, y: bounds.top, width: bounds.width, height: bounds.height },
+    chrome,
+  };
+}
+
+describe.skipIf(!hasXvfb)('a visible window whose page crashed', () => {
+  it('comes back chromeless, in its own place and size', async () => {
+    const shown = host as ChromiumHost;
+    const window = await shown.createWindow({
+      title: 'keyloom',
+      width: 640,
+      height: 480,
+      x: 100,
+      y: 60,
+      show: true,
+    });
+    await window.load('keyloom://app/index.html');
+    const dead = shown.pageOf(window) as Page;
+    const before = await placeOf(dead);
+    expect(before.bounds).toEqual({ x: 100, y: 60, width: 640, height: 480 });
+
+    const gone = new Promise<unknown>((resolve) => window.on('render-process-gone', resolve));
+    const session = await shown.context.newCDPSession(dead);
+    void session.send('Page.crash').catch(() => {});
+    await gone;
+    await window.load('keyloom://app/index.html');
+
+    const page = shown.pageOf(window) as Page;
+    expect(page).not.toBe(dead);
+    expect(await page.textContent('p')).toBe('page');
+    const after = await placeOf(page);
+    expect(after.windowId).not.toBe(before.windowId);
+    expect(after.bounds).toEqual(before.bounds);
+    expect(after.chrome).toBeLessThanOrEqual(before.chrome);
+    expect(shown.context.pages()).toEqual([page]);
+    expect(window.isVisible()).toBe(true);
+  });
+});
