@@ -1,19 +1,17 @@
 // The main window's shell in headless Chromium: the built page, the real main process and bridge,
 // and the simulated service. Elements are found by their data-testid.
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import type { KeyloomApi } from '../../bridge/contract';
-import { defaultPagesFolder, type ManagerFactory } from '../../main/app';
-import { createDaemonManager } from '../../main/daemonManager';
+import { defaultPagesFolder } from '../../main/app';
 import { createChromiumHost, type ChromiumHost } from '../../main/host/chromiumHost';
-import { runtimeOptions } from '../../main/runtimeOptions';
 import {
   launchCompanion,
   type CompanionFolders,
   type LaunchedCompanion,
 } from '../../main/testing/launchCompanion';
-import type { ConflictEntry } from './storeState';
+import type { SimControl } from '../../simulator/control';
 
 declare global {
   interface Window {
@@ -29,9 +27,9 @@ interface ShellOptions {
   language?: 'zh-CN' | 'en';
   /** Leaves the first-run dialog to come up by itself. */
   fresh?: boolean;
-  /** Members the service's status reports beyond what the simulated service knows of. */
-  status?: { conflicts?: ConflictEntry[]; configRepair?: { backup: string; path: string; reset: boolean } };
   env?: Record<string, string>;
+  /** Leaves files in the data folder before the service starts. */
+  prepare?: (folders: CompanionFolders) => void;
 }
 
 interface Shell {
@@ -47,53 +45,13 @@ afterEach(async () => {
   current = undefined;
 });
 
-/** The environment the launcher gives the companion, for a manager made by hand. */
-function companionEnv(folders: CompanionFolders, extra: Record<string, string> = {}) {
-  return {
-    ...process.env,
-    KEYLOOM_UI_DATA_DIR: folders.dataDir,
-    KEYLOOM_UI_IPC_DIR: folders.ipcDir,
-    KEYLOOM_UI_USER_DATA: folders.userData,
-    KEYLOOM_UI_SIMULATOR: '1',
-    ...extra,
-  };
-}
-
-/**
- * The simulated service knows no other programs and never repairs its settings file; this adds
- * such members to its status on the way to the page.
- */
-function withStatus(
-  folders: () => CompanionFolders,
-  extra: object,
-  env?: Record<string, string>,
-): ManagerFactory {
-  return async (sink, onChange, subscription) => {
-    const options = () => runtimeOptions({ env: companionEnv(folders(), env) });
-    const manager = await createDaemonManager(sink, onChange, subscription, { options });
-    return {
-      get state() {
-        return manager.state;
-      },
-      connect: () => manager.connect(),
-      call: async (method, params) => {
-        const answer = await manager.call(method, params);
-        return method === 'status.get' ? { ...(answer as object), ...extra } : answer;
-      },
-      close: () => manager.close(),
-      exiting: () => manager.exiting(),
-    };
-  };
-}
-
 async function startShell(options: ShellOptions = {}): Promise<Shell> {
-  let folders: CompanionFolders | undefined;
   let host: ChromiumHost | undefined;
   const prefs = { language: options.language ?? null, done: !options.fresh };
   current = await launchCompanion({
     env: options.env,
+    prepare: options.prepare,
     host: async (made) => {
-      folders = made;
       host = await createChromiumHost({ headless: true, lockDir: made.userData, log: () => {} });
       // Page storage as a returning user left it, before any page script runs.
       await host.context.addInitScript({
@@ -105,9 +63,6 @@ async function startShell(options: ShellOptions = {}): Promise<Shell> {
       });
       return host;
     },
-    companion: options.status
-      ? { createManager: withStatus(() => folders as CompanionFolders, options.status, options.env) }
-      : undefined,
   });
   const page = current.page as Page;
   await page.waitForSelector('[data-testid="app"], [data-testid="start-failure"]');
@@ -269,17 +224,21 @@ describe.skipIf(!built)('the shell in Chromium against the simulated service', (
   });
 
   it('warns about a program that fights over the controllers while none is connected', async () => {
-    const { page, testId } = await startShell({
-      language: 'en',
-      status: {
-        conflicts: [
-          { process: 'steam.exe', classes: ['xbox', 'playstation'] },
-          { process: 'DS4Windows.exe' },
-        ],
-      },
-    });
+    const { run, page, testId } = await startShell({ language: 'en' });
     await expect.poll(() => testId('no-controller').isVisible()).toBe(true);
     const notices = testId('conflict-notice');
+    expect(await notices.count()).toBe(0);
+    const sim = await run.sim();
+    await sim.setConflicts([
+      { process: 'steam.exe', classes: ['xbox', 'playstation'] },
+      { process: 'DS4Windows.exe' },
+    ]);
+    // The service announces no change of that list: the page reads it with the next status, here
+    // the one it reads when a controller comes and goes.
+    const pad = await sim.connectPad('xbox');
+    await expect.poll(() => testId('no-controller').count()).toBe(0);
+    await sim.disconnectPad(pad);
+    await expect.poll(() => testId('no-controller').isVisible()).toBe(true);
     await expect.poll(() => notices.count()).toBe(2);
     expect(await notices.first().textContent()).toBe(
       "Steam is running It may take over Xbox-type and PlayStation-type controllers: turn Steam Input off for them in Steam's Settings → Controller, or quit Steam when you are not using it.",
@@ -290,29 +249,63 @@ describe.skipIf(!built)('the shell in Chromium against the simulated service', (
     await shot(page, 'no-controller-en');
   });
 
-  it('tells of a repaired settings file, shows its backup, and is acknowledged with OK', async () => {
-    const backup = 'config.broken-20261230-041500.json';
-    const { page, testId, host } = await startShell({
-      status: { configRepair: { backup, path: 'config.json', reset: true } },
-    });
-    const dialog = testId('config-repair');
-    await expect.poll(() => dialog.isVisible()).toBe(true);
-    expect(await dialog.textContent()).toContain(`设置文件有误，已恢复默认设置。原文件已备份为 ${backup}。`);
-    await expect
-      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
-      .toBe('config-repair-ok');
-    await shot(page, 'config-repair-zh');
-    await testId('config-repair-folder').click();
-    await expect.poll(() => host.shellCalls.some((call) => call.target.endsWith(backup))).toBe(true);
-    expect(await dialog.isVisible()).toBe(true);
-    await testId('config-repair-ok').click();
-    await expect.poll(() => dialog.isVisible()).toBe(false);
-    // The status keeps reporting the repair; once acknowledged a fresh status does not bring it back.
-    await testId('more-menu').getByRole('button').click();
-    await page.getByRole('menuitem', { name: '松开所有按键' }).click();
-    await page.waitForTimeout(400);
-    expect(await dialog.isVisible()).toBe(false);
-  });
+  const brokenConfig = '{ "schemaVersion": 1, "switching": ';
+  const writeBrokenConfig = (folders: CompanionFolders) => {
+    mkdirSync(folders.dataDir, { recursive: true });
+    writeFileSync(path.join(folders.dataDir, 'config.json'), brokenConfig);
+  };
+
+  it.each([
+    ['found broken at start', 'start'],
+    ['repaired while running', 'running'],
+  ] as const)(
+    'tells of a settings file %s, shows its backup, and OK acknowledges it to the service',
+    async (_, when) => {
+      const { run, page, testId, host } = await startShell(
+        when === 'start'
+          ? {
+              env: { KEYLOOM_SIM_FAULTS: JSON.stringify({ brokenConfig: 'repair' }) },
+              prepare: writeBrokenConfig,
+            }
+          : {},
+      );
+      const sim = await run.sim();
+      const pendingRepair = async (control: SimControl) =>
+        (await control.call<{ configRepair?: { backup: string } }>('status.get')).configRepair;
+      if (when === 'running') await sim.repairConfig(brokenConfig);
+      const repair = await pendingRepair(sim);
+      expect(repair).toMatchObject({
+        backup: expect.stringMatching(/^config\.broken-\d{8}-\d{6}(-\d+)?\.json$/),
+        reset: true,
+      });
+      const backup = (repair as { backup: string }).backup;
+      expect(readFileSync(path.join(run.folders.dataDir, backup), 'utf8')).toBe(brokenConfig);
+
+      const dialog = testId('config-repair');
+      await expect.poll(() => dialog.isVisible()).toBe(true);
+      expect(await dialog.textContent()).toContain(
+        `设置文件有误，已恢复默认设置。原文件已备份为 ${backup}。`,
+      );
+      await expect
+        .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+        .toBe('config-repair-ok');
+      await shot(page, when === 'start' ? 'config-repair-zh' : 'config-repair-running-zh');
+      await testId('config-repair-folder').click();
+      await expect.poll(() => host.shellCalls.some((call) => call.target.endsWith(backup))).toBe(true);
+      expect(await dialog.isVisible()).toBe(true);
+      expect(await pendingRepair(sim)).toMatchObject({ backup });
+
+      await testId('config-repair-ok').click();
+      await expect.poll(() => dialog.isVisible()).toBe(false);
+      // The acknowledgement reaches the service: its status stops reporting the repair, and a status
+      // the page reads afresh does not bring the dialog back.
+      await expect.poll(() => pendingRepair(sim)).toBeUndefined();
+      await testId('more-menu').getByRole('button').click();
+      await page.getByRole('menuitem', { name: '松开所有按键' }).click();
+      await page.waitForTimeout(400);
+      expect(await dialog.isVisible()).toBe(false);
+    },
+  );
 
   it.each(['zh-CN', 'en'] as const)(
     'shows the start-failure page (%s) for a service that fails with a report, and retries',
