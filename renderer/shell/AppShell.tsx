@@ -30,7 +30,7 @@ import { isSubView, railPage, type SubView } from './navigation';
 import { Onboarding, shouldOffer } from './Onboarding';
 import { ProfileMenu } from './ProfileMenu';
 import { PauseButton, Rail, StatusPill, type ShellState } from './Rail';
-import { activeProfileId } from './storeContext';
+import { activeProfileId, statusDevices } from './storeContext';
 import type { AppStore } from './appStore';
 import type { AppState, PageId } from './storeState';
 import './shell.css';
@@ -92,7 +92,7 @@ export function App({ store }: { store: AppStore }) {
 
   const connected = connection.phase === 'connected';
   const activeId = activeProfileId(state);
-  const devices = Array.isArray(status?.devices) ? status.devices : [];
+  const devices = statusDevices(status);
   const selected = devices.find((device) => device.info.id === state.selectedDevice);
   const displayed = selected ?? devices[0];
 

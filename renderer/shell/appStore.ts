@@ -23,6 +23,7 @@ import {
   message,
   request,
   Stale,
+  statusDevices,
   type StoreContext,
 } from './storeContext';
 import type { AppData, AppState, DaemonStatus, HeldConfig, PadList, RecentApp } from './storeState';
@@ -37,8 +38,9 @@ export interface KeyloomStoreOptions {
 }
 
 function deviceKeys(status: DaemonStatus | null): string {
-  const devices = status && Array.isArray(status.devices) ? status.devices : [];
-  return devices.map((device) => `${device?.info?.id}:${device?.key}`).join('|');
+  return statusDevices(status)
+    .map((device) => `${device?.info?.id}:${device?.key}`)
+    .join('|');
 }
 
 /**

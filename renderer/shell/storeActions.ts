@@ -6,7 +6,7 @@ import { saveOverlaySettings, validOverlayChange, type OverlaySettings } from '.
 import { storedValue, storeValue } from '../../model/pageStorage';
 import { isDefaultProfile } from '../../model/profileNames';
 import { identifyFailureText, startupFailureText } from './libraryFailures';
-import { activeProfileId, message, request, type StoreContext } from './storeContext';
+import { activeProfileId, message, request, statusDevices, type StoreContext } from './storeContext';
 import type {
   AppActions,
   AppData,
@@ -84,8 +84,7 @@ export function shouldOffer(state: AppData): boolean {
 }
 
 export function padNames(status: DaemonStatus | null | undefined): string[] {
-  const devices = status && Array.isArray(status.devices) ? status.devices : [];
-  return devices.map((device) => device?.info?.name);
+  return statusDevices(status).map((device) => device?.info?.name);
 }
 
 /** The store's direct actions, and the three the store itself calls at start and from its context. */

@@ -114,6 +114,11 @@ export function request<T>(send: () => Promise<T>): Promise<T> {
   }
 }
 
+/** The status's controllers; none for a missing status or list. */
+export function statusDevices(status: DaemonStatus | null | undefined): DaemonStatus['devices'] {
+  return status && Array.isArray(status.devices) ? status.devices : [];
+}
+
 export function chooseDevice(devices: unknown, current: number | null): number | null {
   const list = Array.isArray(devices) ? (devices as DaemonStatus['devices']) : [];
   if (current !== null && list.some((device) => device?.info?.id === current)) return current;
