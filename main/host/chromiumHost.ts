@@ -205,7 +205,7 @@ export async function createChromiumHost(options: ChromiumHostOptions = {}): Pro
       executablePath,
       [
         `--user-data-dir=${profileDir}`,
-        // as root the browser runs unsandboxed, and a start without this flag refuses to hand over
+        // as root the browser runs unsandboxed, and a start without this flag refuses to run at all
         ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
         `--app=data:text/html,<title>keyloom</title><!--${token}-->`,
       ],
