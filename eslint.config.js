@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-node/', 'node_modules/', 'artifacts/', 'coverage/', '.cache/'] },
+  { ignores: ['dist/', 'dist-node/', 'node_modules/', 'artifacts/', 'coverage/', '.cache/', '.tmp/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
