@@ -11,7 +11,7 @@ import {
 import { macroName } from '../../model/macroName';
 import { gestures, isObject, type Gesture } from '../../model/profile';
 import { pick, tx, type Pair } from './messages';
-import { statusDevices } from './storeContext';
+import { statusDevices, statusSlots } from './storeContext';
 import type { DaemonStatus, KeyPreview } from './storeState';
 
 export const ACTIVITY_LIMIT = 200;
@@ -136,10 +136,6 @@ export function pausedBy(status: DaemonStatus | null | undefined): PausedBy {
   if (typeof status.suspended === 'string' && status.suspended !== 'none') return 'system';
   if (status.capturing === true) return 'capture';
   return 'user';
-}
-
-function statusSlots(status: DaemonStatus | null | undefined): DaemonStatus['slots'] {
-  return status && Array.isArray(status.slots) ? status.slots : [];
 }
 
 /** The device with its name as the status lists it, else the fallback name. */

@@ -3,7 +3,13 @@
 import type { DaemonEvent } from '../../bridge/contract';
 import { appendActivity, decisionRow, unroutedRow, type ActivityRow } from './activity';
 import { isObject } from '../../model/profile';
-import { chooseDevice, configRepairFrom, type StoreContext } from './storeContext';
+import {
+  chooseDevice,
+  configRepairFrom,
+  statusDevices,
+  statusSlots,
+  type StoreContext,
+} from './storeContext';
 import { noteRecent } from './storeActions';
 import type {
   Battery,
@@ -16,10 +22,6 @@ import type {
 } from './storeState';
 
 export const LOG_LIMIT = 256;
-
-function listOf<T>(value: T[] | undefined): T[] {
-  return Array.isArray(value) ? value : [];
-}
 
 export function batteryOf(reading: Record<string, unknown>): Battery {
   const battery: Battery = { state: reading.state as string };
@@ -117,8 +119,8 @@ export function createEventReducer(ctx: StoreContext): EventReducer {
         const { [device]: _gone, ...inputs } = currentInputs();
         const changes: Parameters<typeof set>[0] = {};
         if (state.status) {
-          const devices = listOf(state.status.devices).filter((entry) => entry?.info?.id !== device);
-          const slots = listOf(state.status.slots).filter((entry) => entry?.device !== device);
+          const devices = statusDevices(state.status).filter((entry) => entry?.info?.id !== device);
+          const slots = statusSlots(state.status).filter((entry) => entry?.device !== device);
           changes.status = { ...state.status, devices, slots };
           changes.selectedDevice = chooseDevice(devices, state.selectedDevice);
         }
@@ -156,7 +158,7 @@ export function createEventReducer(ctx: StoreContext): EventReducer {
     if (!status) return;
     const slots = (Array.isArray(data.slots) ? data.slots : []) as SlotEntry[];
     const batteries = Array.isArray(data.batteries) ? data.batteries : undefined;
-    const devices = listOf(status.devices).map((entry): DeviceEntry => {
+    const devices = statusDevices(status).map((entry): DeviceEntry => {
       const id = entry?.info?.id;
       const reading = batteries?.find((item) => isObject(item) && item.device === id);
       const battery = isObject(reading) ? batteryOf(reading) : entry.battery;

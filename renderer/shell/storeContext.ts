@@ -119,6 +119,11 @@ export function statusDevices(status: DaemonStatus | null | undefined): DaemonSt
   return status && Array.isArray(status.devices) ? status.devices : [];
 }
 
+/** The status's controller slots; none for a missing status or list. */
+export function statusSlots(status: DaemonStatus | null | undefined): DaemonStatus['slots'] {
+  return status && Array.isArray(status.slots) ? status.slots : [];
+}
+
 export function chooseDevice(devices: unknown, current: number | null): number | null {
   const list = Array.isArray(devices) ? (devices as DaemonStatus['devices']) : [];
   if (current !== null && list.some((device) => device?.info?.id === current)) return current;
