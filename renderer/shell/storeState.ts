@@ -2,6 +2,7 @@
 // the pages call. Service replies pass through the main process unchecked, so the store reads them
 // defensively and keeps them as they came.
 import type { ConnectionState, KeyloomApi, Language, StartupState } from '../../bridge/contract';
+import type { LabelDisplay } from '../../model/chips';
 import type { ConfigFile, ConfigDocument } from '../../model/config';
 import type { ProfileEntry } from '../../model/profileNames';
 import type { OverlaySettings } from '../../model/overlayPrefs';
@@ -10,7 +11,7 @@ import type { PadChange, PadList, PadRecord } from '../../model/padSettings';
 import type { ActivityRow } from './activity';
 import type { LibraryFailure } from './libraryFailures';
 
-export type { PadList, PadRecord, ProfileEntry };
+export type { LabelDisplay, PadInput, PadList, PadRecord, ProfileEntry };
 
 export type PageId = 'overview' | 'profiles' | 'scripts' | 'settings' | 'logs' | 'diagnostics' | 'pads';
 export const pageIds: readonly PageId[] = [
@@ -22,8 +23,6 @@ export const pageIds: readonly PageId[] = [
   'diagnostics',
   'pads',
 ];
-
-export type LabelDisplay = 'actions' | 'keys';
 
 export interface Battery {
   state: string;
@@ -97,8 +96,6 @@ export interface ScriptStatusEntry {
 
 /** The held configuration; a write adds whether the service must restart to apply it. */
 export type HeldConfig = ConfigFile & { restartRequired?: boolean };
-
-export type { PadInput };
 
 export interface LogEntry {
   sequence: number;
