@@ -8,6 +8,7 @@ import {
   rawKeyName,
   shortText,
 } from '../../model/bindingText';
+import type { Labels } from '../../model/controllerLabels';
 import { macroName } from '../../model/macroName';
 import { gestures, isObject, type Gesture } from '../../model/profile';
 import { pick, tx, type Pair } from './messages';
@@ -56,8 +57,6 @@ export interface KeyPreviewLine {
   sends: string;
   macro: boolean;
 }
-
-export type Labels = Readonly<Record<string, string>>;
 
 export const arrows: Readonly<Record<string, string>> = {
   up: '↑',
