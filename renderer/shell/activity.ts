@@ -8,7 +8,7 @@ import {
   rawKeyName,
   shortText,
 } from '../../model/bindingText';
-import type { Labels } from '../../model/controllerLabels';
+import { arrows, type Labels } from '../../model/controllerLabels';
 import { macroName } from '../../model/macroName';
 import { gestures, isObject, type Gesture } from '../../model/profile';
 import { pick, tx, type Pair } from './messages';
@@ -57,17 +57,6 @@ export interface KeyPreviewLine {
   sends: string;
   macro: boolean;
 }
-
-export const arrows: Readonly<Record<string, string>> = {
-  up: '↑',
-  down: '↓',
-  left: '←',
-  right: '→',
-  upleft: '↖',
-  upright: '↗',
-  downleft: '↙',
-  downright: '↘',
-};
 
 export const axisArrows: Readonly<Record<string, string>> = { 'x-': '←', 'x+': '→', 'y-': '↑', 'y+': '↓' };
 
