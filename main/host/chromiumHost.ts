@@ -3,7 +3,7 @@
 // that only this host fulfils; every other address is refused.
 import { spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 import {
@@ -100,6 +100,32 @@ const quietFlags = [
   '--disable-sync',
 ];
 
+// The windows speak the language the user chose; a browser bubble offering to translate them would
+// sit on top of the app. No command-line switch turns it off, only the profile's preference does.
+export function keepTranslationOff(profileDir: string): void {
+  const file = join(profileDir, 'Default', 'Preferences');
+  let preferences: Record<string, unknown> = {};
+  try {
+    const stored: unknown = JSON.parse(readFileSync(file, 'utf8'));
+    if (typeof stored === 'object' && stored !== null && !Array.isArray(stored))
+      preferences = stored as typeof preferences;
+  } catch {
+    // a new profile, or one the browser will rebuild
+  }
+  const translate = preferences.translate;
+  if (
+    typeof translate === 'object' &&
+    translate !== null &&
+    (translate as { enabled?: unknown }).enabled === false
+  )
+    return;
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(
+    file,
+    JSON.stringify({ ...preferences, translate: { ...(translate as object), enabled: false } }),
+  );
+}
+
 const headlessDisplay: Display = {
   id: 1,
   bounds: { x: 0, y: 0, width: 1920, height: 1080 },
@@ -152,6 +178,7 @@ export async function createChromiumHost(options: ChromiumHostOptions = {}): Pro
   const allowedOrigins = (options.allowedOrigins ?? []).map((origin) => new URL(origin).origin);
 
   const executablePath = options.executablePath ?? findChromium();
+  keepTranslationOff(profileDir);
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath,
     headless,
