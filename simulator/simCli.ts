@@ -1,6 +1,7 @@
 // "keyloomctl sim <verb>": the virtual controller and the test knobs for a person at a terminal.
 import { join, resolve } from 'node:path';
 import { SimControl } from './control';
+import { SERVICE_TOPICS } from './protocol';
 
 const HELP = `keyloomctl sim <verb> [args] [--ipc-dir DIR]
 
@@ -33,20 +34,6 @@ const HELP = `keyloomctl sim <verb> [args] [--ipc-dir DIR]
 
 The ipc folder is --ipc-dir, else KEYLOOM_UI_IPC_DIR or KEYLOOM_IPC_DIR, else ./.cache/ui-run
 (the companion's development default when started from the project folder).`;
-
-const ALL_TOPICS = [
-  'input',
-  'engine.activity',
-  'log',
-  'script.status',
-  'profile.changed',
-  'output.preview',
-  'app.foreground',
-  'daemon.exiting',
-  'hud',
-  'input.raw',
-  'joycon2.changed',
-];
 
 function json(text: string | undefined, what: string): unknown {
   if (text === undefined) return {};
@@ -157,7 +144,7 @@ export async function runSimVerb(argv: string[]): Promise<number> {
         print(await sim.call(a ?? '', json(b, 'params') as Record<string, unknown>));
         break;
       case 'watch': {
-        await sim.subscribe(words.length > 1 ? words.slice(1) : ALL_TOPICS);
+        await sim.subscribe(words.length > 1 ? words.slice(1) : [...SERVICE_TOPICS]);
         sim.onNotification((n) => process.stdout.write(JSON.stringify(n) + '\n'));
         await new Promise<void>((done) => sim.onClose(done));
         return 0;
