@@ -25,15 +25,11 @@ import {
   type HostEvents,
   type HostShell,
   type HostWindow,
-  type MessageHandler,
   type RequestCaller,
-  type RequestHandler,
-  type ResponseHeadersHook,
-  type SchemeHandler,
   type WindowEvents,
   type WindowOptions,
 } from './desktopHost';
-import { answerOf, closeRequest, Emitter, ScriptedDialogs } from './hostSupport';
+import { closeRequest, Emitter, HostRoutes, ScriptedDialogs } from './hostSupport';
 import { claimInstanceLock, type InstanceLock } from './instanceLock';
 
 /** The secure origin that stands in for "keyloom://app/". */
@@ -190,14 +186,11 @@ export async function createChromiumHost(options: ChromiumHostOptions = {}): Pro
   });
 
   const events = new Emitter<HostEvents>();
-  const handlers = new Map<string, RequestHandler>();
-  const messageHandlers = new Map<string, Set<MessageHandler>>();
+  const routes = new HostRoutes();
   const windows = new Map<Page, ChromiumWindow>();
   const dialogs = new ScriptedDialogs(log);
   const shellCalls: ShellCall[] = [];
   const canOpen = !headless && commandExists('xdg-open');
-  let scheme: SchemeHandler | undefined;
-  let headersHook: ResponseHeadersHook | undefined;
   let lock: InstanceLock | undefined;
   let nextId = 1;
   let ended = false;
@@ -276,6 +269,7 @@ export async function createChromiumHost(options: ChromiumHostOptions = {}): Pro
   context.on('close', finish);
 
   const fulfilFromScheme = async (route: Route, url: string) => {
+    const scheme = routes.scheme;
     if (!scheme) return route.abort('blockedbyclient');
     const request = route.request();
     const answer = await scheme({ method: request.method(), url: toAppAddress(url) });
@@ -315,9 +309,7 @@ export async function createChromiumHost(options: ChromiumHostOptions = {}): Pro
       if (!ownRequest(route)) return route.abort('blockedbyclient');
       try {
         const response = await route.fetch();
-        const headers = headersHook
-          ? headersHook(route.request().url(), response.headers())
-          : response.headers();
+        const headers = routes.headers(route.request().url(), response.headers());
         await route.fulfill({ response, headers });
       } catch {
         await route.abort('failed').catch(() => {});
@@ -340,7 +332,7 @@ export async function createChromiumHost(options: ChromiumHostOptions = {}): Pro
       return { ok: true, value: undefined };
     }
     if (envelope.kind === 'send') {
-      for (const handler of [...(messageHandlers.get(envelope.channel) ?? [])]) {
+      for (const handler of routes.messageListeners(envelope.channel)) {
         try {
           handler(caller, envelope.args);
         } catch (error) {
@@ -349,11 +341,7 @@ export async function createChromiumHost(options: ChromiumHostOptions = {}): Pro
       }
       return { ok: true, value: undefined };
     }
-    const handler = handlers.get(envelope.channel);
-    return answerOf(() => {
-      if (!handler) throw new Error(`No handler registered for '${envelope.channel}'`);
-      return handler(caller, envelope.args);
-    });
+    return routes.answer(envelope.channel, caller, envelope.args);
   });
 
   class ChromiumWindow implements HostWindow {
@@ -751,23 +739,11 @@ export async function createChromiumHost(options: ChromiumHostOptions = {}): Pro
       return window;
     },
     windows: () => [...windows.values()],
-    handle(channel, handler) {
-      if (handlers.has(channel)) throw new Error(`A handler for "${channel}" is already registered`);
-      handlers.set(channel, handler);
-    },
-    removeHandler: (channel) => void handlers.delete(channel),
-    onMessage(channel, handler) {
-      let set = messageHandlers.get(channel);
-      if (!set) messageHandlers.set(channel, (set = new Set()));
-      set.add(handler);
-      return () => void set.delete(handler);
-    },
-    serveScheme(handler) {
-      scheme = handler;
-    },
-    onResponseHeaders(hook) {
-      headersHook = hook;
-    },
+    handle: (channel, handler) => routes.handle(channel, handler),
+    removeHandler: (channel) => routes.removeHandler(channel),
+    onMessage: (channel, handler) => routes.onMessage(channel, handler),
+    serveScheme: (handler) => routes.serveScheme(handler),
+    onResponseHeaders: (hook) => routes.onResponseHeaders(hook),
     displays: () => displays.map((display) => structuredClone(display)),
     primaryDisplay: () => structuredClone(displays[0] ?? headlessDisplay),
     on: (event, listener) => events.on(event, listener),

@@ -5,12 +5,17 @@ import type {
   CloseRequest,
   HostDialogs,
   HostWindow,
+  MessageHandler,
   MessageBoxOptions,
   MessageBoxResult,
   OpenDialogOptions,
   OpenDialogResult,
   SaveDialogOptions,
+  RequestCaller,
+  RequestHandler,
+  ResponseHeadersHook,
   SaveDialogResult,
+  SchemeHandler,
 } from './desktopHost';
 
 type AnyListener = (...args: never[]) => void;
@@ -61,6 +66,56 @@ export async function answerOf(run: () => unknown): Promise<BridgeAnswer> {
     return { ok: true, value: await run() };
   } catch (error) {
     return { ok: false, message: failureMessage(error) };
+  }
+}
+
+/** What a host dispatches the pages to: named requests, one-way messages, the app scheme and its headers. */
+export class HostRoutes {
+  private readonly handlers = new Map<string, RequestHandler>();
+  private readonly messageHandlers = new Map<string, Set<MessageHandler>>();
+  scheme: SchemeHandler | undefined;
+  private headersHook: ResponseHeadersHook | undefined;
+
+  handle(channel: string, handler: RequestHandler): void {
+    if (this.handlers.has(channel)) throw new Error(`A handler for "${channel}" is already registered`);
+    this.handlers.set(channel, handler);
+  }
+
+  removeHandler(channel: string): void {
+    this.handlers.delete(channel);
+  }
+
+  onMessage(channel: string, handler: MessageHandler): () => void {
+    let set = this.messageHandlers.get(channel);
+    if (!set) this.messageHandlers.set(channel, (set = new Set()));
+    set.add(handler);
+    return () => void set.delete(handler);
+  }
+
+  serveScheme(handler: SchemeHandler): void {
+    this.scheme = handler;
+  }
+
+  onResponseHeaders(hook: ResponseHeadersHook): void {
+    this.headersHook = hook;
+  }
+
+  /** The request's outcome as the page's bridge receives it. */
+  answer(channel: string, caller: RequestCaller, args: unknown[]): Promise<BridgeAnswer> {
+    const handler = this.handlers.get(channel);
+    return answerOf(() => {
+      if (!handler) throw new Error(`No handler registered for '${channel}'`);
+      return handler(caller, args);
+    });
+  }
+
+  /** The listeners of a one-way message, as they stand when it arrives. */
+  messageListeners(channel: string): MessageHandler[] {
+    return [...(this.messageHandlers.get(channel) ?? [])];
+  }
+
+  headers(url: string, headers: Record<string, string>): Record<string, string> {
+    return this.headersHook ? this.headersHook(url, headers) : headers;
   }
 }
 

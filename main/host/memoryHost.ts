@@ -9,17 +9,13 @@ import type {
   HostShell,
   HostWindow,
   LoadFailure,
-  MessageHandler,
   RequestCaller,
-  RequestHandler,
-  ResponseHeadersHook,
-  SchemeHandler,
   SchemeRequest,
   SchemeResponse,
   WindowEvents,
   WindowOptions,
 } from './desktopHost';
-import { answerOf, closeRequest, Emitter, ScriptedDialogs } from './hostSupport';
+import { closeRequest, Emitter, HostRoutes, ScriptedDialogs } from './hostSupport';
 
 export interface SentMessage {
   channel: string;
@@ -81,14 +77,11 @@ const defaultDisplay: Display = {
 
 export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
   const events = new Emitter<HostEvents>();
-  const handlers = new Map<string, RequestHandler>();
-  const messageHandlers = new Map<string, Set<MessageHandler>>();
+  const routes = new HostRoutes();
   const open = new Set<MemoryWindow>();
   const dialogs = new ScriptedDialogs(options.log ?? (() => {}));
   const shellCalls: ShellRecord[] = [];
   const openPathAnswers: string[] = [];
-  let scheme: SchemeHandler | undefined;
-  let headersHook: ResponseHeadersHook | undefined;
   let nextId = 1;
   let ended = false;
   let exitCode: number | undefined;
@@ -256,23 +249,11 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
       return window;
     },
     windows: () => [...open],
-    handle(channel, handler) {
-      if (handlers.has(channel)) throw new Error(`A handler for "${channel}" is already registered`);
-      handlers.set(channel, handler);
-    },
-    removeHandler: (channel) => void handlers.delete(channel),
-    onMessage(channel, handler) {
-      let set = messageHandlers.get(channel);
-      if (!set) messageHandlers.set(channel, (set = new Set()));
-      set.add(handler);
-      return () => void set.delete(handler);
-    },
-    serveScheme(handler) {
-      scheme = handler;
-    },
-    onResponseHeaders(hook) {
-      headersHook = hook;
-    },
+    handle: (channel, handler) => routes.handle(channel, handler),
+    removeHandler: (channel) => routes.removeHandler(channel),
+    onMessage: (channel, handler) => routes.onMessage(channel, handler),
+    serveScheme: (handler) => routes.serveScheme(handler),
+    onResponseHeaders: (hook) => routes.onResponseHeaders(hook),
     displays: () => displays.map((display) => structuredClone(display)),
     primaryDisplay: () => structuredClone(displays[0] ?? defaultDisplay),
     on: (event, listener) => events.on(event, listener),
@@ -289,28 +270,22 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
       return { window, isTopFrame: true, frameUrl: window?.url() ?? '', ...overrides };
     },
     async invoke(channel, args, caller) {
-      const handler = handlers.get(channel);
       // the args cross as copies, as they would between page and main process
-      const copied = structuredClone(args);
-      const answer = await answerOf(() => {
-        if (!handler) throw new Error(`No handler registered for '${channel}'`);
-        return handler(caller, copied);
-      });
+      const answer = await routes.answer(channel, caller, structuredClone(args));
       if (!answer.ok) throw new Error(answer.message);
       return structuredClone(answer.value);
     },
     sendFromPage(channel, args, caller) {
-      const set = messageHandlers.get(channel);
-      if (!set || set.size === 0) return false;
-      for (const handler of [...set]) handler(caller, structuredClone(args));
-      return true;
+      const listeners = routes.messageListeners(channel);
+      for (const handler of listeners) handler(caller, structuredClone(args));
+      return listeners.length > 0;
     },
     async fetchScheme(request) {
-      if (!scheme) return { status: 404, headers: {} };
-      return scheme(request);
+      if (!routes.scheme) return { status: 404, headers: {} };
+      return routes.scheme(request);
     },
     responseHeaders(url, headers) {
-      return headersHook ? headersHook(url, headers) : headers;
+      return routes.headers(url, headers);
     },
     emit: (event, ...args) => events.emit(event, ...args),
   };
