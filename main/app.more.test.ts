@@ -1,0 +1,91 @@
+// The limits of a quit held for the page's saves, with the in-memory host and fake timers.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { ConnectionState } from '../bridge/contract';
+import { Companion, type ManagedConnection } from './app';
+import { CLOSE_WAIT_MS } from './closeGuard';
+import { createMemoryHost, type MemoryWindow } from './host/memoryHost';
+import { runtimeOptions } from './runtimeOptions';
+
+const connected: ConnectionState = { phase: 'connected', pid: 42, protocol: 1, startedByUI: false };
+
+/** A manager that connects at once and answers every call with an empty object. */
+class ConnectedManager implements ManagedConnection {
+  state: ConnectionState = { phase: 'connecting' };
+  closed = false;
+  constructor(readonly onChange: (state: ConnectionState) => void) {}
+  async connect(): Promise<void> {
+    await Promise.resolve();
+    this.state = connected;
+    this.onChange(connected);
+  }
+  call(): Promise<unknown> {
+    return Promise.resolve({});
+  }
+  close(): void {
+    this.closed = true;
+    this.state = { phase: 'disconnected' };
+    this.onChange(this.state);
+  }
+  exiting(): void {}
+}
+
+let folder: string;
+beforeEach(() => {
+  folder = mkdtempSync(path.join(tmpdir(), 'keyloom-app-more-'));
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+async function connectedCompanion() {
+  const host = createMemoryHost();
+  let manager: ConnectedManager | undefined;
+  const env = {
+    ...process.env,
+    KEYLOOM_UI_DATA_DIR: path.join(folder, 'data'),
+    KEYLOOM_UI_IPC_DIR: path.join(folder, 'ipc'),
+    KEYLOOM_UI_USER_DATA: path.join(folder, 'user'),
+  };
+  const companion = new Companion({
+    host,
+    runtime: () => runtimeOptions({ env, simulatorBin: path.join(folder, 'bin') }),
+    pagesFolder: path.join(folder, 'dist'),
+    bridgeScript: '',
+    createManager: async (_sink, onChange) => (manager = new ConnectedManager(onChange)),
+  });
+  await companion.start();
+  await companion.started;
+  await vi.advanceTimersByTimeAsync(0);
+  const window = host.windows()[0] as MemoryWindow;
+  expect(window.isVisible()).toBe(true);
+  return { host, companion, window, manager: () => manager as ConnectedManager };
+}
+
+describe('a quit held for the page', () => {
+  it('ends 3000 ms after it began when the page never answers', async () => {
+    const { host, companion, window, manager } = await connectedCompanion();
+    host.quit();
+    expect(window.sent.map((message) => message.channel)).toContain('keyloom:closing');
+    expect(companion.flags.quitHeld).toBe(true);
+    await vi.advanceTimersByTimeAsync(CLOSE_WAIT_MS - 1);
+    expect(host.ended).toBe(false);
+    expect(manager().closed).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(host.ended).toBe(true);
+    expect(manager().closed).toBe(true);
+  });
+
+  it('a second quit while the first waits neither asks again nor extends the wait', async () => {
+    const { host, window } = await connectedCompanion();
+    host.quit();
+    await vi.advanceTimersByTimeAsync(1000);
+    host.quit();
+    expect(window.sent.filter((message) => message.channel === 'keyloom:closing')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(CLOSE_WAIT_MS - 1000);
+    expect(host.ended).toBe(true);
+  });
+});
