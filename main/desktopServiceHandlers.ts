@@ -5,15 +5,8 @@ import { basename, isAbsolute } from 'node:path';
 import type { Language } from '../bridge/contract';
 import { defaultOverlayPrefs, validOverlayChange, type OverlayPrefs } from '../model/overlayPrefs';
 import type { FileDialogs } from './libraryRequests';
-import type { DaemonCall, HandlerTable } from './requestRegistry';
-import {
-  daemonNotConnected,
-  invalidDaemonResponse,
-  isRecord,
-  isWholeNumber,
-  RequestFailure,
-  reworded,
-} from './requestFailure';
+import type { HandlerTable, ManagerCall } from './requestRegistry';
+import { askDaemon, badReply, isRecord, isWholeNumber, RequestFailure, reworded } from './requestFailure';
 import {
   validateDeviceKey,
   validateJoyCon2Serial,
@@ -60,9 +53,8 @@ function checkedThenUnavailable(
 }
 
 /** Asks the service; a failure is reworded, keeping only its numeric code. */
-async function ask(call: DaemonCall, method: string, params: unknown, failure: string): Promise<unknown> {
-  const pending = call(method, params);
-  if (!pending) throw new RequestFailure(daemonNotConnected);
+async function ask(call: ManagerCall, method: string, params: unknown, failure: string): Promise<unknown> {
+  const pending = askDaemon(call, method, params);
   try {
     return await pending;
   } catch (error) {
@@ -70,23 +62,17 @@ async function ask(call: DaemonCall, method: string, params: unknown, failure: s
   }
 }
 
-function badReply(): never {
-  throw new RequestFailure(invalidDaemonResponse);
-}
-
 /** Which devices the page watches raw input of; the topic is wanted while any is watched. */
 export class LeastRawWatch {
   private readonly watched = new Set<string>();
 
   constructor(
-    private readonly call: DaemonCall,
+    private readonly call: ManagerCall,
     private readonly up: (on: boolean) => void,
   ) {}
 
   async set(device: string, watch: boolean): Promise<void> {
-    const pending = this.call('devices.rawInfo', { device, watch });
-    if (!pending) throw new RequestFailure(daemonNotConnected);
-    await pending;
+    await askDaemon(this.call, 'devices.rawInfo', { device, watch });
     if (watch) this.watched.add(device);
     else this.watched.delete(device);
     this.up(this.watched.size > 0);
@@ -102,7 +88,7 @@ export class LeastRawWatch {
   }
 }
 
-export function deviceHandlers(call: DaemonCall, rawWatch: LeastRawWatch): HandlerTable {
+export function deviceHandlers(call: ManagerCall, rawWatch: LeastRawWatch): HandlerTable {
   return {
     rawWatchStart: { count: 1, run: (device) => rawWatch.set(validateDeviceKey(device), true) },
     rawWatchStop: { count: 1, run: (device) => rawWatch.set(validateDeviceKey(device), false) },
@@ -196,7 +182,7 @@ function padList(reply: unknown): { revision: string; legacy: Record<string, unk
   return { revision: reply.revision, legacy, pads: reply.pads };
 }
 
-export function padHandlers(call: DaemonCall): HandlerTable {
+export function padHandlers(call: ManagerCall): HandlerTable {
   return {
     padsList: {
       count: 0,
@@ -320,14 +306,12 @@ export function archiveHandlers(): HandlerTable {
   });
 }
 
-export function macroHandlers(call: DaemonCall): HandlerTable {
+export function macroHandlers(call: ManagerCall): HandlerTable {
   return {
     macrosList: {
       count: 0,
       run: async () => {
-        const pending = call('macros.list', {});
-        if (!pending) throw new RequestFailure(daemonNotConnected);
-        const reply = await pending;
+        const reply = await askDaemon(call, 'macros.list', {});
         if (!isRecord(reply)) badReply();
         return reply;
       },

@@ -5,11 +5,11 @@ import { DaemonError } from './bridgeClient';
 import { createMemoryHost } from './host/memoryHost';
 import type { HostWindow } from './host/desktopHost';
 import { configRepairHandlers, exportCheatSheet, fileDialogs, libraryHandlers } from './libraryRequests';
-import { uiResult, type DaemonCall, type HandlerTable } from './requestRegistry';
+import { uiResult, type ManagerCall, type HandlerTable } from './requestRegistry';
 
 function service(reply: (method: string, params: unknown) => unknown) {
   const calls: { method: string; params: unknown }[] = [];
-  const call: DaemonCall = async (method, params) => {
+  const call: ManagerCall = async (method, params) => {
     calls.push({ method, params });
     return reply(method, params);
   };

@@ -3,14 +3,8 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { DesktopHost, FileFilter, HostWindow } from './host/desktopHost';
-import type { DaemonCall, HandlerTable } from './requestRegistry';
-import {
-  daemonNotConnected,
-  invalidDaemonResponse,
-  isRecord,
-  isWholeNumber,
-  RequestFailure,
-} from './requestFailure';
+import type { HandlerTable, ManagerCall } from './requestRegistry';
+import { askDaemon, badReply, isRecord, isWholeNumber, RequestFailure } from './requestFailure';
 import {
   validateConfigBackup,
   validateExport,
@@ -27,16 +21,6 @@ export interface RecentApp {
 
 export const PROFILE_ARCHIVE_EXTENSION = 'keyloom';
 
-function ask(call: DaemonCall, method: string, params: unknown): Promise<unknown> {
-  const pending = call(method, params);
-  if (!pending) throw new RequestFailure(daemonNotConnected);
-  return pending;
-}
-
-function badReply(): never {
-  throw new RequestFailure(invalidDaemonResponse);
-}
-
 function recentApp(entry: unknown): RecentApp {
   if (!isRecord(entry)) badReply();
   const { exe, path, elevated } = entry;
@@ -44,12 +28,12 @@ function recentApp(entry: unknown): RecentApp {
   return { exe, path, elevated };
 }
 
-export function libraryHandlers(call: DaemonCall): HandlerTable {
+export function libraryHandlers(call: ManagerCall): HandlerTable {
   return {
     profileActivate: {
       count: 1,
       run: async (id) => {
-        const reply = await ask(call, 'profiles.activate', { id: validateProfileSelection(id) });
+        const reply = await askDaemon(call, 'profiles.activate', { id: validateProfileSelection(id) });
         if (!isRecord(reply) || typeof reply.profileId !== 'string' || !isWholeNumber(reply.generation))
           badReply();
         return { profileId: reply.profileId, generation: reply.generation };
@@ -59,7 +43,7 @@ export function libraryHandlers(call: DaemonCall): HandlerTable {
       count: 2,
       run: async (id, revision) => {
         const params = { id: validateProfileID(id), revision: validateRevision(revision) };
-        await ask(call, 'profiles.delete', params);
+        await askDaemon(call, 'profiles.delete', params);
       },
     },
     profileCopy: {
@@ -68,7 +52,7 @@ export function libraryHandlers(call: DaemonCall): HandlerTable {
         const source = validateProfileID(from);
         const target = validateProfileID(to);
         if (source === target) throw new RequestFailure('Copy needs a different profile ID');
-        const reply = await ask(call, 'profiles.copy', { from: source, to: target });
+        const reply = await askDaemon(call, 'profiles.copy', { from: source, to: target });
         if (!isRecord(reply) || typeof reply.revision !== 'string') badReply();
         return { revision: reply.revision };
       },
@@ -76,7 +60,7 @@ export function libraryHandlers(call: DaemonCall): HandlerTable {
     appsRecent: {
       count: 0,
       run: async () => {
-        const reply = await ask(call, 'apps.recent', {});
+        const reply = await askDaemon(call, 'apps.recent', {});
         if (!isRecord(reply) || !Array.isArray(reply.apps)) badReply();
         return reply.apps.map(recentApp);
       },
@@ -85,14 +69,14 @@ export function libraryHandlers(call: DaemonCall): HandlerTable {
 }
 
 export function configRepairHandlers(
-  call: DaemonCall,
+  call: ManagerCall,
   showConfigBackup: (backup: string) => void,
 ): HandlerTable {
   return {
     configRepairSeen: {
       count: 1,
       run: async (backup) => {
-        await ask(call, 'config.repairSeen', { backup: validateConfigBackup(backup) });
+        await askDaemon(call, 'config.repairSeen', { backup: validateConfigBackup(backup) });
       },
     },
     configBackupShow: {

@@ -1,4 +1,5 @@
 // The failure of a page request: a message, and a numeric code and data where the page needs them.
+import type { ManagerCall } from './requestRegistry';
 
 export class RequestFailure extends Error {
   readonly code?: number;
@@ -14,6 +15,17 @@ export class RequestFailure extends Error {
 
 export const daemonNotConnected = 'Daemon is not connected';
 export const invalidDaemonResponse = 'Invalid daemon response';
+
+/** The pending reply of a method; refused at once while no daemon manager exists. */
+export function askDaemon(call: ManagerCall, method: string, params: unknown): Promise<unknown> {
+  const pending = call(method, params);
+  if (!pending) throw new RequestFailure(daemonNotConnected);
+  return pending;
+}
+
+export function badReply(): never {
+  throw new RequestFailure(invalidDaemonResponse);
+}
 
 /** The numeric code of a failure, when it has one. */
 export function numericCode(error: unknown): number | undefined {

@@ -1,6 +1,7 @@
 // The main process's one door for the main window's page: every named request is checked for its
 // caller and its argument count, then answered raw or wrapped in a `UIResult`.
 import type { ConnectionState, UIError, UIResult } from '../bridge/contract';
+import type { DaemonCall } from './bridgeClient';
 import type { DesktopHost, HostWindow, RequestCaller } from './host/desktopHost';
 import {
   appIconHandlers,
@@ -23,7 +24,7 @@ import {
   fileDialogs,
   libraryHandlers,
 } from './libraryRequests';
-import { daemonNotConnected, isRecord, RequestFailure } from './requestFailure';
+import { askDaemon, isRecord, RequestFailure } from './requestFailure';
 import { startupHandlers } from './startupRequests';
 import {
   validateConfigText,
@@ -40,10 +41,10 @@ export const untrustedCaller = 'Untrusted UI caller';
 export const invalidArguments = 'Invalid UI arguments';
 
 /**
- * How the main process reaches the service: the pending reply of a method, or nothing at all while
- * no daemon manager exists. Parameters left out reach the service as an empty object.
+ * The daemon manager's call: the pending reply of a method, or nothing at all while no manager
+ * exists. Parameters left out reach the service as an empty object.
  */
-export type DaemonCall = (method: string, params?: unknown) => Promise<unknown> | undefined;
+export type ManagerCall = (...args: Parameters<DaemonCall>) => ReturnType<DaemonCall> | undefined;
 
 export interface HandlerEntry {
   /** The exact number of arguments, absent ones included. */
@@ -171,12 +172,8 @@ function merge(into: HandlerTable, table: HandlerTable): void {
 export function registerHandlers(context: RegistryContext): RegisteredRequests {
   const { host, mainWindow, trustedAddress, manager } = context;
 
-  const call: DaemonCall = (method, params) => manager()?.call(method, params ?? {});
-  const ask = (method: string, params: unknown = {}) => {
-    const pending = call(method, params);
-    if (!pending) throw new RequestFailure(daemonNotConnected);
-    return pending;
-  };
+  const call: ManagerCall = (method, params) => manager()?.call(method, params ?? {});
+  const ask = (method: string, params: unknown = {}) => askDaemon(call, method, params);
   const forward = (method: string): HandlerEntry => ({ count: 0, run: () => call(method, {}) });
 
   const raw: HandlerTable = {

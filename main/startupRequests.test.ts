@@ -1,12 +1,12 @@
 import { DaemonError } from './bridgeClient';
-import { uiResult, type DaemonCall } from './requestRegistry';
+import { uiResult, type ManagerCall } from './requestRegistry';
 import { startupHandlers, startupState } from './startupRequests';
 
 const state = { available: true, enabled: false, current: false, mode: 'inject' };
 
 function handlers(reply: (method: string, params: unknown) => unknown, locked = false) {
   const calls: { method: string; params: unknown }[] = [];
-  const call: DaemonCall = async (method, params) => {
+  const call: ManagerCall = async (method, params) => {
     calls.push({ method, params });
     return reply(method, params);
   };

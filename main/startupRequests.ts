@@ -1,19 +1,13 @@
 // Start at sign-in: the service's own entry, read and switched through the service.
 import type { StartupState } from '../bridge/contract';
-import type { DaemonCall, HandlerTable } from './requestRegistry';
-import {
-  daemonNotConnected,
-  invalidDaemonResponse,
-  isRecord,
-  numericCode,
-  RequestFailure,
-} from './requestFailure';
+import type { HandlerTable, ManagerCall } from './requestRegistry';
+import { askDaemon, badReply, isRecord, numericCode, RequestFailure } from './requestFailure';
 import { validateToggle } from './validators';
 
 export const STARTUP_UNAVAILABLE = -32017;
 
 export function startupState(value: unknown): StartupState {
-  if (!isRecord(value)) throw new RequestFailure(invalidDaemonResponse);
+  if (!isRecord(value)) badReply();
   const { available, enabled, current, mode, reason } = value;
   if (
     typeof available !== 'boolean' ||
@@ -22,16 +16,15 @@ export function startupState(value: unknown): StartupState {
     (mode !== 'inject' && mode !== 'dry-run') ||
     (reason !== undefined && reason !== 'development' && reason !== 'unsupported')
   ) {
-    throw new RequestFailure(invalidDaemonResponse);
+    badReply();
   }
   return reason === undefined
     ? { available, enabled, current, mode }
     : { available, enabled, current, mode, reason };
 }
 
-async function ask(call: DaemonCall, method: string, params: unknown): Promise<StartupState> {
-  const pending = call(method, params);
-  if (!pending) throw new RequestFailure(daemonNotConnected);
+async function ask(call: ManagerCall, method: string, params: unknown): Promise<StartupState> {
+  const pending = askDaemon(call, method, params);
   let answer: unknown;
   try {
     answer = await pending;
@@ -43,7 +36,7 @@ async function ask(call: DaemonCall, method: string, params: unknown): Promise<S
 }
 
 /** `locked` in the packaged-test mode, where a real sign-in entry must not be touched. */
-export function startupHandlers(call: DaemonCall, locked: boolean): HandlerTable {
+export function startupHandlers(call: ManagerCall, locked: boolean): HandlerTable {
   return {
     startupGet: { count: 0, run: () => ask(call, 'startup.get', {}) },
     startupSet: {
