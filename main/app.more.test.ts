@@ -1,10 +1,12 @@
-// The limits of a quit held for the page's saves, with the in-memory host and fake timers.
+// The limits of a quit held for the page's saves, and when a keyboard capture may start, with the
+// in-memory host and fake timers.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { ConnectionState } from '../bridge/contract';
+import type { ConnectionState, UIResult } from '../bridge/contract';
 import { Companion, type ManagedConnection } from './app';
 import { CLOSE_WAIT_MS } from './closeGuard';
+import type { CaptureChild } from './keyboardCapture';
 import { createMemoryHost, type MemoryWindow } from './host/memoryHost';
 import { runtimeOptions } from './runtimeOptions';
 
@@ -29,6 +31,10 @@ class ConnectedManager implements ManagedConnection {
     this.onChange(this.state);
   }
   exiting(): void {}
+  set(state: ConnectionState): void {
+    this.state = state;
+    this.onChange(state);
+  }
 }
 
 let folder: string;
@@ -41,7 +47,7 @@ afterEach(() => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-async function connectedCompanion() {
+async function connectedCompanion(startCaptureTool?: () => CaptureChild) {
   const host = createMemoryHost();
   let manager: ConnectedManager | undefined;
   const env = {
@@ -56,6 +62,7 @@ async function connectedCompanion() {
     pagesFolder: path.join(folder, 'dist'),
     bridgeScript: '',
     createManager: async (_sink, onChange) => (manager = new ConnectedManager(onChange)),
+    ...(startCaptureTool ? { startCaptureTool } : {}),
   });
   await companion.start();
   await companion.started;
@@ -87,5 +94,41 @@ describe('a quit held for the page', () => {
     expect(window.sent.filter((message) => message.channel === 'keyloom:closing')).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(CLOSE_WAIT_MS - 1000);
     expect(host.ended).toBe(true);
+  });
+});
+
+describe('starting a keyboard capture', () => {
+  /** A tool that cannot be started, so that a start that gets as far as the tool is told apart. */
+  const unstartable = () =>
+    vi.fn<() => CaptureChild>(() => {
+      throw new Error('spawn ENOENT');
+    });
+  const captureStart = (host: ReturnType<typeof createMemoryHost>, window: MemoryWindow) =>
+    host.invoke('keyloom:captureStart', [], host.callerFor(window)) as Promise<UIResult>;
+
+  it('runs the tool in a focused window while connected', async () => {
+    const startTool = unstartable();
+    const { host, window } = await connectedCompanion(startTool);
+    expect(await captureStart(host, window)).toEqual({
+      ok: false,
+      error: { message: 'Keyboard capture unavailable' },
+    });
+    expect(startTool).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<ConnectionState>([
+    { phase: 'connecting' },
+    { phase: 'disconnected', message: 'Daemon bridge disconnected' },
+    { phase: 'failed', failure: { reason: 'timeout' } },
+  ])('is refused in a focused window while $phase, and starts no tool', async (state) => {
+    const startTool = unstartable();
+    const { host, window, manager } = await connectedCompanion(startTool);
+    manager().set(state);
+    expect(window.isFocused()).toBe(true);
+    expect(await captureStart(host, window)).toEqual({
+      ok: false,
+      error: { message: 'Keyboard capture requires the focused keyloom window' },
+    });
+    expect(startTool).not.toHaveBeenCalled();
   });
 });
