@@ -24,7 +24,8 @@ import {
   fileDialogs,
   libraryHandlers,
 } from './libraryRequests';
-import { askDaemon, isRecord, RequestFailure } from './requestFailure';
+import { askDaemon, RequestFailure } from './requestFailure';
+import { startFailureHandlers } from './startFailure';
 import { startupHandlers } from './startupRequests';
 import {
   validateConfigText,
@@ -285,7 +286,7 @@ export function registerHandlers(context: RegistryContext): RegisteredRequests {
   const contributed: HandlerTable[] = [
     libraryHandlers(call),
     configRepairHandlers(call, backupShower(host, context.dataDir)),
-    tables.startFailureHandlers ?? startFailureHandlers(manager),
+    tables.startFailureHandlers ?? leastStartFailureHandlers(manager),
     startupHandlers(call, context.packagedTest),
     languageHandlers(LanguageFile.inFolder(context.userData)),
     tables.deviceHandlers ?? deviceHandlers(call, rawWatch),
@@ -324,27 +325,13 @@ export function registerHandlers(context: RegistryContext): RegisteredRequests {
  * retry is the manager's connect. Opening the start folder and quitting belong to the lifecycle,
  * which contributes the full table.
  */
-function startFailureHandlers(manager: () => DaemonManagerLike | undefined): HandlerTable {
-  const currentFailure = () => {
-    const state = manager()?.state;
-    if (!state || !isRecord(state.failure) || (state.phase !== 'failed' && state.phase !== 'connecting')) {
-      throw new RequestFailure('The mapping service did not fail to start');
-    }
-    return state.failure;
-  };
-  const notHere = (what: string) => () => {
-    currentFailure();
-    throw new RequestFailure(`${what} is not available in this build`);
-  };
-  return {
-    startFolder: { count: 0, run: notHere('Opening the start folder') },
-    startRetry: {
-      count: 0,
-      run: async () => {
-        currentFailure();
-        await manager()?.connect();
-      },
+function leastStartFailureHandlers(manager: () => DaemonManagerLike | undefined): HandlerTable {
+  return startFailureHandlers({
+    state: () => manager()?.state,
+    openStartFolder: async () => missing('Opening the start folder'),
+    retry: async () => {
+      await manager()?.connect();
     },
-    quit: { count: 0, run: notHere('Quitting from the start-failure page') },
-  };
+    quitAfterFailure: () => missing('Quitting from the start-failure page'),
+  });
 }
