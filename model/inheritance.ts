@@ -48,24 +48,28 @@ export function layerWith(own: Layer | undefined, up: Layer | undefined): Layer 
 
 export function withoutControl(layer: Layer, control: string): Layer {
   const result: Layer = {};
+  let removed = false;
   for (const [key, value] of Object.entries(layer)) {
     if (key === 'color' || canonicalControl(key) !== control) result[key] = value;
+    else removed = true;
   }
-  return result;
+  return removed ? result : layer;
 }
 
 export function withControl(layer: Layer, control: string, binding: Binding): Layer {
   const result: Layer = {};
   let placed = false;
+  let changed = false;
   for (const [key, value] of Object.entries(layer)) {
     if (key === 'color' || canonicalControl(key) !== control) result[key] = value;
     else if (!placed) {
       result[key] = binding;
       placed = true;
-    }
+      changed ||= value !== binding;
+    } else changed = true;
   }
   if (!placed) result[control] = binding;
-  return result;
+  return placed && !changed ? layer : result;
 }
 
 /** The members of `up` overlaid by those of `own`, objects on both sides merged `depth` levels deep. */
