@@ -34,6 +34,7 @@ import {
   showFailureDialog,
   startFailureHandlers,
   startFolderTarget,
+  type StartFailureContext,
 } from './startFailure';
 
 export const MAIN_PAGE = 'keyloom://app/index.html';
@@ -244,12 +245,7 @@ export class Companion {
       rawUp: (on) => void this.subscription.rawUp(on).catch(() => {}),
       joyCon2Up: (on) => void this.subscription.joyCon2Up(on).catch(() => {}),
       tables: {
-        startFailureHandlers: startFailureHandlers({
-          state: () => this.#manager?.state,
-          openStartFolder: () => this.openStartFolder(),
-          retry: () => this.#manager?.connect() ?? Promise.resolve(),
-          quitAfterFailure: () => this.quitAfterFailure(),
-        }),
+        startFailureHandlers: startFailureHandlers(this.#failureActions()),
       },
     });
 
@@ -395,14 +391,21 @@ export class Companion {
     }
   }
 
-  #failureDialog(): void {
-    void showFailureDialog({
-      dialogs: this.host.dialogs,
-      quitting: () => this.flags.quitting,
+  /** What the start-failure page's requests and the native dialog act on. */
+  #failureActions(): StartFailureContext {
+    return {
       state: () => this.#manager?.state,
       openStartFolder: () => this.openStartFolder(),
       retry: () => this.#manager?.connect() ?? Promise.resolve(),
       quitAfterFailure: () => this.quitAfterFailure(),
+    };
+  }
+
+  #failureDialog(): void {
+    void showFailureDialog({
+      ...this.#failureActions(),
+      dialogs: this.host.dialogs,
+      quitting: () => this.flags.quitting,
     });
   }
 
