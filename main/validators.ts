@@ -29,14 +29,6 @@ function hasControl(text: string): boolean {
   return false;
 }
 
-export function profileFileProblem(reason: string, message: string): ValidationError {
-  return new ValidationError(message, { reason });
-}
-
-export function scriptImportProblem(reason: string, message: string): ValidationError {
-  return new ValidationError(message, { reason });
-}
-
 export function macroNameProblem(kind: string): ValidationError {
   return new ValidationError('Invalid macro name', { kind });
 }
