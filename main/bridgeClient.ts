@@ -17,7 +17,6 @@ export const daemonTopics = [
 export const rawInputTopic = 'input.raw';
 export const joyCon2Topic = 'joycon2.changed';
 export const topics = [...daemonTopics, rawInputTopic, joyCon2Topic, 'dropped'] as const;
-export type DaemonTopic = (typeof topics)[number];
 
 export const maxFrame = 8 * 1024 * 1024;
 export const maxPending = 16;

@@ -41,9 +41,6 @@ export const ERR = {
   mappingUnsupported: -32026,
 } as const;
 
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-export type JsonObject = { [key: string]: Json };
-
 /** Hello line the service writes first on every socket connection. */
 export interface ServiceHello {
   hello: 'keyloomd';

@@ -3,7 +3,6 @@
 // host drives a real browser, the memory host keeps records for unit tests.
 
 /** Pages are addressed in this form everywhere in main/; a host maps it to whatever it can serve. */
-export const APP_SCHEME = 'keyloom';
 export const APP_ORIGIN = 'keyloom://app/';
 
 export interface Bounds {
