@@ -1,6 +1,6 @@
 // The main window's bridge object: one member per named request of the main process, five listener
 // members, and the delivery of event batches to the page's event listeners.
-import type { DaemonEvent, EventBatch, KeyloomApi, UIError } from './contract';
+import type { ApiRequestMember, DaemonEvent, EventBatch, KeyloomApi, UIError } from './contract';
 
 /** How the bridge reaches the main process; a failed request rejects with the runtime's error. */
 export interface BridgeTransport {
@@ -20,7 +20,7 @@ const nullWhenAbsent: ArgumentShape = (args) => [args[0] === undefined ? null : 
 const trueOrFalse: ArgumentShape = (args) => [args[0] === true];
 
 /** Member, request name (after "keyloom:"), the arguments it sends, and how its answer is read. */
-const requests: [keyof KeyloomApi, string, ArgumentShape, Kind][] = [
+const requests: [ApiRequestMember, string, ArgumentShape, Kind][] = [
   ['getConnection', 'connection', fixed(0), 'raw'],
   ['reconnect', 'reconnect', fixed(0), 'raw'],
   ['getStatus', 'status', fixed(0), 'raw'],
