@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { ConnectionState, DaemonEvent, EventBatch } from '../bridge/contract';
-import { Companion, MAIN_PAGE, type ManagedConnection } from './app';
+import { Companion, MAIN_PAGE, type ManagedConnection, type ManagerFactory } from './app';
 import { ACK_WAIT_MS, CLOSE_WAIT_MS, EXIT_WAIT_MS } from './closeGuard';
 import { createMemoryHost, type MemoryHost, type MemoryWindow } from './host/memoryHost';
 import { runtimeOptions } from './runtimeOptions';
@@ -89,6 +89,21 @@ async function launch(options: { firstState?: ConnectionState; lockHeldElsewhere
   await flush();
   const window = host.windows()[0] as MemoryWindow | undefined;
   return { host, companion, window, manager: () => manager as ScriptedManager };
+}
+
+/** A companion on a host of the test's making, with bare folders; the test starts it itself. */
+function companionOn(host: MemoryHost, createManager: ManagerFactory): Companion {
+  return new Companion({
+    host,
+    runtime: () =>
+      runtimeOptions({
+        env: { ...process.env, KEYLOOM_UI_USER_DATA: path.join(folder, 'u') },
+        simulatorBin: folder,
+      }),
+    pagesFolder: folder,
+    bridgeScript: '',
+    createManager,
+  });
 }
 
 const flush = async () => {
@@ -258,17 +273,7 @@ describe('closing', () => {
 
   it('quits at once when the page is not ready', async () => {
     const host = createMemoryHost();
-    const companion = new Companion({
-      host,
-      runtime: () =>
-        runtimeOptions({
-          env: { ...process.env, KEYLOOM_UI_USER_DATA: path.join(folder, 'u') },
-          simulatorBin: folder,
-        }),
-      pagesFolder: folder,
-      bridgeScript: '',
-      createManager: async (sink, onChange) => new ScriptedManager(sink, onChange),
-    });
+    const companion = companionOn(host, async (sink, onChange) => new ScriptedManager(sink, onChange));
     await companion.start();
     host.quit();
     expect(host.ended).toBe(true);
@@ -312,20 +317,10 @@ describe('a quit during start-up', () => {
     const host = createMemoryHost();
     let release: () => void = () => {};
     let manager: ScriptedManager | undefined;
-    const companion = new Companion({
-      host,
-      runtime: () =>
-        runtimeOptions({
-          env: { ...process.env, KEYLOOM_UI_USER_DATA: path.join(folder, 'u') },
-          simulatorBin: folder,
-        }),
-      pagesFolder: folder,
-      bridgeScript: '',
-      createManager: async (sink, onChange) => {
-        await new Promise<void>((resolve) => (release = resolve));
-        manager = new ScriptedManager(sink, onChange);
-        return manager;
-      },
+    const companion = companionOn(host, async (sink, onChange) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      manager = new ScriptedManager(sink, onChange);
+      return manager;
     });
     await companion.start();
     await flush();
@@ -378,19 +373,9 @@ describe('a page that died', () => {
   it('shows the error box and quits when the page failed to load and the service ran', async () => {
     const host = createMemoryHost();
     let manager: ScriptedManager | undefined;
-    const companion = new Companion({
-      host,
-      runtime: () =>
-        runtimeOptions({
-          env: { ...process.env, KEYLOOM_UI_USER_DATA: path.join(folder, 'u') },
-          simulatorBin: folder,
-        }),
-      pagesFolder: folder,
-      bridgeScript: '',
-      createManager: async (sink, onChange) => {
-        manager = new ScriptedManager(sink, onChange);
-        return manager;
-      },
+    const companion = companionOn(host, async (sink, onChange) => {
+      manager = new ScriptedManager(sink, onChange);
+      return manager;
     });
     const original = host.createWindow.bind(host);
     host.createWindow = async (options) => {
