@@ -67,6 +67,19 @@ async function fixture(
   };
 }
 
+/** The registry on a host of its own, with no window and no manager. */
+const registerAlone = () =>
+  registerHandlers({
+    host: createMemoryHost(),
+    mainWindow: () => undefined,
+    trustedAddress: trusted,
+    manager: () => undefined,
+    acknowledge: () => {},
+    userData: mkdtempSync(join(tmpdir(), 'keyloom-registry-')),
+    dataDir: '/data',
+    packagedTest: false,
+  });
+
 const serviceError = () =>
   new DaemonError('revision conflict', { code: -32009, data: { revision: 'b'.repeat(64) } });
 
@@ -236,17 +249,7 @@ describe('answers', () => {
   });
 
   it('registers 77 requests, 64 of them wrapped', async () => {
-    const host = createMemoryHost();
-    const registered = registerHandlers({
-      host,
-      mainWindow: () => undefined,
-      trustedAddress: trusted,
-      manager: () => undefined,
-      acknowledge: () => {},
-      userData: mkdtempSync(join(tmpdir(), 'keyloom-registry-')),
-      dataDir: '/data',
-      packagedTest: false,
-    });
+    const registered = registerAlone();
     expect(Object.keys(registered.raw)).toHaveLength(13);
     expect(Object.keys(registered.wrapped)).toHaveLength(64);
     // every request the page's bridge sends has an entry, and no entry lacks a member
@@ -382,17 +385,7 @@ describe("the registry's least services", () => {
   });
 
   it('keeps only the valid fields of an overlay push', async () => {
-    const host = createMemoryHost();
-    const registered = registerHandlers({
-      host,
-      mainWindow: () => undefined,
-      trustedAddress: trusted,
-      manager: () => undefined,
-      acknowledge: () => {},
-      userData: mkdtempSync(join(tmpdir(), 'keyloom-registry-')),
-      dataDir: '/data',
-      packagedTest: false,
-    });
+    const registered = registerAlone();
     const prefs = registered.overlayPrefs as unknown as { push(raw: unknown): void; value: unknown };
     prefs.push({ language: 'en', opacity: 39, position: 'top', toasts: 'no' });
     prefs.push('nonsense');
