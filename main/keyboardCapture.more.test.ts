@@ -70,3 +70,23 @@ describe('text waiting for its line end', () => {
     expect(events.at(-1)).toMatchObject({ active: true, session: 1, physicalChord: 'K'.repeat(8092) });
   });
 });
+
+describe('every end of a session', () => {
+  it.each<[string, (run: Awaited<ReturnType<typeof runningSession>>) => Promise<unknown> | unknown]>([
+    ['stopped', ({ native }) => native.stopSession(1)],
+    ['replaced', ({ native }) => void native.start().catch(() => {})],
+    ['invalid', ({ print }) => print('nonsense\n')],
+    ['escape', ({ print }) => print('{"active":false,"reason":"escape"}\n')],
+    ['exit', ({ native }) => native.stop('exit')],
+  ])('closes the input of the tool and kills it (%s)', async (reason, end) => {
+    const run = await runningSession();
+    await end(run);
+    await flushIo();
+    expect(run.tool.stdin.writableEnded).toBe(true);
+    expect(run.tool.killed).toBe(true);
+    expect(run.events.filter((event) => !event.active && event.session === 1)).toEqual([
+      { active: false, reason, session: 1 },
+    ]);
+    run.native.stop();
+  });
+});
