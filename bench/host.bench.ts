@@ -4,13 +4,12 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { contentSecurityPolicy, createSchemeHandler } from '../main/appScheme';
-import { bridgeConnectStep, DaemonManager, daemonLaunchStep } from '../main/daemonManager';
 import { mainBridgeScript } from '../main/host/bridgeScripts';
 import { createChromiumHost } from '../main/host/chromiumHost';
 import type { HostWindow } from '../main/host/desktopHost';
-import { HudSubscription } from '../main/hudSubscription';
 import { registerHandlers } from '../main/requestRegistry';
 import { runtimeOptions } from '../main/runtimeOptions';
+import { endService, simulatedEnv, subscribedManager } from '../main/testing/simulatedService';
 import { measure } from './harness';
 
 export default async function run(): Promise<void> {
@@ -18,23 +17,11 @@ export default async function run(): Promise<void> {
   const pages = path.join(root, 'pages');
   mkdirSync(pages, { recursive: true });
   writeFileSync(path.join(pages, 'index.html'), '<!doctype html><title>keyloom</title>');
-  const env = {
-    ...process.env,
-    KEYLOOM_UI_SIMULATOR: '1',
-    KEYLOOM_UI_IPC_DIR: path.join(root, 'run'),
-    KEYLOOM_UI_DATA_DIR: path.join(root, 'data'),
-    KEYLOOM_UI_USER_DATA: path.join(root, 'ui'),
-  };
+  const env = simulatedEnv(root);
   const options = () => runtimeOptions({ root, env });
   const host = await createChromiumHost({ headless: true, log: () => {} });
   host.serveScheme(createSchemeHandler(pages, contentSecurityPolicy(false)));
-  const subscription = new HudSubscription((method, params) => manager.call(method, params));
-  const manager: DaemonManager = new DaemonManager({
-    onChange: (state) =>
-      state.phase === 'connected' ? subscription.connected() : subscription.disconnected(),
-    connect: bridgeConnectStep(() => {}, subscription, { options }),
-    launch: daemonLaunchStep({ options }),
-  });
+  const manager = subscribedManager(options);
   let main: HostWindow | undefined;
   registerHandlers({
     host,
@@ -77,15 +64,7 @@ export default async function run(): Promise<void> {
       runs,
     );
   } finally {
-    const pid = manager.state.pid;
-    manager.close();
-    if (pid !== undefined) {
-      try {
-        process.kill(pid);
-      } catch {
-        // already ended
-      }
-    }
+    endService(manager);
     host.quit();
     await host.whenEnded();
     rmSync(root, { recursive: true, force: true });

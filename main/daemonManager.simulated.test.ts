@@ -16,6 +16,7 @@ import {
 import { HudSubscription } from './hudSubscription';
 import { runtimeOptions } from './runtimeOptions';
 import type { DaemonExit } from './startupReports';
+import { simulatedEnv } from './testing/simulatedService';
 
 interface Setup {
   /** The test's own, as tests run side by side. */
@@ -28,14 +29,7 @@ interface Setup {
 
 function simulated(setup: Setup) {
   const root = mkdtempSync(path.join(tmpdir(), 'keyloom-dm-'));
-  const env = {
-    ...process.env,
-    KEYLOOM_UI_SIMULATOR: '1',
-    KEYLOOM_UI_IPC_DIR: path.join(root, 'run'),
-    KEYLOOM_UI_DATA_DIR: path.join(root, 'data'),
-    KEYLOOM_UI_USER_DATA: path.join(root, 'ui'),
-    KEYLOOM_SIM_FAULTS: JSON.stringify(setup.faults ?? {}),
-  };
+  const env = simulatedEnv(root, { KEYLOOM_SIM_FAULTS: JSON.stringify(setup.faults ?? {}) });
   const options = () => runtimeOptions({ root, env });
   const events: DaemonEvent[] = [];
   const states: ConnectionState[] = [];

@@ -5,10 +5,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { contentSecurityPolicy, createSchemeHandler } from '../appScheme';
-import { bridgeConnectStep, DaemonManager, daemonLaunchStep } from '../daemonManager';
-import { HudSubscription } from '../hudSubscription';
+import type { DaemonManager } from '../daemonManager';
 import { registerHandlers } from '../requestRegistry';
 import { runtimeOptions } from '../runtimeOptions';
+import { endService, simulatedEnv, subscribedManager } from '../testing/simulatedService';
 import { mainBridgeScript } from './bridgeScripts';
 import { createChromiumHost, type ChromiumHost } from './chromiumHost';
 import type { HostWindow } from './desktopHost';
@@ -24,13 +24,7 @@ writeFileSync(path.join(pages, 'app.js'), 'window.appRan = true;');
 writeFileSync(path.join(pages, 'other.html'), '<!doctype html><title>other</title>');
 writeFileSync(path.join(pages, 'framed.html'), '<!doctype html><iframe id="f" src="other.html"></iframe>');
 
-const env = {
-  ...process.env,
-  KEYLOOM_UI_SIMULATOR: '1',
-  KEYLOOM_UI_IPC_DIR: path.join(root, 'run'),
-  KEYLOOM_UI_DATA_DIR: path.join(root, 'data'),
-  KEYLOOM_UI_USER_DATA: path.join(root, 'ui'),
-};
+const env = simulatedEnv(root);
 const options = () => runtimeOptions({ root, env });
 
 let host: ChromiumHost;
@@ -72,13 +66,7 @@ function request(page: Page, member: string, ...args: unknown[]) {
 beforeAll(async () => {
   host = await createChromiumHost({ headless: true, log: () => {} });
   host.serveScheme(createSchemeHandler(pages, contentSecurityPolicy(false)));
-  const subscription = new HudSubscription((method, params) => manager.call(method, params));
-  manager = new DaemonManager({
-    onChange: (state) =>
-      state.phase === 'connected' ? subscription.connected() : subscription.disconnected(),
-    connect: bridgeConnectStep(() => {}, subscription, { options }),
-    launch: daemonLaunchStep({ options }),
-  });
+  manager = subscribedManager(options);
   registerHandlers({
     host,
     mainWindow: () => main,
@@ -97,15 +85,7 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
-  const pid = manager?.state.pid;
-  manager?.close();
-  if (pid !== undefined) {
-    try {
-      process.kill(pid);
-    } catch {
-      // already ended
-    }
-  }
+  if (manager) endService(manager);
   host?.quit();
   await host?.whenEnded();
   rmSync(root, { recursive: true, force: true });
