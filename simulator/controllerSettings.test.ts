@@ -1,7 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { ServiceFailure } from './control';
-import { simulatorPerTest } from './testing';
+import { failureOf, simulatorPerTest } from './testing';
 
 const fixture = simulatorPerTest();
 
@@ -33,11 +32,6 @@ interface List {
 }
 
 const list = () => fixture().sim.call<List>('pads.list');
-const fail = (p: Promise<unknown>) =>
-  p.then(
-    () => null,
-    (e: ServiceFailure) => e,
-  );
 
 describe('pads.list', () => {
   it('gives each connected controller its defaults, with the function keys its type offers', async () => {
@@ -130,7 +124,7 @@ describe('pads.set', () => {
       revision: '',
       functionKey: 'back',
     });
-    const error = await fail(sim.call('pads.set', { key: 'x1', revision: '', functionKey: 'start' }));
+    const error = await failureOf(sim.call('pads.set', { key: 'x1', revision: '', functionKey: 'start' }));
     expect(error).toMatchObject({
       code: -32009,
       message: 'revision conflict',
@@ -158,7 +152,7 @@ describe('pads.set', () => {
   ])('refuses %s', async (_what, params, code) => {
     const { sim } = fixture();
     await sim.connectPad('xbox', { key: 'x1' });
-    expect(await fail(sim.call('pads.set', params))).toMatchObject({ code });
+    expect(await failureOf(sim.call('pads.set', params))).toMatchObject({ code });
     expect((await list()).revision).toBe('');
   });
 });

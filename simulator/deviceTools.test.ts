@@ -1,13 +1,7 @@
-import type { ServiceFailure } from './control';
 import { guidOf } from './deviceTools';
-import { simulatorPerTest } from './testing';
+import { failureOf, simulatorPerTest } from './testing';
 
 const fixture = simulatorPerTest();
-const fail = (p: Promise<unknown>) =>
-  p.then(
-    () => null,
-    (e: ServiceFailure) => e,
-  );
 
 describe('devices.rawInfo', () => {
   it('reads a controller without a standard mapping by index and sends its raw input while watched', async () => {
@@ -52,7 +46,7 @@ describe('devices.rawInfo', () => {
     const { sim } = fixture();
     await sim.connectPad('xbox', { key: 'pad' });
     await sim.connectPad('generic', { key: 'raw', gamepad: false });
-    expect(await fail(sim.call('devices.rawInfo', params))).toMatchObject({ code });
+    expect(await failureOf(sim.call('devices.rawInfo', params))).toMatchObject({ code });
   });
 });
 
@@ -75,7 +69,7 @@ describe('devices.identify', () => {
     const { sim } = fixture();
     const pad = await sim.connectPad('xbox', { key: 'x' });
     await sim.disconnectPad(pad);
-    expect(await fail(sim.call('devices.identify', { device: 'x' }))).toMatchObject({
+    expect(await failureOf(sim.call('devices.identify', { device: 'x' }))).toMatchObject({
       code: -32004,
       data: { key: 'x' },
     });
@@ -94,7 +88,9 @@ describe('conflicting programs', () => {
     expect((await sim.call<{ conflicts: unknown[] }>('status.get')).conflicts).toEqual(conflicts);
     await sim.setConflicts([]);
     expect((await sim.call<{ conflicts: unknown[] }>('status.get')).conflicts).toEqual([]);
-    expect(await fail(sim.call('sim.conflicts', { conflicts: 'steam' }))).toMatchObject({ code: -32602 });
+    expect(await failureOf(sim.call('sim.conflicts', { conflicts: 'steam' }))).toMatchObject({
+      code: -32602,
+    });
   });
 });
 

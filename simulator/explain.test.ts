@@ -1,14 +1,8 @@
-import type { ServiceFailure } from './control';
-import { simulatorPerTest } from './testing';
+import { failureOf, simulatorPerTest } from './testing';
 
 const fixture = simulatorPerTest();
 const text = (doc: Record<string, unknown>) =>
   JSON.stringify({ schemaVersion: 1, name: 'T', layers: { base: {} }, ...doc }, null, 2) + '\n';
-const fail = (p: Promise<unknown>) =>
-  p.then(
-    () => null,
-    (e: ServiceFailure) => e,
-  );
 const keys = (k: string) => ({ type: 'keys', keys: k });
 
 async function put(id: string, doc: Record<string, unknown>) {
@@ -68,6 +62,6 @@ describe('profiles.explain', () => {
     [{ control: 'south', id: 'nope' }, -32004],
     [{ id: 'default' }, -32602],
   ])('refuses %j', async (params, code) => {
-    expect(await fail(fixture().sim.call('profiles.explain', params))).toMatchObject({ code });
+    expect(await failureOf(fixture().sim.call('profiles.explain', params))).toMatchObject({ code });
   });
 });

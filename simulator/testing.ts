@@ -1,5 +1,5 @@
 // Test fixture: a fresh service in a temporary folder per test, stopped and removed afterwards.
-import type { RunningDaemon, SimFolders, StartOptions } from './control';
+import type { RunningDaemon, ServiceFailure, SimFolders, StartOptions } from './control';
 import { makeSimFolders, SimControl, startDaemon } from './control';
 
 export interface SimFixture {
@@ -37,3 +37,10 @@ export function simulatorPerTest(options: Partial<StartOptions> = {}): () => Sim
     return current;
   };
 }
+
+/** The service's refusal of a call, or null when the call succeeded. */
+export const failureOf = (call: Promise<unknown>): Promise<ServiceFailure | null> =>
+  call.then(
+    () => null,
+    (error: ServiceFailure) => error,
+  );
