@@ -141,9 +141,7 @@ export class EventBuffer {
 
   close(): void {
     this.#closed = true;
-    this.#queue = [];
-    this.#inFlight = undefined;
-    this.#dropped = 0;
+    this.clear();
   }
 
   #requestFlush(): void {
