@@ -26,9 +26,9 @@ function hasDisplay(env: NodeJS.ProcessEnv): boolean {
 
 async function main(): Promise<void> {
   const runtime = () => runtimeOptions();
-  mkdirSync(runtime().userData, { recursive: true });
-  const headless = !hasDisplay(process.env);
   const { userData } = runtime();
+  mkdirSync(userData, { recursive: true });
+  const headless = !hasDisplay(process.env);
   // The browser refuses a profile that a running companion uses, so the lock is asked before it starts:
   // a running instance hears of this start (and brings its window forward), and this one ends here.
   const probe = await claimInstanceLock(userData, () => {});
