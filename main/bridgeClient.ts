@@ -2,6 +2,7 @@
 // over the child's standard streams. Any fault ends the whole client; the manager makes a new one.
 import type { Readable, Writable } from 'node:stream';
 import type { DaemonEvent } from '../bridge/contract';
+import { isObject } from '../model/profile';
 
 export const daemonTopics = [
   'input',
@@ -89,10 +90,6 @@ interface PendingCall {
 const acceptedTopics: ReadonlySet<string> = new Set(topics);
 // A line of at most this many UTF-16 code units cannot exceed the frame limit in UTF-8.
 const maxFrameUnits = Math.floor(maxFrame / 3);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export class BridgeClient {
   readonly ready: Promise<ReadyInfo>;
@@ -253,7 +250,7 @@ export class BridgeClient {
 
   /** Answers false for a frame that breaks the protocol. */
   #handleFrame(frame: unknown): boolean {
-    if (!isRecord(frame)) return false;
+    if (!isObject(frame)) return false;
     if (!this.#authenticated) {
       const pid = frame.pid;
       if (frame.ready !== true || frame.protocol !== 1) return false;

@@ -4,9 +4,10 @@
 import { basename, isAbsolute } from 'node:path';
 import type { Language } from '../bridge/contract';
 import { defaultOverlayPrefs, validOverlayChange, type OverlayPrefs } from '../model/overlayPrefs';
+import { isObject } from '../model/profile';
 import type { FileDialogs } from './libraryRequests';
 import type { HandlerTable, ManagerCall } from './requestRegistry';
-import { askDaemon, badReply, isRecord, isWholeNumber, RequestFailure, reworded } from './requestFailure';
+import { askDaemon, badReply, isWholeNumber, RequestFailure, reworded } from './requestFailure';
 import {
   validateDeviceKey,
   validateJoyCon2Serial,
@@ -101,7 +102,7 @@ export function deviceHandlers(call: ManagerCall, rawWatch: LeastRawWatch): Hand
           { device: validateDeviceKey(key) },
           'Controller not identified',
         );
-        if (!isRecord(reply)) badReply();
+        if (!isObject(reply)) badReply();
         return reply;
       },
     },
@@ -114,7 +115,7 @@ const feedbackSwitches = ['rumble', 'led', 'pause', 'lowBattery'];
 
 /** The settings record of one controller as "pads.set" takes it. */
 export function padSettings(value: unknown): Record<string, unknown> {
-  if (!isRecord(value)) throw new ValidationError('Invalid controller settings');
+  if (!isObject(value)) throw new ValidationError('Invalid controller settings');
   const allowed = new Set(['key', 'revision', 'functionKey', 'feedback', 'panic']);
   if (Object.keys(value).some((member) => !allowed.has(member)))
     throw new ValidationError('Invalid controller settings');
@@ -140,7 +141,7 @@ export function padSettings(value: unknown): Record<string, unknown> {
     const { feedback } = value;
     if (
       feedback !== null &&
-      (!isRecord(feedback) ||
+      (!isObject(feedback) ||
         Object.entries(feedback).some(
           ([name, on]) => !feedbackSwitches.includes(name) || typeof on !== 'boolean',
         ))
@@ -153,7 +154,7 @@ export function padSettings(value: unknown): Record<string, unknown> {
     const { panic } = value;
     if (
       panic !== null &&
-      (!isRecord(panic) ||
+      (!isObject(panic) ||
         !Array.isArray(panic.buttons) ||
         !panic.buttons.every((button) => typeof button === 'string') ||
         !isWholeNumber(panic.holdMs) ||
@@ -168,9 +169,9 @@ export function padSettings(value: unknown): Record<string, unknown> {
 
 function padList(reply: unknown): { revision: string; legacy: Record<string, unknown>; pads: unknown[] } {
   if (
-    !isRecord(reply) ||
+    !isObject(reply) ||
     typeof reply.revision !== 'string' ||
-    !isRecord(reply.legacy) ||
+    !isObject(reply.legacy) ||
     !Array.isArray(reply.pads)
   ) {
     badReply();
@@ -178,7 +179,7 @@ function padList(reply: unknown): { revision: string; legacy: Record<string, unk
   const legacy = reply.legacy;
   if (!['any', 'functionKey', 'feedback', 'panic'].every((mark) => typeof legacy[mark] === 'boolean'))
     badReply();
-  if (!reply.pads.every((pad) => isRecord(pad) && typeof pad.key === 'string' && pad.key !== '')) badReply();
+  if (!reply.pads.every((pad) => isObject(pad) && typeof pad.key === 'string' && pad.key !== '')) badReply();
   return { revision: reply.revision, legacy, pads: reply.pads };
 }
 
@@ -192,7 +193,7 @@ export function padHandlers(call: ManagerCall): HandlerTable {
       count: 1,
       run: async (params) => {
         const reply = await ask(call, 'pads.set', padSettings(params), 'Controller settings not saved');
-        if (!isRecord(reply) || typeof reply.revision !== 'string' || !isRecord(reply.pad)) badReply();
+        if (!isObject(reply) || typeof reply.revision !== 'string' || !isObject(reply.pad)) badReply();
         return { revision: reply.revision, pad: reply.pad };
       },
     },
@@ -200,7 +201,7 @@ export function padHandlers(call: ManagerCall): HandlerTable {
       count: 0,
       run: async () => {
         const reply = await ask(call, 'pads.migrate', {}, 'Controller settings not moved');
-        if (!isRecord(reply) || typeof reply.changed !== 'boolean') badReply();
+        if (!isObject(reply) || typeof reply.changed !== 'boolean') badReply();
         return { ...padList(reply), changed: reply.changed };
       },
     },
@@ -312,7 +313,7 @@ export function macroHandlers(call: ManagerCall): HandlerTable {
       count: 0,
       run: async () => {
         const reply = await askDaemon(call, 'macros.list', {});
-        if (!isRecord(reply)) badReply();
+        if (!isObject(reply)) badReply();
         return reply;
       },
     },
@@ -339,7 +340,7 @@ export class LeastOverlayPreferences {
   }
 
   push(raw: unknown): void {
-    if (!isRecord(raw)) return;
+    if (!isObject(raw)) return;
     const language: Language | undefined =
       raw.language === 'zh-CN' || raw.language === 'en' ? raw.language : undefined;
     this.current = { ...this.current, ...validOverlayChange(raw), ...(language ? { language } : {}) };

@@ -4,6 +4,7 @@
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { Language, SavedLanguage } from '../bridge/contract';
+import { isObject } from '../model/profile';
 import type { HandlerTable } from './requestRegistry';
 import { RequestFailure } from './requestFailure';
 
@@ -24,8 +25,8 @@ export function parseLanguageFile(text: string): SavedLanguage | null {
   } catch {
     return null;
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const { language, setBy } = value as Record<string, unknown>;
+  if (!isObject(value)) return null;
+  const { language, setBy } = value;
   if (!validLanguage(language) || (setBy !== 'settings' && setBy !== 'installer')) return null;
   return { language, setBy };
 }

@@ -4,7 +4,8 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { DesktopHost, FileFilter, HostWindow } from './host/desktopHost';
 import type { HandlerTable, ManagerCall } from './requestRegistry';
-import { askDaemon, badReply, isRecord, isWholeNumber, RequestFailure } from './requestFailure';
+import { isObject } from '../model/profile';
+import { askDaemon, badReply, isWholeNumber, RequestFailure } from './requestFailure';
 import {
   validateConfigBackup,
   validateExport,
@@ -22,7 +23,7 @@ export interface RecentApp {
 export const PROFILE_ARCHIVE_EXTENSION = 'keyloom';
 
 function recentApp(entry: unknown): RecentApp {
-  if (!isRecord(entry)) badReply();
+  if (!isObject(entry)) badReply();
   const { exe, path, elevated } = entry;
   if (typeof exe !== 'string' || typeof path !== 'string' || typeof elevated !== 'boolean') badReply();
   return { exe, path, elevated };
@@ -34,7 +35,7 @@ export function libraryHandlers(call: ManagerCall): HandlerTable {
       count: 1,
       run: async (id) => {
         const reply = await askDaemon(call, 'profiles.activate', { id: validateProfileSelection(id) });
-        if (!isRecord(reply) || typeof reply.profileId !== 'string' || !isWholeNumber(reply.generation))
+        if (!isObject(reply) || typeof reply.profileId !== 'string' || !isWholeNumber(reply.generation))
           badReply();
         return { profileId: reply.profileId, generation: reply.generation };
       },
@@ -53,7 +54,7 @@ export function libraryHandlers(call: ManagerCall): HandlerTable {
         const target = validateProfileID(to);
         if (source === target) throw new RequestFailure('Copy needs a different profile ID');
         const reply = await askDaemon(call, 'profiles.copy', { from: source, to: target });
-        if (!isRecord(reply) || typeof reply.revision !== 'string') badReply();
+        if (!isObject(reply) || typeof reply.revision !== 'string') badReply();
         return { revision: reply.revision };
       },
     },
@@ -61,7 +62,7 @@ export function libraryHandlers(call: ManagerCall): HandlerTable {
       count: 0,
       run: async () => {
         const reply = await askDaemon(call, 'apps.recent', {});
-        if (!isRecord(reply) || !Array.isArray(reply.apps)) badReply();
+        if (!isObject(reply) || !Array.isArray(reply.apps)) badReply();
         return reply.apps.map(recentApp);
       },
     },

@@ -38,10 +38,6 @@ export function reworded(message: string, error: unknown): RequestFailure {
   return new RequestFailure(message, { code: numericCode(error) });
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 export function isWholeNumber(value: unknown): value is number {
   return Number.isSafeInteger(value);
 }

@@ -11,6 +11,7 @@ import {
   type StartupReportCause,
   type StartupReportKind,
 } from '../bridge/contract';
+import { isObject } from '../model/profile';
 
 export const kinds = startupReportKinds;
 export const causes = startupReportCauses;
@@ -54,10 +55,6 @@ function position(value: unknown): number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 1 ? value : 0;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function problem(source: Record<string, unknown>): StartupProblem {
   return {
     line: position(source.line),
@@ -74,9 +71,9 @@ export function parseStartupReport(source: string): StartupReport | undefined {
   } catch {
     return undefined;
   }
-  if (!isRecord(value) || value.version !== 1) return undefined;
+  if (!isObject(value) || value.version !== 1) return undefined;
   const errors = Array.isArray(value.errors)
-    ? (value.errors as unknown[]).slice(0, maxProblems).filter(isRecord).map(problem)
+    ? (value.errors as unknown[]).slice(0, maxProblems).filter(isObject).map(problem)
     : [];
   const main = problem(value);
   const kind = (kinds as readonly unknown[]).includes(value.kind)

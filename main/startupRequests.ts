@@ -1,13 +1,14 @@
 // Start at sign-in: the service's own entry, read and switched through the service.
 import type { StartupState } from '../bridge/contract';
 import type { HandlerTable, ManagerCall } from './requestRegistry';
-import { askDaemon, badReply, isRecord, numericCode, RequestFailure } from './requestFailure';
+import { isObject } from '../model/profile';
+import { askDaemon, badReply, numericCode, RequestFailure } from './requestFailure';
 import { validateToggle } from './validators';
 
 export const STARTUP_UNAVAILABLE = -32017;
 
 export function startupState(value: unknown): StartupState {
-  if (!isRecord(value)) badReply();
+  if (!isObject(value)) badReply();
   const { available, enabled, current, mode, reason } = value;
   if (
     typeof available !== 'boolean' ||

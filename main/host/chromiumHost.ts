@@ -14,6 +14,7 @@ import {
   type Page,
   type Route,
 } from 'playwright-core';
+import { isObject } from '../../model/profile';
 import {
   APP_ORIGIN,
   BRIDGE_BINDING,
@@ -103,8 +104,7 @@ export function keepTranslationOff(profileDir: string): void {
   let preferences: Record<string, unknown> = {};
   try {
     const stored: unknown = JSON.parse(readFileSync(file, 'utf8'));
-    if (typeof stored === 'object' && stored !== null && !Array.isArray(stored))
-      preferences = stored as typeof preferences;
+    if (isObject(stored)) preferences = stored;
   } catch {
     // a new profile, or one the browser will rebuild
   }
