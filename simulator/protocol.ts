@@ -2,6 +2,9 @@ import { createHash } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+// The plain-object test is the model's; the simulator's modules take it from here.
+export { isObject } from '../model/profile';
+
 export const PROTOCOL = 1;
 export const MAX_FRAME = 8 * 1024 * 1024;
 export const SOCKET_NAME = 'keyloomd.sock';
@@ -114,10 +117,6 @@ export class LineReader {
     this.size = 0;
     this.onOversize();
   }
-}
-
-export function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Parses "1s", "500ms", "2.5s" or a bare number of milliseconds. */
