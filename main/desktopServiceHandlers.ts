@@ -2,9 +2,9 @@
 // Each request does the real least thing it can here, or fails with a message that says it is not
 // available; none answers a made-up success.
 import { basename, isAbsolute } from 'node:path';
-import type { Language } from '../bridge/contract';
 import { defaultOverlayPrefs, validOverlayChange, type OverlayPrefs } from '../model/overlayPrefs';
 import { isObject } from '../model/profile';
+import { validLanguage } from './languageFile';
 import type { FileDialogs } from './libraryRequests';
 import type { HandlerTable, ManagerCall } from './requestRegistry';
 import { askDaemon, badReply, isWholeNumber, RequestFailure, reworded } from './requestFailure';
@@ -341,9 +341,12 @@ export class LeastOverlayPreferences {
 
   push(raw: unknown): void {
     if (!isObject(raw)) return;
-    const language: Language | undefined =
-      raw.language === 'zh-CN' || raw.language === 'en' ? raw.language : undefined;
-    this.current = { ...this.current, ...validOverlayChange(raw), ...(language ? { language } : {}) };
+    const { language } = raw;
+    this.current = {
+      ...this.current,
+      ...validOverlayChange(raw),
+      ...(validLanguage(language) ? { language } : {}),
+    };
     try {
       this.apply(this.value);
     } catch (error) {
