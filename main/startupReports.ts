@@ -13,8 +13,6 @@ import {
 } from '../bridge/contract';
 import { isObject } from '../model/profile';
 
-export const kinds = startupReportKinds;
-export const causes = startupReportCauses;
 export const maxReportBytes = 256 * 1024;
 export const maxProblems = 20;
 export const maxPath = 32_767;
@@ -76,10 +74,10 @@ export function parseStartupReport(source: string): StartupReport | undefined {
     ? (value.errors as unknown[]).slice(0, maxProblems).filter(isObject).map(problem)
     : [];
   const main = problem(value);
-  const kind = (kinds as readonly unknown[]).includes(value.kind)
+  const kind = (startupReportKinds as readonly unknown[]).includes(value.kind)
     ? (value.kind as StartupReportKind)
     : 'internal';
-  const cause = (causes as readonly unknown[]).includes(value.cause)
+  const cause = (startupReportCauses as readonly unknown[]).includes(value.cause)
     ? (value.cause as StartupReportCause)
     : 'other';
   return {
