@@ -41,14 +41,6 @@ export class CloseGuard {
     return this.#state;
   }
 
-  get closeHeld(): boolean {
-    return this.#closeHeld;
-  }
-
-  get abandoned(): boolean {
-    return this.#abandoned;
-  }
-
   /** Whether to hold the close or quit under way; the guard closes the window itself on release. */
   hold(): boolean {
     if (this.#state === 'closing') return false;
