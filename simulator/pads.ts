@@ -178,10 +178,6 @@ export class Pads {
     }
   }
 
-  mappedAt(slot: number): Pad | undefined {
-    return this.list().find((p) => p.status === 'mapped' && p.slot === slot);
-  }
-
   entry(pad: Pad): Record<string, unknown> {
     const entry: Record<string, unknown> = {
       info: {
