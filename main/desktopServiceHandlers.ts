@@ -209,26 +209,16 @@ export function padHandlers(call: ManagerCall): HandlerTable {
 }
 
 export function joyCon2Handlers(up: (on: boolean) => void): HandlerTable {
-  const pairing = unavailable('Joy-Con 2 pairing is not available in this build', {
-    joyCon2Status: 0,
-    joyCon2Pair: 0,
-    joyCon2CancelPair: 0,
-  });
+  const pairingUnavailable = 'Joy-Con 2 pairing is not available in this build';
   return {
-    ...pairing,
+    ...unavailable(pairingUnavailable, { joyCon2Status: 0, joyCon2Pair: 0, joyCon2CancelPair: 0 }),
     joyCon2Watch: {
       count: 1,
       run: (on) => {
         up(validateToggle(on));
       },
     },
-    joyCon2Forget: {
-      count: 1,
-      run: (serial) => {
-        validateJoyCon2Serial(serial);
-        throw new RequestFailure('Joy-Con 2 pairing is not available in this build');
-      },
-    },
+    ...checkedThenUnavailable(pairingUnavailable, { joyCon2Forget: [validateJoyCon2Serial] }),
   };
 }
 
@@ -289,15 +279,9 @@ export function installedAppHandlers(dialogs: FileDialogs): HandlerTable {
 }
 
 export function appPathHandlers(): HandlerTable {
-  return {
-    appPath: {
-      count: 1,
-      run: (exe) => {
-        validateExeName(exe);
-        throw new RequestFailure('Program path lookup is not available in this build');
-      },
-    },
-  };
+  return checkedThenUnavailable('Program path lookup is not available in this build', {
+    appPath: [validateExeName],
+  });
 }
 
 export function archiveHandlers(): HandlerTable {
