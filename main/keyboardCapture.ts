@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import { StringDecoder } from 'node:string_decoder';
 import type { Readable, Writable } from 'node:stream';
 import type { CaptureEvent } from '../bridge/contract';
+import { isObject } from '../model/profile';
 import { keyboardCaptureCommand, runtimeOptions, type RuntimeOptions } from './runtimeOptions';
 
 export const CAPTURE_CHANNEL = 'keyloom:keyboardCapture';
@@ -60,14 +61,13 @@ interface Session {
 type LineOutcome = { event: Record<string, unknown> } | { end: string };
 
 function readLine(line: string): LineOutcome {
-  let value: unknown;
+  let record: unknown;
   try {
-    value = JSON.parse(line);
+    record = JSON.parse(line);
   } catch {
     return { end: 'invalid' };
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return { end: 'invalid' };
-  const record = value as Record<string, unknown>;
+  if (!isObject(record)) return { end: 'invalid' };
   if (record.active === false && typeof record.reason === 'string' && toolReason.test(record.reason)) {
     return { end: record.reason };
   }
