@@ -2,6 +2,7 @@
 // them and waits, never unboundedly, for its "readyToClose". The small rules below decide whether a
 // close hides the window, waits for the page, or goes ahead.
 import type { ConnectionPhase } from '../bridge/contract';
+import { isObject } from '../model/profile';
 
 export const CLOSE_WAIT_MS = 3000;
 export const EXIT_WAIT_MS = 1800;
@@ -107,8 +108,8 @@ export class CloseGuard {
 }
 
 export function exitReason(data: unknown): ExitReason | undefined {
-  if (typeof data !== 'object' || data === null) return undefined;
-  const reason = (data as { reason?: unknown }).reason;
+  if (!isObject(data)) return undefined;
+  const reason = data.reason;
   return (EXIT_REASONS as readonly unknown[]).includes(reason) ? (reason as ExitReason) : undefined;
 }
 

@@ -2,6 +2,7 @@
 // event makes a queued one stale, bounded, and handed over in acknowledged batches so that a busy
 // page slows the flow down instead of drowning in it.
 import type { DaemonEvent, EventBatch } from '../bridge/contract';
+import { isObject } from '../model/profile';
 import type { HostWindow } from './host/desktopHost';
 import { exitReason, type ExitReason } from './closeGuard';
 
@@ -23,7 +24,7 @@ interface InputData {
 export function input(event: DaemonEvent): InputData | undefined {
   if (event.topic !== 'input') return undefined;
   const { data } = event;
-  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as InputData) : undefined;
+  return isObject(data) ? data : undefined;
 }
 
 function activityKind(event: DaemonEvent): unknown {

@@ -109,12 +109,7 @@ export function keepTranslationOff(profileDir: string): void {
     // a new profile, or one the browser will rebuild
   }
   const translate = preferences.translate;
-  if (
-    typeof translate === 'object' &&
-    translate !== null &&
-    (translate as { enabled?: unknown }).enabled === false
-  )
-    return;
+  if (isObject(translate) && translate.enabled === false) return;
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(
     file,
