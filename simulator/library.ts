@@ -11,7 +11,7 @@ import type { ConfigRepair } from './configRepair';
 import { isConfigRepair, writeBackup } from './configRepair';
 import { locatePointer, placeOf } from './jsonLocate';
 import type { Diagnostic } from './profileCheck';
-import { checkProfileText, pointer, syntaxOffset, validProfileId } from './profileCheck';
+import { checkProfileText, isWhole, pointer, syntaxOffset, validProfileId } from './profileCheck';
 import { ERR, isObject } from './protocol';
 
 export const DEFAULT_PROFILE = 'default';
@@ -98,10 +98,6 @@ function causeOf(error: unknown): OpenProblem['cause'] {
 
 function stripBom(text: string): string {
   return text.startsWith('\uFEFF') ? text.slice(1) : text;
-}
-
-function isWhole(v: unknown, min: number, max: number): boolean {
-  return typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
 }
 
 /** The service's check of a config.json text; an empty list means it can be used. */

@@ -64,7 +64,7 @@ export function pointer(...parts: (string | number)[]): string {
   return parts.map((p) => '/' + escape(String(p))).join('');
 }
 
-function isWhole(v: unknown, min: number, max: number): v is number {
+export function isWhole(v: unknown, min: number, max: number): v is number {
   return typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
 }
 
