@@ -1,11 +1,11 @@
 // Per-controller settings kept apart from the profiles, in `pads.json`: the function key, four feedback
 // switches and the emergency pause combo. Older services kept them in config.json under `devices`;
 // those still take effect, are marked as legacy, and move over with "pads.migrate".
-import { readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { functionKeyLabel, padFunctionKeys } from '../model/controllerLabels';
 import type { Library } from './library';
-import { documentText, revisionOf, ServiceError } from './library';
+import { documentText, revisionOf, ServiceError, writeAtomic } from './library';
 import type { Pad } from './pads';
 import { ERR, isObject } from './protocol';
 
@@ -134,14 +134,7 @@ export class ControllerSettings {
 
   private write(records: Record<string, Stored>): string {
     const text = documentText({ schemaVersion: 1, pads: records });
-    const tmp = `${this.file}.${process.pid}.tmp`;
-    try {
-      writeFileSync(tmp, text);
-      renameSync(tmp, this.file);
-    } catch (error) {
-      rmSync(tmp, { force: true });
-      throw error;
-    }
+    writeAtomic(this.file, text);
     return revisionOf(Buffer.from(text, 'utf8'));
   }
 

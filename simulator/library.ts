@@ -69,7 +69,8 @@ export interface OpenOptions {
 
 let tmpCounter = 0;
 
-function writeAtomic(file: string, text: string): void {
+/** Replaces the file through a temporary one beside it, so a reader sees the old text or the new. */
+export function writeAtomic(file: string, text: string): void {
   const tmp = `${file}.${process.pid}-${++tmpCounter}.tmp`;
   try {
     writeFileSync(tmp, text);
