@@ -84,14 +84,6 @@ export class EventBuffer {
     return this.#queue.length;
   }
 
-  get closed(): boolean {
-    return this.#closed;
-  }
-
-  get suspended(): boolean {
-    return this.#suspended;
-  }
-
   push(event: DaemonEvent): void {
     if (this.#closed) return;
     const queue = this.#queue;
