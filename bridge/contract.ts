@@ -3,6 +3,16 @@
 
 export type Language = 'zh-CN' | 'en';
 
+/** Every named request goes on its name after this prefix. */
+export const CHANNEL_PREFIX = 'keyloom:';
+// The one-way messages: to the page, and the page's acknowledgement of an event batch.
+export const EVENT_BATCH_CHANNEL = 'keyloom:eventBatch';
+export const EVENT_ACK_CHANNEL = 'keyloom:eventAck';
+export const CONNECTION_CHANNEL = 'keyloom:connectionChanged';
+export const CAPTURE_CHANNEL = 'keyloom:keyboardCapture';
+export const CLOSING_CHANNEL = 'keyloom:closing';
+export const UPDATE_STATE_CHANNEL = 'keyloom:updateState';
+
 /** One service notification, or the main process's own "dropped" count. */
 export interface DaemonEvent {
   topic: string;

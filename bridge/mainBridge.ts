@@ -1,6 +1,19 @@
 // The main window's bridge object: one member per named request of the main process, five listener
 // members, and the delivery of event batches to the page's event listeners.
-import type { ApiRequestMember, DaemonEvent, EventBatch, KeyloomApi, UIError } from './contract';
+import {
+  CAPTURE_CHANNEL,
+  CHANNEL_PREFIX,
+  CLOSING_CHANNEL,
+  CONNECTION_CHANNEL,
+  EVENT_ACK_CHANNEL,
+  EVENT_BATCH_CHANNEL,
+  UPDATE_STATE_CHANNEL,
+  type ApiRequestMember,
+  type DaemonEvent,
+  type EventBatch,
+  type KeyloomApi,
+  type UIError,
+} from './contract';
 
 /** How the bridge reaches the main process; a failed request rejects with the runtime's error. */
 export interface BridgeTransport {
@@ -19,7 +32,7 @@ const fixed =
 const nullWhenAbsent: ArgumentShape = (args) => [args[0] === undefined ? null : args[0]];
 const trueOrFalse: ArgumentShape = (args) => [args[0] === true];
 
-/** Member, request name (after "keyloom:"), the arguments it sends, and how its answer is read. */
+/** Member, request name (after the channel prefix), the arguments it sends, and how its answer is read. */
 const requests: [ApiRequestMember, string, ArgumentShape, Kind][] = [
   ['getConnection', 'connection', fixed(0), 'raw'],
   ['reconnect', 'reconnect', fixed(0), 'raw'],
@@ -102,10 +115,10 @@ const requests: [ApiRequestMember, string, ArgumentShape, Kind][] = [
 
 /** The page listeners of one-way messages: member, channel, and whether the value is passed on. */
 const messageListeners: [keyof KeyloomApi, string, boolean][] = [
-  ['onConnection', 'keyloom:connectionChanged', true],
-  ['onCapture', 'keyloom:keyboardCapture', true],
-  ['onClosing', 'keyloom:closing', false],
-  ['onUpdateState', 'keyloom:updateState', true],
+  ['onConnection', CONNECTION_CHANNEL, true],
+  ['onCapture', CAPTURE_CHANNEL, true],
+  ['onClosing', CLOSING_CHANNEL, false],
+  ['onUpdateState', UPDATE_STATE_CHANNEL, true],
 ];
 
 export const requestNames: readonly string[] = requests.map(([, name]) => name);
@@ -124,7 +137,7 @@ export function createMainBridge(transport: BridgeTransport): KeyloomApi {
   const api: Record<string, unknown> = {};
 
   for (const [member, name, shape, kind] of requests) {
-    const channel = `keyloom:${name}`;
+    const channel = CHANNEL_PREFIX + name;
     api[member] =
       kind === 'raw'
         ? (...args: unknown[]) => transport.invoke(channel, shape(args))
@@ -144,7 +157,7 @@ export function createMainBridge(transport: BridgeTransport): KeyloomApi {
 
   // Every listener gets every event of the batch even when another one fails; the batch is
   // acknowledged once, after the last call returned.
-  transport.listen('keyloom:eventBatch', (value) => {
+  transport.listen(EVENT_BATCH_CHANNEL, (value) => {
     const batch = value as EventBatch;
     try {
       for (const event of Array.isArray(batch?.events) ? batch.events : []) {
@@ -157,7 +170,7 @@ export function createMainBridge(transport: BridgeTransport): KeyloomApi {
         }
       }
     } finally {
-      transport.send('keyloom:eventAck', [batch?.id]);
+      transport.send(EVENT_ACK_CHANNEL, [batch?.id]);
     }
   });
 

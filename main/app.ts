@@ -3,11 +3,19 @@
 // the services that must hear of it. Closing and exiting follow the close guard's rules.
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import type { CaptureEvent, ConnectionState, DaemonEvent, EventBatch } from '../bridge/contract';
+import {
+  CAPTURE_CHANNEL,
+  CLOSING_CHANNEL,
+  CONNECTION_CHANNEL,
+  EVENT_BATCH_CHANNEL,
+  type CaptureEvent,
+  type ConnectionState,
+  type DaemonEvent,
+  type EventBatch,
+} from '../bridge/contract';
 import { uiFailureText } from '../renderer/startFailure/startFailureText';
 import { DaemonError, managerDisconnected } from './bridgeClient';
 import {
-  CLOSING_CHANNEL,
   CloseGuard,
   closeHides,
   exitAfterSaves,
@@ -17,12 +25,12 @@ import {
   type ExitReason,
 } from './closeGuard';
 import { createDaemonManager } from './daemonManager';
-import { EVENT_BATCH_CHANNEL, EventBuffer, bindEventDelivery, routeDaemonEvents } from './eventBuffer';
+import { EventBuffer, bindEventDelivery, routeDaemonEvents } from './eventBuffer';
 import { registerRenderer } from './appScheme';
 import { mainBridgeScript } from './host/bridgeScripts';
 import type { DesktopHost, HostWindow } from './host/desktopHost';
 import { HudSubscription } from './hudSubscription';
-import { CAPTURE_CHANNEL, NativeCapture, captureToolStarter, type CaptureChild } from './keyboardCapture';
+import { NativeCapture, captureToolStarter, type CaptureChild } from './keyboardCapture';
 import { startOverlay, type OverlayController } from './overlay/overlayController';
 import { RequestFailure } from './requestFailure';
 import { normaliseAddress, registerHandlers, type RegisteredRequests } from './requestRegistry';
@@ -38,7 +46,6 @@ import {
 } from './startFailure';
 
 export const MAIN_PAGE = 'keyloom://app/index.html';
-export const CONNECTION_CHANNEL = 'keyloom:connectionChanged';
 export const MAIN_WINDOW = { width: 1180, height: 800, minWidth: 850, minHeight: 620 } as const;
 
 /** What the lifecycle needs of the daemon manager; `DaemonManager` fits. */

@@ -1,7 +1,7 @@
 // Only the page can write its unsaved edits, so every close and every exit first asks it to finish
 // them and waits, never unboundedly, for its "readyToClose". The small rules below decide whether a
 // close hides the window, waits for the page, or goes ahead.
-import type { ConnectionPhase } from '../bridge/contract';
+import { CLOSING_CHANNEL, type ConnectionPhase } from '../bridge/contract';
 import { isObject } from '../model/profile';
 
 export const CLOSE_WAIT_MS = 3000;
@@ -9,8 +9,6 @@ export const EXIT_WAIT_MS = 1800;
 export const ACK_WAIT_MS = 500;
 export const EXIT_REASONS = ['tray', 'installer'] as const;
 export type ExitReason = (typeof EXIT_REASONS)[number];
-
-export const CLOSING_CHANNEL = 'keyloom:closing';
 
 export type GuardState = 'open' | 'asking' | 'closing';
 

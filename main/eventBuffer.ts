@@ -6,7 +6,6 @@ import { isObject } from '../model/profile';
 import type { HostWindow } from './host/desktopHost';
 import { exitReason, type ExitReason } from './closeGuard';
 
-export const EVENT_BATCH_CHANNEL = 'keyloom:eventBatch';
 export const FLUSH_MS = 16;
 export const MAX_QUEUED_EVENTS = 128;
 export const MAX_BATCH_EVENTS = 32;

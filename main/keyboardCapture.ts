@@ -8,7 +8,6 @@ import type { CaptureEvent } from '../bridge/contract';
 import { isObject } from '../model/profile';
 import { keyboardCaptureCommand, runtimeOptions, type RuntimeOptions } from './runtimeOptions';
 
-export const CAPTURE_CHANNEL = 'keyloom:keyboardCapture';
 export const FIRST_EVENT_MS = 2000;
 export const SESSION_MS = 30_000;
 export const MAX_WAITING_CHARS = 8192;

@@ -1,6 +1,12 @@
 // The main process's one door for the main window's page: every named request is checked for its
 // caller and its argument count, then answered raw or wrapped in a `UIResult`.
-import type { ConnectionState, UIError, UIResult } from '../bridge/contract';
+import {
+  CHANNEL_PREFIX,
+  EVENT_ACK_CHANNEL,
+  type ConnectionState,
+  type UIError,
+  type UIResult,
+} from '../bridge/contract';
 import type { DaemonCall } from './bridgeClient';
 import type { DesktopHost, HostWindow, RequestCaller } from './host/desktopHost';
 import {
@@ -36,8 +42,6 @@ import {
   validateToggle,
 } from './validators';
 
-export const CHANNEL_PREFIX = 'keyloom:';
-export const EVENT_ACK_CHANNEL = 'keyloom:eventAck';
 export const untrustedCaller = 'Untrusted UI caller';
 export const invalidArguments = 'Invalid UI arguments';
 
