@@ -33,7 +33,12 @@ import { HudSubscription } from './hudSubscription';
 import { NativeCapture, captureToolStarter, type CaptureChild } from './keyboardCapture';
 import { startOverlay, type OverlayController } from './overlay/overlayController';
 import { RequestFailure } from './requestFailure';
-import { normaliseAddress, registerHandlers, type RegisteredRequests } from './requestRegistry';
+import {
+  normaliseAddress,
+  registerHandlers,
+  type DaemonManagerLike,
+  type RegisteredRequests,
+} from './requestRegistry';
 import { runtimeOptions, type RuntimeOptions } from './runtimeOptions';
 import {
   currentFailure,
@@ -48,11 +53,8 @@ import {
 export const MAIN_PAGE = 'keyloom://app/index.html';
 export const MAIN_WINDOW = { width: 1180, height: 800, minWidth: 850, minHeight: 620 } as const;
 
-/** What the lifecycle needs of the daemon manager; `DaemonManager` fits. */
-export interface ManagedConnection {
-  readonly state: ConnectionState;
-  connect(): Promise<void>;
-  call(method: string, params?: unknown): Promise<unknown>;
+/** What the lifecycle needs of the daemon manager, beyond what the requests need; `DaemonManager` fits. */
+export interface ManagedConnection extends DaemonManagerLike {
   close(): void;
   exiting(): void;
 }
