@@ -425,6 +425,8 @@ describe('stableStringify', () => {
   it('orders member names by UTF-16 code units and leaves out members without a value', () => {
     expect(stableStringify({ é: 1, Z: 2, a: undefined, '😀': 3, ﬀ: 4 })).toBe('{"Z":2,"é":1,"😀":3,"ﬀ":4}');
     expect(stableStringify([undefined, 'x'])).toBe('[null,"x"]');
+    // Index-like names come first, in numeric order, from Object.keys.
+    expect(stableStringify({ b: 1, 10: 2, a: 3, 2: 4 })).toBe('{"10":2,"2":4,"a":3,"b":1}');
   });
 
   it.each([

@@ -499,6 +499,50 @@ function quoted(text: string): string {
 const stableTexts = new WeakMap<object, string>();
 const keptTextLength = 128;
 
+// Every binding repeats the same few member names, so each is quoted once: `"name":` for an object's
+// first member and `,"name":` for the others. Names are bounded by what documents use; the cap only
+// guards against a document made of ever new names.
+const firstMembers = new Map<string, string>();
+const laterMembers = new Map<string, string>();
+const keptMemberNames = 1024;
+
+function memberText(name: string, first: boolean): string {
+  const known = (first ? firstMembers : laterMembers).get(name);
+  if (known !== undefined) return known;
+  if (firstMembers.size >= keptMemberNames || laterMembers.size >= keptMemberNames) {
+    firstMembers.clear();
+    laterMembers.clear();
+  }
+  const text = first ? `${quoted(name)}:` : `,${quoted(name)}:`;
+  (first ? firstMembers : laterMembers).set(name, text);
+  return text;
+}
+
+// Code-unit order, as the default sort gives it. Most objects have a handful of members: one pass that
+// finds them in order, or an insertion sort, costs less than sort() on such short lists.
+function inCodeUnitOrder(names: string[]): string[] {
+  for (let i = 1; i < names.length; i++) {
+    if ((names[i - 1] as string) > (names[i] as string)) {
+      return names.length > 16 ? names.sort() : insertionSorted(names, i);
+    }
+  }
+  return names;
+}
+
+// Sorts `names` in place; the names before `from` are already in order.
+function insertionSorted(names: string[], from: number): string[] {
+  for (let i = from; i < names.length; i++) {
+    const name = names[i] as string;
+    let j = i - 1;
+    while (j >= 0 && (names[j] as string) > name) {
+      names[j + 1] = names[j] as string;
+      j--;
+    }
+    names[j + 1] = name;
+  }
+  return names;
+}
+
 function stableText(value: unknown): string | undefined {
   switch (typeof value) {
     case 'string':
@@ -522,11 +566,15 @@ function stableText(value: unknown): string | undefined {
     out += ']';
   } else {
     const record = value as Record<string, unknown>;
-    const members = Object.keys(record).sort();
+    const members = inCodeUnitOrder(Object.keys(record));
     out = '{';
-    for (const member of members) {
+    let first = true;
+    for (let i = 0; i < members.length; i++) {
+      const member = members[i] as string;
       const text = stableText(record[member]);
-      if (text !== undefined) out += `${out.length > 1 ? ',' : ''}${quoted(member)}:${text}`;
+      if (text === undefined) continue;
+      out += memberText(member, first) + text;
+      first = false;
     }
     out += '}';
   }

@@ -7,6 +7,7 @@ import {
   isObject,
   movedStep,
   savedForm,
+  NO_VALUE_TEXT,
   stableStringify,
   withNewFunctionSet,
   withoutMinRate,
@@ -274,5 +275,78 @@ describe('kept results of savedForm and stableStringify', () => {
       }),
       { numRuns: 150 },
     );
+  });
+});
+
+// Obviously right and slow: sorted member names and JSON.stringify for everything else.
+function referenceText(value: unknown): string | undefined {
+  if (Array.isArray(value)) return `[${value.map((item) => referenceText(item) ?? 'null').join(',')}]`;
+  if (typeof value === 'object' && value !== null) {
+    const record = value as Record<string, unknown>;
+    const members = Object.keys(record)
+      .sort()
+      .flatMap((name) => {
+        const text = referenceText(record[name]);
+        return text === undefined ? [] : [`${JSON.stringify(name)}:${text}`];
+      });
+    return `{${members.join(',')}}`;
+  }
+  return JSON.stringify(value);
+}
+
+// A copy that shares no object with the value, functions and symbols included (structuredClone refuses them).
+function freshCopy(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(freshCopy);
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(Object.entries(value).map(([name, member]) => [name, freshCopy(member)]));
+}
+
+// Any UTF-16 code unit, so lone surrogates, quotes and control characters meet often.
+const codeUnits = fc.string({
+  unit: fc.integer({ min: 0, max: 0xffff }).map((code) => String.fromCharCode(code)),
+});
+const name = fc.oneof(
+  fc.constantFrom('type', 'keys', 'a', 'B', '10', '2', 'é', '😀', '\uD800', ''),
+  codeUnits,
+);
+const leaf = fc.oneof(
+  fc.jsonValue(),
+  codeUnits,
+  fc.double(),
+  fc.constantFrom(undefined, -0, NaN, Infinity, () => 1, Symbol('s')),
+);
+// Dictionaries insert their members in generated order, so most objects are unsorted; some have more
+// members than an insertion sort is used for, and some long texts are kept while short ones are not.
+const { anyValue } = fc.letrec((tie) => ({
+  anyValue: fc.oneof({ depthSize: 'small', withCrossShrink: true }, leaf, tie('list'), tie('record')),
+  list: fc.array(tie('anyValue'), { maxLength: 6 }),
+  record: fc.oneof(
+    fc.dictionary(name, tie('anyValue'), { maxKeys: 6 }),
+    fc.dictionary(name, leaf, { minKeys: 17, maxKeys: 30 }),
+  ),
+}));
+
+describe('stableStringify against a plain reference', () => {
+  it('gives the reference text for any value, fresh, written before, or inside a new value', () => {
+    fc.assert(
+      fc.property(anyValue, anyValue, (value, other) => {
+        const expected = referenceText(value) ?? NO_VALUE_TEXT;
+        expect(stableStringify(value)).toBe(expected);
+        // Again, when its texts are kept, and as a copy of which nothing is.
+        expect(stableStringify(value)).toBe(expected);
+        expect(stableStringify(freshCopy(value))).toBe(expected);
+        // New objects around parts written before.
+        const around = { z: value, a: [other, value], m: { value, other } };
+        expect(stableStringify(around)).toBe(referenceText(around));
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('keeps to the reference over more member names than it quotes once', () => {
+    const names = Array.from({ length: 3000 }, (_, i) => `m${(i * 7919) % 3000}\u00e9`);
+    const value = Object.fromEntries(names.map((member, i) => [member, { [member]: i, type: 'x' }]));
+    expect(stableStringify(value)).toBe(referenceText(value));
+    expect(stableStringify(freshCopy(value))).toBe(referenceText(value));
   });
 });
