@@ -8,7 +8,7 @@ import { Companion, type ManagedConnection } from './app';
 import { CLOSE_WAIT_MS } from './closeGuard';
 import type { CaptureChild } from './keyboardCapture';
 import { createMemoryHost, type MemoryWindow } from './host/memoryHost';
-import { runtimeOptions } from './runtimeOptions';
+import { companionFolders } from './testing/companionFolders';
 
 const connected: ConnectionState = { phase: 'connected', pid: 42, protocol: 1, startedByUI: false };
 
@@ -50,17 +50,9 @@ afterEach(() => {
 async function connectedCompanion(startCaptureTool?: () => CaptureChild) {
   const host = createMemoryHost();
   let manager: ConnectedManager | undefined;
-  const env = {
-    ...process.env,
-    KEYLOOM_UI_DATA_DIR: path.join(folder, 'data'),
-    KEYLOOM_UI_IPC_DIR: path.join(folder, 'ipc'),
-    KEYLOOM_UI_USER_DATA: path.join(folder, 'user'),
-  };
   const companion = new Companion({
     host,
-    runtime: () => runtimeOptions({ env, simulatorBin: path.join(folder, 'bin') }),
-    pagesFolder: path.join(folder, 'dist'),
-    bridgeScript: '',
+    ...companionFolders(folder),
     createManager: async (_sink, onChange) => (manager = new ConnectedManager(onChange)),
     ...(startCaptureTool ? { startCaptureTool } : {}),
   });

@@ -6,6 +6,7 @@ import { Companion, MAIN_PAGE, type ManagedConnection, type ManagerFactory } fro
 import { ACK_WAIT_MS, CLOSE_WAIT_MS, EXIT_WAIT_MS } from './closeGuard';
 import { createMemoryHost, type MemoryHost, type MemoryWindow } from './host/memoryHost';
 import { runtimeOptions } from './runtimeOptions';
+import { companionFolders } from './testing/companionFolders';
 
 const failedTimeout: ConnectionState = { phase: 'failed', failure: { reason: 'timeout' }, startedByUI: true };
 const connected: ConnectionState = { phase: 'connected', pid: 42, protocol: 1, startedByUI: false };
@@ -67,17 +68,9 @@ afterEach(() => {
 async function launch(options: { firstState?: ConnectionState; lockHeldElsewhere?: boolean } = {}) {
   const host = createMemoryHost({ lockHeldElsewhere: options.lockHeldElsewhere ?? false });
   let manager: ScriptedManager | undefined;
-  const env = {
-    ...process.env,
-    KEYLOOM_UI_DATA_DIR: path.join(folder, 'data'),
-    KEYLOOM_UI_IPC_DIR: path.join(folder, 'ipc'),
-    KEYLOOM_UI_USER_DATA: path.join(folder, 'user'),
-  };
   const companion = new Companion({
     host,
-    runtime: () => runtimeOptions({ env, simulatorBin: path.join(folder, 'bin') }),
-    pagesFolder: path.join(folder, 'dist'),
-    bridgeScript: '',
+    ...companionFolders(folder),
     createManager: async (sink, onChange) => {
       manager = new ScriptedManager(sink, onChange);
       if (options.firstState) manager.next.push(options.firstState);
