@@ -50,6 +50,28 @@ describe('keyloomctl sim', () => {
     });
   });
 
+  it('connects an upright Joy-Con 2 with hexadecimal ids, and refuses an option without a number', async () => {
+    const { dirs, sim } = fixture();
+    const args = ['sim', 'connect', 'joyconleft', '--upright', '--joycon2', '--product', '0x2068'];
+    const connected = await ctl([...args, '--ipc-dir', dirs.ipcDir]);
+    expect(connected.code).toBe(0);
+    const id = JSON.parse(connected.out) as number;
+    expect(await sim.call('devices.list')).toMatchObject([
+      { info: { id, type: 'joyconleft', vendor: 0x057e, product: 0x2068, axisMask: 0b010011 } },
+    ]);
+    const refused = await ctl([
+      'sim',
+      'connect',
+      'generic',
+      '--vendor',
+      'nintendo',
+      '--ipc-dir',
+      dirs.ipcDir,
+    ]);
+    expect(refused.code).toBe(2);
+    expect(refused.err).toContain('--vendor needs a whole number');
+  });
+
   it('reports a refused request with its code and exits 1', async () => {
     const { dirs } = fixture();
     const result = await ctl(['sim', 'press', '42', 'south', '--ipc-dir', dirs.ipcDir]);

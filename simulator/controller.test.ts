@@ -1,3 +1,4 @@
+import { sdlButtons } from './pads';
 import { simulatorPerTest } from './testing';
 
 const fixture = simulatorPerTest();
@@ -55,6 +56,90 @@ describe('virtual controller', () => {
       devices: [entry],
       slots: [{ slot: 0, device: id, profile: 'default' }],
     });
+  });
+
+  const bitsOf = (...names: string[]) =>
+    names.reduce((mask, n) => mask | (1 << sdlButtons.indexOf(n as never)), 0);
+  it.each([
+    [
+      'an upright left Joy-Con, with its d-pad instead of face buttons',
+      { family: 'joyconleft', upright: true },
+      {
+        type: 'joyconleft',
+        buttonMask: bitsOf(
+          'back',
+          'leftstick',
+          'leftshoulder',
+          'dpad.up',
+          'dpad.down',
+          'dpad.left',
+          'dpad.right',
+          'misc1',
+          'paddle2',
+          'paddle4',
+        ),
+        axisMask: 0b010011,
+      },
+    ],
+    [
+      'an upright right Joy-Con 2, with its C button and USB ids',
+      { family: 'joyconright', upright: true, joycon2: true },
+      {
+        type: 'joyconright',
+        name: 'Nintendo Joy-Con 2 (R)',
+        buttonMask: bitsOf(
+          'south',
+          'east',
+          'west',
+          'north',
+          'start',
+          'guide',
+          'rightstick',
+          'rightshoulder',
+          'paddle1',
+          'paddle3',
+          'misc2',
+        ),
+        axisMask: 0b101100,
+        vendor: 0x057e,
+        product: 0x2066,
+      },
+    ],
+    [
+      'a Joy-Con 2 pair by its family word',
+      { family: 'joycon2' },
+      { type: 'joyconpair', vendor: 0x057e, product: 0x2067 },
+    ],
+    [
+      'a generic pad with its own masks and ids',
+      { family: 'generic', buttonMask: 0x7fff, axisMask: 0b1111, vendor: 0x1234, product: 0 },
+      { type: 'generic', buttonMask: 0x7fff, axisMask: 0b1111, vendor: 0x1234, product: 0 },
+    ],
+  ])('connects %s', async (_, options, info) => {
+    const { sim } = fixture();
+    const { family, ...rest } = options;
+    const id = await sim.connectPad(family, rest);
+    expect(await sim.call('devices.list')).toMatchObject([{ info: { id, ...info } }]);
+  });
+
+  it('reports no USB ids unless given, and refuses bad ids, masks and an upright pair', async () => {
+    const { sim } = fixture();
+    const id = await sim.connectPad('xbox');
+    const [entry] = await sim.call<{ info: Record<string, unknown> }[]>('devices.list');
+    expect(entry?.info).toMatchObject({ id });
+    expect(entry?.info).not.toHaveProperty('vendor');
+    expect(entry?.info).not.toHaveProperty('product');
+    for (const refused of [
+      { family: 'joycon', upright: true },
+      { family: 'xbox', joycon2: true },
+      { family: 'generic', vendor: 0x10000 },
+      { family: 'generic', buttonMask: -1 },
+      { family: 'generic', axisMask: 1.5 },
+      { family: 'generic', product: '0x2066' },
+    ]) {
+      const { family, ...rest } = refused;
+      await expect(sim.connectPad(family, rest)).rejects.toMatchObject({ code: -32602 });
+    }
   });
 
   it('reports presses, releases and axis moves as "input", and removal', async () => {

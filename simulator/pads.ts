@@ -25,6 +25,29 @@ interface PadModel {
   buttonLabels: Record<string, string>;
 }
 
+// A single Joy-Con held upright keeps its own side's controls: the left one its d-pad, stick,
+// L, ZL and minus; the right one its face buttons, stick, R, ZR, plus and Home.
+const upright: Record<string, Pick<PadModel, 'buttonMask' | 'axisMask'>> = {
+  joyconleft: {
+    buttonMask: bits('back', 'leftstick', 'leftshoulder', 'dpad.up', 'dpad.down', 'dpad.left', 'dpad.right', 'misc1', 'paddle2', 'paddle4'),
+    axisMask: 0b010011,
+  },
+  joyconright: {
+    buttonMask: bits('south', 'east', 'west', 'north', 'start', 'guide', 'rightstick', 'rightshoulder', 'paddle1', 'paddle3'),
+    axisMask: 0b101100,
+  },
+}; // prettier-ignore
+
+/** Nintendo's USB vendor id and the product ids of the Joy-Con 2 (left, right; a pair reports the left). */
+export const NINTENDO_VENDOR = 0x057e;
+const joyCon2Products: Record<string, number> = {
+  joyconleft: 0x2067,
+  joyconright: 0x2066,
+  joyconpair: 0x2067,
+};
+// The Joy-Con 2's right half adds the C button.
+const joyCon2Buttons: Record<string, number> = { joyconright: bits('misc2'), joyconpair: bits('misc2') };
+
 const models: Record<string, PadModel> = {
   xboxone: { type: 'xboxone', name: 'Xbox Wireless Controller', buttonMask: standard | bits('misc1'), axisMask: allAxes, buttonLabels: {} },
   xbox360: { type: 'xbox360', name: 'Xbox 360 Controller', buttonMask: standard, axisMask: allAxes, buttonLabels: {} },
@@ -74,6 +97,10 @@ export const familyTypes: Record<string, string> = {
   joyconpair: 'joyconpair',
   joyconleft: 'joyconleft',
   joyconright: 'joyconright',
+  joycon2: 'joyconpair',
+  joycon2pair: 'joyconpair',
+  joycon2left: 'joyconleft',
+  joycon2right: 'joyconright',
   gamecube: 'gamecube',
   generic: 'generic',
 };
@@ -94,6 +121,8 @@ export interface Pad {
   buttonMask: number;
   axisMask: number;
   buttonLabels: Record<string, string>;
+  vendor?: number;
+  product?: number;
   status: PadStatus;
   slot: number;
   battery?: Battery;
@@ -110,9 +139,38 @@ export interface PadOptions {
   ignored?: boolean;
   gamepad?: boolean;
   buttonLabels?: Record<string, string>;
+  buttonMask?: number;
+  axisMask?: number;
+  vendor?: number;
+  product?: number;
+  /** A single Joy-Con held upright instead of sideways. */
+  upright?: boolean;
+  /** A Joy-Con 2 (Nintendo's vendor id and a Joy-Con 2 product id, unless given). */
+  joycon2?: boolean;
 }
 
 export class PadError extends Error {}
+
+// The whole-number fields a connected pad may report instead of its family's: its button and axis
+// masks and its USB ids. Anything else is refused rather than reported.
+const padIdLimits = {
+  buttonMask: 2 ** 26 - 1,
+  axisMask: 2 ** 6 - 1,
+  vendor: 0xffff,
+  product: 0xffff,
+} as const;
+
+export function padIds(p: Record<string, unknown>): Partial<Record<keyof typeof padIdLimits, number>> {
+  const ids: Partial<Record<keyof typeof padIdLimits, number>> = {};
+  for (const [field, limit] of Object.entries(padIdLimits) as [keyof typeof padIdLimits, number][]) {
+    const value = p[field];
+    if (value === undefined) continue;
+    if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > limit)
+      throw new PadError(`${field} must be a whole number from 0 to ${limit}`);
+    ids[field] = value;
+  }
+  return ids;
+}
 
 export class Pads {
   private readonly pads = new Map<number, Pad>();
@@ -134,22 +192,31 @@ export class Pads {
     const type = familyTypes[word];
     if (!type) throw new PadError(`unknown controller family: ${options.type ?? options.family}`);
     const model = models[type] as PadModel;
+    if (options.upright && !upright[type])
+      throw new PadError(`only a single Joy-Con can be upright: ${word}`);
+    const joycon2 = options.joycon2 || word.startsWith('joycon2');
+    if (joycon2 && !type.startsWith('joycon')) throw new PadError(`not a Joy-Con: ${word}`);
+    const layout = options.upright ? (upright[type] as Pick<PadModel, 'buttonMask' | 'axisMask'>) : model;
     const id = this.nextId++;
     const gamepad = options.gamepad ?? true;
     const pad: Pad = {
       id,
       key: options.key ?? `sim-${type}-${(++this.serial).toString().padStart(4, '0')}`,
-      name: options.name ?? model.name,
+      name: options.name ?? (joycon2 ? model.name.replace('Switch Joy-Con', 'Joy-Con 2') : model.name),
       type,
       gamepad,
-      buttonMask: model.buttonMask,
-      axisMask: model.axisMask,
+      buttonMask: options.buttonMask ?? layout.buttonMask | (joycon2 ? (joyCon2Buttons[type] ?? 0) : 0),
+      axisMask: options.axisMask ?? layout.axisMask,
       buttonLabels: { ...model.buttonLabels, ...options.buttonLabels },
       status: options.ignored ? 'ignored' : gamepad ? 'waiting' : 'unmapped',
       slot: -1,
       buttons: new Set(),
       axes: {},
     };
+    const vendor = options.vendor ?? (joycon2 ? NINTENDO_VENDOR : undefined);
+    const product = options.product ?? (joycon2 ? joyCon2Products[type] : undefined);
+    if (vendor !== undefined) pad.vendor = vendor;
+    if (product !== undefined) pad.product = product;
     if (options.battery) pad.battery = options.battery;
     this.pads.set(id, pad);
     this.assignSlots();
@@ -188,6 +255,8 @@ export class Pads {
         buttonMask: pad.buttonMask,
         buttonLabels: pad.buttonLabels,
         axisMask: pad.axisMask,
+        ...(pad.vendor !== undefined ? { vendor: pad.vendor } : {}),
+        ...(pad.product !== undefined ? { product: pad.product } : {}),
         axes: sdlAxes.length,
         axisRest: sdlAxes.map(() => 0),
         driver: 'simulated',

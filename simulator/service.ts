@@ -17,7 +17,7 @@ import type { Library } from './library';
 import { documentText, notFound, requireId, ServiceError } from './library';
 import { listMacros } from './macroLibrary';
 import type { Pad } from './pads';
-import { axisRange, PadError, Pads } from './pads';
+import { axisRange, PadError, padIds, Pads } from './pads';
 import { validProfileId } from './profileCheck';
 import type { ServiceHello } from './protocol';
 import { ERR, isObject, LineReader, MAX_FRAME, PROTOCOL, SERVICE_TOPICS } from './protocol';
@@ -705,6 +705,9 @@ export class Service {
           ...(typeof p.ignored === 'boolean' ? { ignored: p.ignored } : {}),
           ...(typeof p.gamepad === 'boolean' ? { gamepad: p.gamepad } : {}),
           ...(isObject(p.buttonLabels) ? { buttonLabels: p.buttonLabels as Record<string, string> } : {}),
+          ...padIds(p),
+          ...(typeof p.upright === 'boolean' ? { upright: p.upright } : {}),
+          ...(typeof p.joycon2 === 'boolean' ? { joycon2: p.joycon2 } : {}),
         });
         this.log('info', `controller connected: ${created.name} (${created.type})`);
         this.notify('input', { device: created.id, kind: 'added', control: '', value: 0 });

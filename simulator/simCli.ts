@@ -6,8 +6,13 @@ import { SERVICE_TOPICS } from './protocol';
 const HELP = `keyloomctl sim <verb> [args] [--ipc-dir DIR]
 
   status                          the service's status
-  connect <family> [name]         connect a pad: xbox, xbox360, playstation, ps4, ps3, switchpro,
-                                  joycon, joyconleft, joyconright, gamecube, generic; prints its id
+  connect <family> [name] [options]
+                                  connect a pad: xbox, xbox360, playstation, ps4, ps3, switchpro,
+                                  joycon, joyconleft, joyconright, joycon2, joycon2left,
+                                  joycon2right, gamecube, generic; prints its id. Options:
+                                  --upright (a single Joy-Con held upright), --joycon2,
+                                  --button-mask N, --axis-mask N, --vendor N, --product N
+                                  (numbers in decimal or 0x hexadecimal)
   disconnect <device>
   press <device> <control>        e.g. press 1 south
   release <device> <control>
@@ -44,6 +49,18 @@ function json(text: string | undefined, what: string): unknown {
   }
 }
 
+const connectNumbers: Record<string, string> = {
+  '--button-mask': 'buttonMask',
+  '--axis-mask': 'axisMask',
+  '--vendor': 'vendor',
+  '--product': 'product',
+};
+
+function whole(text: string | undefined): number | undefined {
+  const n = text === undefined || text.trim() === '' ? NaN : Number(text);
+  return Number.isInteger(n) && n >= 0 ? n : undefined;
+}
+
 function device(text: string | undefined): number {
   const n = Number(text);
   if (!Number.isInteger(n) || n < 1) throw new Error(`not a device id: ${String(text)}`);
@@ -54,9 +71,20 @@ export async function runSimVerb(argv: string[]): Promise<number> {
   const words: string[] = [];
   let ipcDir =
     process.env.KEYLOOM_UI_IPC_DIR || process.env.KEYLOOM_IPC_DIR || join(process.cwd(), '.cache', 'ui-run');
+  const connectOptions: Record<string, unknown> = {};
   for (let i = 0; i < argv.length; i++) {
-    if (argv[i] === '--ipc-dir' && argv[i + 1] !== undefined) ipcDir = argv[++i] as string;
-    else words.push(argv[i] as string);
+    const arg = argv[i] as string;
+    const numberField = connectNumbers[arg];
+    if (arg === '--ipc-dir' && argv[i + 1] !== undefined) ipcDir = argv[++i] as string;
+    else if (arg === '--upright' || arg === '--joycon2') connectOptions[arg.slice(2)] = true;
+    else if (numberField !== undefined) {
+      const n = whole(argv[++i]);
+      if (n === undefined) {
+        process.stderr.write(`keyloomctl: ${arg} needs a whole number, not ${String(argv[i])}\n`);
+        return 2;
+      }
+      connectOptions[numberField] = n;
+    } else words.push(arg);
   }
   const [verb, a, b, c] = words;
   if (!verb || verb === 'help' || verb === '--help') {
@@ -77,7 +105,7 @@ export async function runSimVerb(argv: string[]): Promise<number> {
         print(await sim.call('status.get'));
         break;
       case 'connect':
-        print(await sim.connectPad(a ?? 'xbox', b ? { name: b } : {}));
+        print(await sim.connectPad(a ?? 'xbox', { ...(b ? { name: b } : {}), ...connectOptions }));
         break;
       case 'disconnect':
         await sim.disconnectPad(device(a));
