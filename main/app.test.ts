@@ -355,6 +355,20 @@ describe('a page that died', () => {
     expect(host.ended).toBe(false);
   });
 
+  it('quits with a failure code, without a retry, when nobody can answer the native dialog', async () => {
+    const { host, window, manager, companion } = await launch({ firstState: failedTimeout });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    window?.crash();
+    await flush();
+    const said = errors.mock.calls.length;
+    errors.mockRestore();
+    expect(host.dialogs.asked).toHaveLength(1);
+    expect(manager().connects).toBe(1);
+    expect(host.ended).toBe(true);
+    expect(companion.exitCode).toBe(1);
+    expect(said).toBe(1);
+  });
+
   it('quits from the native dialog on Esc', async () => {
     const { host, window } = await launch({ firstState: failedTimeout });
     host.dialogs.answerMessage(2);

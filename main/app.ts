@@ -13,7 +13,7 @@ import {
   type DaemonEvent,
   type EventBatch,
 } from '../bridge/contract';
-import { uiFailureText } from '../renderer/startFailure/startFailureText';
+import { startFailureText, uiFailureText } from '../renderer/startFailure/startFailureText';
 import { DaemonError, managerDisconnected } from './bridgeClient';
 import {
   CloseGuard,
@@ -118,6 +118,7 @@ export class Companion {
   #requests: RegisteredRequests | undefined;
   #connectionListeners = new Set<(state: ConnectionState) => void>();
   #address: string;
+  #exitCode = 0;
   /** Settles when the ready step has ended, whichever way. */
   readonly started: Promise<void>;
   #resolveStarted!: () => void;
@@ -171,6 +172,11 @@ export class Companion {
   onConnection(listener: (state: ConnectionState) => void): () => void {
     this.#connectionListeners.add(listener);
     return () => void this.#connectionListeners.delete(listener);
+  }
+
+  /** The process's exit code once the companion has ended: not 0 when it gave up on a failure. */
+  get exitCode(): number {
+    return this.#exitCode;
   }
 
   /** Gives the close guard up and quits: nothing waits for the page any more. */
@@ -415,6 +421,13 @@ export class Companion {
       ...this.#failureActions(),
       dialogs: this.host.dialogs,
       quitting: () => this.flags.quitting,
+      unanswerable: (failure, why) => {
+        // Nobody can retry or quit here, and the page cannot show the failure: say it once and end.
+        const { summary } = startFailureText(failure, 'en');
+        console.error(`keyloom: ${summary} The start-failure dialog cannot be answered (${why}); quitting.`);
+        this.#exitCode = 1;
+        this.quitAfterFailure();
+      },
     });
   }
 

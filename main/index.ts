@@ -63,7 +63,7 @@ async function main(): Promise<void> {
   process.on('SIGINT', quit);
   process.on('SIGTERM', quit);
   await host.whenEnded();
-  process.exit(0);
+  process.exit(companion.exitCode);
 }
 
 main().catch((error: unknown) => {

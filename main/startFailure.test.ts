@@ -82,6 +82,7 @@ function context(states: ConnectionState[]) {
       state = states.shift() ?? state;
     },
     quitAfterFailure: () => calls.push('quit'),
+    unanswerable: (failure, why) => calls.push(`unanswerable ${failure.reason}: ${why}`),
   };
   return { ctx, dialogs, calls };
 }
@@ -134,5 +135,24 @@ describe('showFailureDialog', () => {
     await Promise.all([first, second]);
     expect(dialogs.asked).toHaveLength(1);
     expect(calls).toEqual(['quit']);
+  });
+
+  it.each<[string, (dialogs: ScriptedDialogs) => void, string]>([
+    ['nobody is there to answer', () => {}, 'no one can answer a dialog here'],
+    [
+      'the box cannot open',
+      (dialogs) => {
+        dialogs.showMessageBox = () => Promise.reject(new Error('zenity failed'));
+      },
+      'zenity failed',
+    ],
+  ])('never retries by itself when %s', async (_case, arrange, why) => {
+    const { ctx, dialogs, calls } = context([
+      { phase: 'failed', failure: { reason: 'timeout' } },
+      { phase: 'failed', failure: { reason: 'timeout' } },
+    ]);
+    arrange(dialogs);
+    await showFailureDialog(ctx);
+    expect(calls).toEqual([`unanswerable timeout: ${why}`]);
   });
 });

@@ -4,7 +4,8 @@
 import path from 'node:path';
 import type { ConnectionPhase, ConnectionState, StartFailureRecord } from '../bridge/contract';
 import { failureDialogText } from '../renderer/startFailure/startFailureText';
-import type { HostDialogs } from './host/desktopHost';
+import type { HostDialogs, MessageBoxResult } from './host/desktopHost';
+import { failureMessage } from './host/hostSupport';
 import { RequestFailure } from './requestFailure';
 import type { HandlerTable } from './requestRegistry';
 
@@ -85,11 +86,16 @@ export function startFailureHandlers(context: StartFailureContext): HandlerTable
 export interface FailureDialogContext extends StartFailureContext {
   dialogs: HostDialogs;
   quitting: () => boolean;
+  /** No person can answer the dialog here (why says so): nothing may retry by itself. */
+  unanswerable: (failure: StartFailureRecord, why: string) => void;
 }
 
 let dialogOpen = false;
 
-/** The native dialog loop: one at a time, until the failure is gone, the user quits, or the app does. */
+/**
+ * The native dialog loop: one at a time, until the failure is gone, the user quits, or the app does.
+ * Only a person's answer retries; a box that nobody can answer, or that cannot open, ends the loop.
+ */
 export async function showFailureDialog(context: FailureDialogContext): Promise<void> {
   if (dialogOpen) return;
   dialogOpen = true;
@@ -98,18 +104,28 @@ export async function showFailureDialog(context: FailureDialogContext): Promise<
       const state = context.state();
       if (context.quitting() || state?.phase !== 'failed' || !state.failure) return;
       const text = failureDialogText(state.failure);
-      const { response } = await context.dialogs.showMessageBox(undefined, {
-        type: 'error',
-        title: 'keyloom',
-        message: text.message,
-        detail: text.detail,
-        buttons: text.buttons,
-        defaultId: 1,
-        cancelId: 2,
-      });
-      if (response === 0) {
+      let answer: MessageBoxResult;
+      try {
+        answer = await context.dialogs.showMessageBox(undefined, {
+          type: 'error',
+          title: 'keyloom',
+          message: text.message,
+          detail: text.detail,
+          buttons: text.buttons,
+          defaultId: 1,
+          cancelId: 2,
+        });
+      } catch (error) {
+        context.unanswerable(state.failure, failureMessage(error));
+        return;
+      }
+      if (answer.unattended) {
+        context.unanswerable(state.failure, 'no one can answer a dialog here');
+        return;
+      }
+      if (answer.response === 0) {
         await context.openStartFolder().catch(() => {});
-      } else if (response === 1) {
+      } else if (answer.response === 1) {
         await context.retry();
       } else {
         context.quitAfterFailure();

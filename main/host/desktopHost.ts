@@ -143,6 +143,8 @@ export interface MessageBoxOptions {
 
 export interface MessageBoxResult {
   response: number;
+  /** No person could answer (nobody to ask here): `response` is the default button, not a choice. */
+  unattended?: boolean;
 }
 
 export interface OpenDialogOptions {

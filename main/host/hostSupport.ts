@@ -127,8 +127,9 @@ export type DialogRecord =
 
 /**
  * Native dialogs as a scripted layer: every dialog is recorded as asked; answers come from the queues
- * that a test fills. With an empty queue a message box answers its default button and a file dialog
- * is cancelled, and the dialog's text goes to the console so that a person sees what was asked.
+ * that a test fills. With an empty queue a message box answers its default button marked unattended
+ * and a file dialog is cancelled, and the dialog's text goes to the console so that a person sees
+ * what was asked.
  */
 export class ScriptedDialogs implements HostDialogs {
   readonly asked: DialogRecord[] = [];
@@ -160,12 +161,11 @@ export class ScriptedDialogs implements HostDialogs {
     this.asked.push({ kind: 'message', window: window?.id, options });
     const queued = this.messages.shift();
     if (queued !== undefined) return { response: queued };
-    const response = options.defaultId ?? 0;
     this.log(
       `[dialog] ${options.title ?? ''}: ${options.message}${options.detail ? `\n${options.detail}` : ''}` +
-        ` -> ${options.buttons?.[response] ?? 'OK'}`,
+        ' -> no one to answer',
     );
-    return { response };
+    return { response: options.defaultId ?? 0, unattended: true };
   }
 
   showErrorBox(title: string, content: string): void {

@@ -57,7 +57,7 @@ describe('the memory host', () => {
     expect(window.sent).toEqual([{ channel: 'keyloom:closing', value: undefined }]);
   });
 
-  it('answers dialogs from the queue and otherwise with the default or a cancel', async () => {
+  it('answers dialogs from the queue and otherwise with an unattended default or a cancel', async () => {
     const host = createMemoryHost();
     host.dialogs.answerMessage(2);
     expect(await host.dialogs.showMessageBox(undefined, { message: 'm', buttons: ['a', 'b', 'c'] })).toEqual({
@@ -65,6 +65,7 @@ describe('the memory host', () => {
     });
     expect(await host.dialogs.showMessageBox(undefined, { message: 'm', defaultId: 1 })).toEqual({
       response: 1,
+      unattended: true,
     });
     host.dialogs.answerOpen(['/x.exe']);
     expect(await host.dialogs.showOpenDialog(undefined, {})).toEqual({
