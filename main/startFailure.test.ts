@@ -1,3 +1,4 @@
+import path from 'node:path';
 import type { ConnectionState, StartFailureRecord, StartupReport } from '../bridge/contract';
 import { ScriptedDialogs } from './host/hostSupport';
 import {
@@ -10,13 +11,13 @@ import {
 } from './startFailure';
 
 const dataDir = 'C:\\Users\\ana\\AppData\\Roaming\\keyloom';
-const reportFor = (file: string): StartFailureRecord => ({
+const reportFor = (file: string, folder = dataDir): StartFailureRecord => ({
   reason: 'report',
   report: {
     kind: 'config',
     cause: 'invalid',
     file,
-    dataDir,
+    dataDir: folder,
     line: 1,
     col: 1,
     pointer: '',
@@ -25,7 +26,7 @@ const reportFor = (file: string): StartFailureRecord => ({
   } satisfies StartupReport,
 });
 
-describe('startFolderTarget', () => {
+describe('startFolderTarget with Windows paths', () => {
   it.each<[string, StartFailureRecord, { kind: string; path: string }]>([
     [
       'a file in the data folder in other letter case',
@@ -45,7 +46,29 @@ describe('startFolderTarget', () => {
     ['a failed spawn', { reason: 'spawn' }, { kind: 'open', path: dataDir }],
     ['an exit', { reason: 'exit', code: 3 }, { kind: 'open', path: dataDir }],
   ])('%s', (_name, failure, expected) => {
-    expect(startFolderTarget(failure, dataDir)).toEqual(expected);
+    expect(startFolderTarget(failure, dataDir, path.win32)).toEqual(expected);
+  });
+});
+
+describe("startFolderTarget with this machine's paths", () => {
+  const home = '/home/ana/.cache/keyloom/ui-data';
+  it.each<[string, string, { kind: string; path: string }]>([
+    ['a file in the data folder', `${home}/config.json`, { kind: 'show', path: `${home}/config.json` }],
+    [
+      'a file below it, not normalised',
+      `${home}/profiles/../profiles//x.json`,
+      {
+        kind: 'show',
+        path: `${home}/profiles/x.json`,
+      },
+    ],
+    ['the same path in other letter case', `${home.toUpperCase()}/config.json`, { kind: 'open', path: home }],
+    ['a relative path', 'config.json', { kind: 'open', path: home }],
+    ['a sibling folder', `${home}2/config.json`, { kind: 'open', path: home }],
+    ['a path that climbs out', `${home}/../x.json`, { kind: 'open', path: home }],
+    ['a Windows path', 'C:\\keyloom\\config.json', { kind: 'open', path: home }],
+  ])('%s', (_name, file, expected) => {
+    expect(startFolderTarget(reportFor(file, home), home, path.posix)).toEqual(expected);
   });
 });
 

@@ -23,19 +23,29 @@ export function currentFailure(state: ConnectionState | undefined): StartFailure
   return state.failure;
 }
 
-/** Whether a Windows path lies in a folder (or is it), compared without regard to letter case. */
-export function inside(file: string, folder: string): boolean {
-  const win = path.win32;
-  const relative = win.relative(win.resolve(folder).toLowerCase(), win.resolve(file).toLowerCase());
-  return relative === '' || (relative !== '..' && !relative.startsWith('..\\') && !win.isAbsolute(relative));
+/** The path rules of a platform: Windows' (`path.win32`) or this machine's. */
+export type PathRules = typeof path.win32;
+
+/** Whether a path lies in a folder (or is it); Windows paths compare without regard to letter case. */
+export function inside(file: string, folder: string, rules: PathRules = path): boolean {
+  const fold = rules.sep === '\\' ? (text: string) => text.toLowerCase() : (text: string) => text;
+  const relative = rules.relative(fold(rules.resolve(folder)), fold(rules.resolve(file)));
+  return (
+    relative === '' ||
+    (relative !== '..' && !relative.startsWith(`..${rules.sep}`) && !rules.isAbsolute(relative))
+  );
 }
 
 /** A report's file is shown selected only when it lies in the data folder; anything else opens the folder. */
-export function startFolderTarget(failure: StartFailureRecord, dataDir: string): FolderTarget {
+export function startFolderTarget(
+  failure: StartFailureRecord,
+  dataDir: string,
+  rules: PathRules = path,
+): FolderTarget {
   if (failure.reason === 'report') {
     const file = failure.report.file;
-    if (file && path.win32.isAbsolute(file) && inside(file, dataDir)) {
-      return { kind: 'show', path: path.win32.normalize(path.win32.resolve(file)) };
+    if (file && rules.isAbsolute(file) && inside(file, dataDir, rules)) {
+      return { kind: 'show', path: rules.normalize(rules.resolve(file)) };
     }
   }
   return { kind: 'open', path: dataDir };

@@ -359,4 +359,21 @@ describe.skipIf(!built)('the shell in Chromium against the simulated service', (
       expect(await testId('start-failure-summary').isVisible()).toBe(true);
     },
   );
+
+  it("opens the data folder with the broken file selected, by this machine's paths", async () => {
+    const { run, host, testId } = await startShell({
+      prepare: (folders) => {
+        mkdirSync(folders.dataDir, { recursive: true });
+        writeFileSync(path.join(folders.dataDir, 'config.json'), '{"schemaVersion": 1,}\n');
+      },
+    });
+    await run.waitForPhase('failed');
+    await testId('start-failure-folder').click();
+    await expect.poll(() => host.shellCalls.length).toBe(1);
+    const file = path.join(run.folders.dataDir, 'config.json');
+    expect(host.shellCalls).toEqual([{ kind: 'showItemInFolder', target: file }]);
+    // what the file manager is started on
+    expect(path.dirname(host.shellCalls[0]?.target ?? '')).toBe(run.folders.dataDir);
+    expect(await testId('start-failure-problem').count()).toBe(0);
+  });
 });
