@@ -27,7 +27,7 @@ afterEach(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-function startEntry() {
+function startEntry(more: NodeJS.ProcessEnv = {}) {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     KEYLOOM_UI_DATA_DIR: path.join(folder, 'data'),
@@ -37,6 +37,7 @@ function startEntry() {
   };
   delete env.DISPLAY;
   delete env.WAYLAND_DISPLAY;
+  Object.assign(env, more);
   const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     env,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -59,7 +60,7 @@ function startEntry() {
 describe.skipIf(!built)('the companion process', () => {
   it('logs its connection headless, hands a second start over, and quits on Ctrl-C', async () => {
     const first = startEntry();
-    await first.printed('keyloom: headless, no display; Ctrl-C quits');
+    await first.printed('keyloom: headless, no window; Ctrl-C quits');
     await first.printed('keyloom: connection connected');
 
     const second = startEntry();
@@ -69,5 +70,14 @@ describe.skipIf(!built)('the companion process', () => {
     first.child.kill('SIGINT');
     expect(await first.exited).toBe(0);
     expect(first.output().trimEnd().split('\n').at(-1)).toBe('keyloom: connection disconnected');
+  });
+
+  it('stays headless with a display when KEYLOOM_HEADLESS is 1', async () => {
+    // a display that no server answers: a window there could not open at all
+    const entry = startEntry({ DISPLAY: ':98765', KEYLOOM_HEADLESS: '1' });
+    await entry.printed('keyloom: headless, no window; Ctrl-C quits');
+    await entry.printed('keyloom: connection connected');
+    entry.child.kill('SIGINT');
+    expect(await entry.exited).toBe(0);
   });
 });

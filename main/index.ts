@@ -1,9 +1,11 @@
-// The companion's process entry: a window when there is a display, headless otherwise. Headless it
-// keeps running and prints each change of the connection, so a person can watch it; Ctrl-C quits.
+// The companion's process entry: a window when there is a display (unless KEYLOOM_HEADLESS is "1"),
+// headless otherwise. Headless it keeps running and prints each change of the connection, so a person
+// can watch it; Ctrl-C quits.
 import { mkdirSync } from 'node:fs';
 import type { ConnectionState } from '../bridge/contract';
 import { defaultPagesFolder, startCompanion } from './app';
 import { createChromiumHost } from './host/chromiumHost';
+import { runsHeadless } from './host/display';
 import { claimInstanceLock } from './host/instanceLock';
 import { runtimeOptions } from './runtimeOptions';
 
@@ -19,16 +21,11 @@ export function describeConnection(state: ConnectionState): string {
   return parts.join(', ');
 }
 
-function hasDisplay(env: NodeJS.ProcessEnv): boolean {
-  if (process.platform === 'win32' || process.platform === 'darwin') return true;
-  return Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);
-}
-
 async function main(): Promise<void> {
   const runtime = () => runtimeOptions();
   const { userData } = runtime();
   mkdirSync(userData, { recursive: true });
-  const headless = !hasDisplay(process.env);
+  const headless = runsHeadless(process.env);
   // The browser refuses a profile that a running companion uses, so the lock is asked before it starts:
   // a running instance hears of this start (and brings its window forward), and this one ends here.
   const probe = await claimInstanceLock(userData, () => {});
@@ -50,7 +47,7 @@ async function main(): Promise<void> {
     pagesFolder: defaultPagesFolder,
     ...(developmentServer ? { developmentServer } : {}),
   });
-  console.log(`keyloom: ${headless ? 'headless, no display' : 'window'}; Ctrl-C quits`);
+  console.log(`keyloom: ${headless ? 'headless, no window' : 'window'}; Ctrl-C quits`);
   companion.onConnection((state) => console.log(`keyloom: connection ${describeConnection(state)}`));
 
   let signals = 0;

@@ -30,6 +30,7 @@ import {
   type WindowEvents,
   type WindowOptions,
 } from './desktopHost';
+import { runsHeadless } from './display';
 import { closeRequest, Emitter, HostRoutes, ScriptedDialogs } from './hostSupport';
 import { claimInstanceLock, type InstanceLock } from './instanceLock';
 
@@ -161,7 +162,7 @@ function commandExists(name: string): boolean {
 
 export async function createChromiumHost(options: ChromiumHostOptions = {}): Promise<ChromiumHost> {
   const log = options.log ?? ((text: string) => console.log(text));
-  const headless = options.headless ?? (!process.env.DISPLAY || process.env.KEYLOOM_HEADLESS === '1');
+  const headless = options.headless ?? runsHeadless(process.env);
   const ownProfile = options.profileDir === undefined;
   const profileDir = options.profileDir ?? mkdtempSync(join(tmpdir(), 'keyloom-chromium-'));
   const receiver = `__keyloom_${randomBytes(8).toString('hex')}`;
