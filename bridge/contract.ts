@@ -1,6 +1,10 @@
 // The data that crosses between the main process and the main window's page, and the page's
 // bridge object. Everything here is plain data: it is copied across the boundary.
 
+import type { InstallResult, UpdateChoice, UpdateState } from './updateState';
+
+export type { InstallResult, UpdateChoice, UpdateState } from './updateState';
+
 export type Language = 'zh-CN' | 'en';
 
 /** Every named request goes on its name after this prefix. */
@@ -197,18 +201,18 @@ export interface KeyloomApi {
   setOverlayPrefs: Request<[prefs: unknown]>;
   getLanguage: Request<[], SavedLanguage | null>;
   setLanguage: Request<[language: Language]>;
-  getUpdateState: Request;
-  checkForUpdate: Request;
-  downloadUpdate: Request;
-  installUpdate: Request;
-  dismissUpdate: Request<[choice: string]>;
-  setAutoUpdate: Request<[enabled: boolean]>;
-  openManualDownload: Request;
+  getUpdateState: Request<[], UpdateState>;
+  checkForUpdate: Request<[], UpdateState>;
+  downloadUpdate: Request<[], UpdateState>;
+  installUpdate: Request<[], InstallResult>;
+  dismissUpdate: Request<[choice: UpdateChoice], UpdateState>;
+  setAutoUpdate: Request<[enabled: boolean], UpdateState>;
+  openManualDownload: Request<[], void>;
   // listeners
   onConnection: Listener<ConnectionState>;
   onCapture: Listener<CaptureEvent>;
   onClosing: Listener<void>;
-  onUpdateState: Listener<unknown>;
+  onUpdateState: Listener<UpdateState>;
   onEvent: Listener<DaemonEvent>;
 }
 

@@ -309,14 +309,17 @@ describe('a quit during start-up', () => {
   it('ends without an error box and closes a manager made after it', async () => {
     const host = createMemoryHost();
     let release: () => void = () => {};
+    let entered: () => void = () => {};
+    const managerAsked = new Promise<void>((resolve) => (entered = resolve));
     let manager: ScriptedManager | undefined;
     const companion = companionOn(host, async (sink, onChange) => {
+      entered();
       await new Promise<void>((resolve) => (release = resolve));
       manager = new ScriptedManager(sink, onChange);
       return manager;
     });
     await companion.start();
-    await flush();
+    await managerAsked;
     host.quit();
     release();
     await companion.started;

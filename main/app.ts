@@ -8,6 +8,7 @@ import {
   CLOSING_CHANNEL,
   CONNECTION_CHANNEL,
   EVENT_BATCH_CHANNEL,
+  UPDATE_STATE_CHANNEL,
   type CaptureEvent,
   type ConnectionState,
   type DaemonEvent,
@@ -27,6 +28,7 @@ import {
 import { createDaemonManager } from './daemonManager';
 import { EventBuffer, bindEventDelivery, routeDaemonEvents } from './eventBuffer';
 import { registerRenderer } from './appScheme';
+import { appVersion } from './appVersion';
 import { mainBridgeScript } from './host/bridgeScripts';
 import type { DesktopHost, HostWindow } from './host/desktopHost';
 import { HudSubscription } from './hudSubscription';
@@ -49,6 +51,9 @@ import {
   startFolderTarget,
   type StartFailureContext,
 } from './startFailure';
+import { createUpdates, removeStaleUpdate, type UpdatesHost } from './updates/createUpdates';
+import type { UpdateController } from './updates/updateController';
+import { updateHandlers } from './updates/updateHandlers';
 
 export const MAIN_PAGE = 'keyloom://app/index.html';
 export const MAIN_WINDOW = { width: 1180, height: 800, minWidth: 850, minHeight: 620 } as const;
@@ -78,6 +83,10 @@ export interface CompanionOptions {
   bridgeScript?: string;
   createManager?: ManagerFactory;
   startCaptureTool?: () => CaptureChild;
+  /** The running version; the package's by default. */
+  version?: string;
+  /** The self-update's clock, log, environment and installer start, where a test gives its own. */
+  updates?: Pick<UpdatesHost, 'clock' | 'log' | 'env' | 'launch'>;
 }
 
 export interface CompanionFlags {
@@ -116,6 +125,7 @@ export class Companion {
   #manager: ManagedConnection | undefined;
   #overlay: OverlayController | undefined;
   #requests: RegisteredRequests | undefined;
+  #updates: UpdateController | undefined;
   #connectionListeners = new Set<(state: ConnectionState) => void>();
   #address: string;
   #exitCode = 0;
@@ -246,6 +256,19 @@ export class Companion {
     const runtime = this.#runtime();
     const development = this.#options.developmentServer !== undefined;
     registerRenderer(host, { folder: this.#options.pagesFolder, development });
+    const packaged = this.#options.packaged ?? false;
+    const version = this.#options.version ?? appVersion;
+    const updates = await createUpdates({
+      ...this.#options.updates,
+      closeGuard: this.closeGuard,
+      notify: (state) => this.#send(UPDATE_STATE_CHANNEL, state),
+      openExternal: (url) => host.shell.openExternal(url),
+      quit: () => host.quit(),
+      runtime,
+      packaged,
+      version,
+    });
+    this.#updates = updates;
     this.#requests = registerHandlers({
       host,
       mainWindow: () => this.#liveWindow(),
@@ -261,8 +284,16 @@ export class Companion {
       joyCon2Up: (on) => void this.subscription.joyCon2Up(on).catch(() => {}),
       tables: {
         startFailureHandlers: startFailureHandlers(this.#failureActions()),
+        updateHandlers: updateHandlers(updates),
       },
     });
+    if (packaged) {
+      void removeStaleUpdate({
+        runtime,
+        version,
+        ...(this.#options.updates?.env ? { env: this.#options.updates.env } : {}),
+      });
+    }
 
     const bridgeScript = this.#options.bridgeScript ?? (await mainBridgeScript());
     const window = await host.createWindow({ title: 'keyloom', ...MAIN_WINDOW, show: false, bridgeScript });
@@ -289,6 +320,7 @@ export class Companion {
 
     void window.load(this.#address).catch(() => this.#loadFailed());
     void this.#manager.connect();
+    updates.start();
   }
 
   #attachWindow(window: HostWindow): void {
@@ -460,6 +492,7 @@ export class Companion {
   #quitStep(): void {
     if (this.flags.quitting) return;
     this.flags.quitting = true;
+    this.#updates?.dispose();
     this.#overlay?.stop();
     this.subscription.stop();
     this.capture.stop('exit');

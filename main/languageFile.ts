@@ -1,12 +1,13 @@
 // The companion's language file, which its installer may also write so that a language chosen while
 // installing reaches the first start. Written only by replacing it through a rename, so a reader
 // always sees a whole old or a whole new text.
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { Language, SavedLanguage } from '../bridge/contract';
 import { isObject } from '../model/profile';
 import type { HandlerTable } from './requestRegistry';
 import { RequestFailure } from './requestFailure';
+import { TextFileReplacer } from './textFileReplacer';
 
 export const LANGUAGE_FILE = 'language.json';
 
@@ -33,9 +34,11 @@ export function parseLanguageFile(text: string): SavedLanguage | null {
 
 export class LanguageFile {
   private queue: Promise<unknown> = Promise.resolve();
-  private counter = 0;
+  private readonly replacer: TextFileReplacer;
 
-  constructor(readonly file: string) {}
+  constructor(readonly file: string) {
+    this.replacer = new TextFileReplacer(file);
+  }
 
   static inFolder(userData: string): LanguageFile {
     return new LanguageFile(join(userData, LANGUAGE_FILE));
@@ -59,17 +62,8 @@ export class LanguageFile {
   }
 
   /** Replaces the whole file through a temporary file beside it. */
-  async replace(text: string): Promise<void> {
-    this.counter += 1;
-    const temporary = `${this.file}.${process.pid}-${this.counter}.tmp`;
-    try {
-      await mkdir(dirname(this.file), { recursive: true });
-      await writeFile(temporary, text, 'utf8');
-      await rename(temporary, this.file);
-    } catch (error) {
-      await rm(temporary, { force: true }).catch(() => {});
-      throw error;
-    }
+  replace(text: string): Promise<void> {
+    return this.replacer.replace(text);
   }
 }
 
