@@ -157,6 +157,40 @@ describe('writeBack', () => {
     expect(Object.keys(own)).toEqual(['schemaVersion', 'name', 'layers', 'extends', 'timing', 'analog']);
   });
 
+  describe('an analog value that the parent stores', () => {
+    const bare = profile({ extends: 'up', analog: { ls: { deadzone: 0.2 } } });
+    const shown = withInherited(bare, parent);
+
+    it('is written as its default when the edit removes it, so the parent value does not return', () => {
+      const { directionThreshold: _removed, ...ls } = shown.analog?.ls as Record<string, unknown>;
+      const own = writeBack(bare, parent, { ...shown, analog: { ...shown.analog, ls } });
+      expect(own.analog).toEqual({ ls: { deadzone: 0.2, directionThreshold: 0.3 } });
+      expect(withInherited(own, parent).analog?.ls).toEqual({
+        mode: 'mouse',
+        deadzone: 0.2,
+        directionThreshold: 0.3,
+      });
+    });
+
+    it('is written as its default when the edit resets the whole record', () => {
+      const own = writeBack(bare, parent, { ...shown, analog: { ...shown.analog, ls: {} } });
+      expect(own.analog).toEqual({ ls: { mode: 'standard', directionThreshold: 0.3 } });
+    });
+
+    it('is written as its default when the edit removes the whole member', () => {
+      const { analog: _removed, ...next } = shown;
+      const own = writeBack(bare, parent, next as ProfileDocument);
+      expect(own.analog).toEqual({ ls: { mode: 'standard', directionThreshold: 0.3 }, axisThreshold: 0.3 });
+    });
+
+    it('stays out of the child when the parent does not store it', () => {
+      const { deadzone: _removed, ...ls } = shown.analog?.ls as Record<string, unknown>;
+      const own = writeBack(bare, parent, { ...shown, analog: { ...shown.analog, ls } });
+      expect(own).not.toHaveProperty('analog');
+      expect(withInherited(own, parent).analog).toEqual(parent.profile.analog);
+    });
+  });
+
   it('adds a member new in the edited view', () => {
     const next = { ...withInherited(child, parent), defaultLayer: 'fn' };
     expect(writeBack(child, parent, next).defaultLayer).toBe('fn');

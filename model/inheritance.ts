@@ -3,6 +3,7 @@
 // never copied into the child. An empty binding in the child clears the parent's binding of that control.
 import type { Binding, Layer, ProfileDocument, ResolvedParent } from './profile';
 import { BASE_LAYER, canonicalControl, isObject, stableStringify, withNewFunctionSet } from './profile';
+import { analogDefault } from './analogSettings';
 import { diagnosticSet, swapView, withFunctionSet } from './bindings';
 
 type Members = Record<string, unknown>;
@@ -139,26 +140,63 @@ export function reconcileLayer(
   return Object.keys(result).length > 0 || isObject(own) ? result : undefined;
 }
 
-/** The write-back of a member group such as `timing`: only what the edit changed lands in the child. */
-export function reconcileMembers(own: unknown, shown: unknown, next: unknown, depth: number): unknown {
+/**
+ * What a removal writes over a parent that stores the member: `value` gives the stand-in for the
+ * default at a path of member names, or nothing for a member without one (which is then removed).
+ */
+export interface ParentDefaults {
+  up: unknown;
+  value: (path: readonly string[]) => unknown;
+}
+
+/**
+ * The write-back of a member group such as `timing`: only what the edit changed lands in the child.
+ * With `defaults`, a member removed by the edit that the parent stores is written as its default, so
+ * that the parent's value does not come back.
+ */
+export function reconcileMembers(
+  own: unknown,
+  shown: unknown,
+  next: unknown,
+  depth: number,
+  defaults?: ParentDefaults,
+  path: readonly string[] = [],
+): unknown {
   const shownMembers: Members = isObject(shown) ? shown : {};
   const nextMembers: Members = isObject(next) ? next : {};
   const ownMembers: Members = isObject(own) ? own : {};
+  const upMembers: Members = isObject(defaults?.up) ? defaults.up : {};
+  const inner = (key: string, before: unknown, after: unknown): unknown =>
+    reconcileMembers(
+      ownMembers[key],
+      before,
+      after,
+      depth - 1,
+      defaults && { up: upMembers[key], value: defaults.value },
+      [...path, key],
+    );
   let result: Members | undefined;
   for (const key of new Set([...Object.keys(shownMembers), ...Object.keys(nextMembers)])) {
     const before = shownMembers[key];
     const after = nextMembers[key];
     if (stableStringify(before) === stableStringify(after)) continue;
     result ??= { ...ownMembers };
+    let kept: unknown;
     if (!Object.hasOwn(nextMembers, key)) {
-      delete result[key];
+      if (defaults && Object.hasOwn(upMembers, key)) {
+        const up = upMembers[key];
+        kept =
+          depth > 1 && isObject(up)
+            ? inner(key, isObject(before) ? before : up, {})
+            : defaults.value([...path, key]);
+      }
     } else if (depth > 1 && isObject(after) && (before === undefined || isObject(before))) {
-      const inner = reconcileMembers(ownMembers[key], before, after, depth - 1);
-      if (inner === undefined) delete result[key];
-      else result[key] = inner;
+      kept = inner(key, before, after);
     } else {
-      result[key] = after;
+      kept = after;
     }
+    if (kept === undefined) delete result[key];
+    else result[key] = kept;
   }
   if (!result) return own;
   return Object.keys(result).length > 0 ? result : undefined;
@@ -205,7 +243,10 @@ export function writeBack(
   );
   merged.set('common', reconcileLayer(own.common, shown.common, next.common, up.common));
   merged.set('timing', reconcileMembers(own.timing, shown.timing, next.timing, 1));
-  merged.set('analog', reconcileMembers(own.analog, shown.analog, next.analog, 2));
+  merged.set(
+    'analog',
+    reconcileMembers(own.analog, shown.analog, next.analog, 2, { up: up.analog, value: analogDefault }),
+  );
 
   const result: Members = {};
   for (const member of Object.keys(own)) {

@@ -23,6 +23,7 @@ import {
   withFunctionSet,
 } from './bindings';
 import { layerWith, reconcileLayer, reconcileMembers, withInherited, writeBack } from './inheritance';
+import { deepFreeze } from './testing';
 
 // Small pools, so that aliases, "guide", blanks and shared controls meet often.
 const control = fc.constantFrom(
@@ -145,14 +146,6 @@ function keySet(doc: ProfileDocument, id: string): unknown {
   if (id === 'common') return doc.common;
   if (id === functionSetId) return doc.functionSet;
   return doc.layers[id];
-}
-
-function deepFreeze<T>(value: T): T {
-  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const member of Object.values(value)) deepFreeze(member);
-  }
-  return value;
 }
 
 describe('model change functions', () => {
