@@ -120,6 +120,70 @@ export interface StartupState {
   reason?: 'development' | 'unsupported';
 }
 
+/** A controller's raw layout as the raw watch reports it; `device` is the selector it was asked with. */
+export interface RawInfo {
+  device: string;
+  /** The connection id that the "input.raw" events carry as their device. */
+  id: number;
+  guid: string;
+  gamepad: boolean;
+  axes: number;
+  buttons: number;
+  hats: number;
+  /** The rest value of each axis, in index order. */
+  axisRest: number[];
+  watching: boolean;
+}
+
+export interface IdentifyResult {
+  rumble: boolean;
+  led: boolean;
+  player: boolean;
+}
+
+/** Latency figures of one controller, in microseconds. */
+export interface LatencyDevice {
+  device: string;
+  id: number;
+  name: string;
+  samples: number;
+  p50: number;
+  p90: number;
+  p99: number;
+  max: number;
+  warn: boolean;
+}
+
+export interface LatencyReport {
+  devices: LatencyDevice[];
+  dryRun: boolean;
+  warnP99Us: number;
+  warnMinSamples: number;
+}
+
+export interface LatencyReset {
+  reset: boolean;
+}
+
+export interface MappingWarning {
+  code: string;
+  device?: number;
+}
+
+/** The service's answer to a saved or reset mapping; optional members are absent when it sent none. */
+export interface MappingResult {
+  device: string;
+  guid: string;
+  mapping: string;
+  keys: string[];
+  changed: boolean;
+  applied: boolean;
+  problem?: string;
+  revision?: string;
+  notes: string[];
+  warnings: MappingWarning[];
+}
+
 type Request<Args extends unknown[] = [], Result = unknown> = (...args: Args) => Promise<Result>;
 type Listener<T> = (listener: (value: T) => void) => () => void;
 
@@ -170,13 +234,13 @@ export interface KeyloomApi {
   resolveAppPath: Request<[exe: string], string>;
   listInstalledApps: Request;
   browseApp: Request;
-  identifyDevice: Request<[key: string]>;
-  rawWatchStart: Request<[device: string]>;
-  rawWatchStop: Request<[device: string]>;
-  setMapping: Request<[device: string, mapping: string]>;
-  resetMapping: Request<[device: string]>;
-  getLatency: Request<[device?: string]>;
-  resetLatency: Request<[device?: string]>;
+  identifyDevice: Request<[key: string], IdentifyResult>;
+  rawWatchStart: Request<[device: string], RawInfo>;
+  rawWatchStop: Request<[device: string], void>;
+  setMapping: Request<[device: string, mapping: string], MappingResult>;
+  resetMapping: Request<[device: string], MappingResult>;
+  getLatency: Request<[device?: string], LatencyReport>;
+  resetLatency: Request<[device?: string], LatencyReset>;
   listPads: Request;
   setPad: Request<[params: unknown]>;
   migratePads: Request;
@@ -187,8 +251,8 @@ export interface KeyloomApi {
   forgetJoyCon2: Request<[serial: string]>;
   captureStart: Request<[], number>;
   captureStop: Request<[session: number]>;
-  padCaptureStart: Request<[stays?: unknown]>;
-  padCaptureStop: Request;
+  padCaptureStart: Request<[stays?: unknown], void>;
+  padCaptureStop: Request<[], void>;
   getStartup: Request<[], StartupState>;
   setStartup: Request<[enabled: boolean], StartupState>;
   readyToClose: Request;

@@ -178,6 +178,43 @@ describe('start and window', () => {
     expect(stop).toHaveBeenCalledWith(reason);
   });
 
+  it.each<[string, (run: { host: MemoryHost; window: MemoryWindow }) => void, 'windowAway' | 'stop']>([
+    ['suspend', ({ host }) => host.emit('suspend'), 'windowAway'],
+    ['lock', ({ host }) => host.emit('lock-screen'), 'windowAway'],
+    ['blur', ({ window }) => window.blur(), 'windowAway'],
+    ['close', ({ window }) => window.close(), 'stop'],
+    ['reload', ({ window }) => window.reload(), 'stop'],
+    ['renderer-exit', ({ window }) => window.crash(), 'stop'],
+  ])('a controller capture hears "%s" as %s', async (_, act, member) => {
+    const { host, window, companion } = await launch({ firstState: connected });
+    const heard = vi.spyOn(companion.padCapture, member);
+    act({ host, window: window as MemoryWindow });
+    expect(heard).toHaveBeenCalled();
+  });
+
+  it('a controller capture ends with the connection without a stop, and stops on a blur once', async () => {
+    const { host, window, companion, manager } = await launch({ firstState: connected });
+    const padCaptureStart = (stays: boolean) =>
+      host.invoke('keyloom:padCaptureStart', [stays], host.callerFor(window));
+    const captureCalls = () =>
+      manager()
+        .calls.map((c) => c.method)
+        .filter((m) => m.startsWith('capture.'));
+    expect(await padCaptureStart(false)).toEqual({ ok: true, value: undefined });
+    window?.blur();
+    window?.blur();
+    expect(captureCalls()).toEqual(['capture.start', 'capture.stop']);
+    expect(await padCaptureStart(false)).toEqual({
+      ok: false,
+      error: { message: 'Controller capture requires the focused keyloom window' },
+    });
+    window?.focus();
+    expect(await padCaptureStart(true)).toEqual({ ok: true, value: undefined });
+    manager().set(lost);
+    expect(companion.padCapture.capturing).toBe(false);
+    expect(captureCalls()).toEqual(['capture.start', 'capture.stop', 'capture.start']);
+  });
+
   it('delivers service events to the page in batches it acknowledges', async () => {
     const { host, window, manager } = await launch({ firstState: connected });
     manager().sink({ topic: 'log', data: 'a' });

@@ -34,6 +34,7 @@ import type { DesktopHost, HostWindow } from './host/desktopHost';
 import { HudSubscription } from './hudSubscription';
 import { NativeCapture, captureToolStarter, type CaptureChild } from './keyboardCapture';
 import { startOverlay, type OverlayController } from './overlay/overlayController';
+import { PadCapture } from './padCapture';
 import { RequestFailure } from './requestFailure';
 import {
   normaliseAddress,
@@ -105,6 +106,7 @@ export class Companion {
   readonly host: DesktopHost;
   readonly closeGuard: CloseGuard;
   readonly capture: NativeCapture;
+  readonly padCapture: PadCapture;
   readonly buffer: EventBuffer;
   readonly subscription: HudSubscription;
   readonly flags: CompanionFlags = {
@@ -151,12 +153,13 @@ export class Companion {
       close: () => this.#liveWindow()?.close(),
     });
     this.capture = new NativeCapture({
-      allowed: () => {
-        const window = this.#liveWindow();
-        return window !== undefined && window.isFocused() && this.#manager?.state.phase === 'connected';
-      },
+      allowed: () => this.#focusedAndConnected(),
       notify: (event: CaptureEvent) => this.#send(CAPTURE_CHANNEL, event),
       startTool: options.startCaptureTool ?? captureToolStarter(this.#runtime),
+    });
+    this.padCapture = new PadCapture({
+      call: (method) => this.#manager?.call(method, {}),
+      focused: () => this.#focusedAndConnected(),
     });
     this.buffer = new EventBuffer({ send: (batch: EventBatch) => this.#send(EVENT_BATCH_CHANNEL, batch) });
     this.subscription = new HudSubscription((method, params) =>
@@ -279,8 +282,9 @@ export class Companion {
       dataDir: runtime.dataDir,
       packagedTest: runtime.packagedTest,
       capture: this.capture,
+      padCapture: this.padCapture,
       releaseClose: () => this.closeGuard.release(),
-      rawUp: (on) => void this.subscription.rawUp(on).catch(() => {}),
+      rawTopic: { up: (on) => this.subscription.rawUp(on) },
       joyCon2Up: (on) => void this.subscription.joyCon2Up(on).catch(() => {}),
       tables: {
         startFailureHandlers: startFailureHandlers(this.#failureActions()),
@@ -300,8 +304,14 @@ export class Companion {
     this.#window = window;
     this.#attachWindow(window);
     bindEventDelivery(window, this.buffer);
-    host.on('suspend', () => this.capture.stop('suspend'));
-    host.on('lock-screen', () => this.capture.stop('lock'));
+    host.on('suspend', () => {
+      this.capture.stop('suspend');
+      this.padCapture.windowAway();
+    });
+    host.on('lock-screen', () => {
+      this.capture.stop('lock');
+      this.padCapture.windowAway();
+    });
 
     const sink = routeDaemonEvents(
       // The overlay's notices, hints and panels would only feed an overlay window, and there is none.
@@ -324,9 +334,13 @@ export class Companion {
   }
 
   #attachWindow(window: HostWindow): void {
-    window.on('blur', () => this.capture.stop('blur'));
+    window.on('blur', () => {
+      this.capture.stop('blur');
+      this.padCapture.windowAway();
+    });
     window.on('close', (request) => {
       this.capture.stop('close');
+      this.padCapture.stop();
       const leaving = this.flags.trayExiting || this.flags.quitHeld;
       if (closeHides(this.flags.quitting, leaving, this.connection.phase, this.flags.pageReady)) {
         request.preventDefault();
@@ -356,6 +370,7 @@ export class Companion {
     });
     window.on('did-start-loading', () => {
       this.capture.stop('reload');
+      this.padCapture.stop();
       this.#pageWent();
     });
     window.on('did-finish-load', () => {
@@ -366,6 +381,7 @@ export class Companion {
     });
     window.on('render-process-gone', () => {
       this.capture.stop('renderer-exit');
+      this.padCapture.stop();
       this.#pageWent();
       this.flags.pageReady = false;
       if (this.flags.quitting) return;
@@ -391,6 +407,7 @@ export class Companion {
   #connectionChanged(state: ConnectionState): void {
     if (state.phase !== 'connected') {
       this.capture.stop('disconnected');
+      this.padCapture.disconnected();
       this.#resetRawWatch();
       this.buffer.clear();
     }
@@ -477,6 +494,7 @@ export class Companion {
     this.flags.trayExiting = true;
     manager.exiting();
     this.capture.stop('exit');
+    this.padCapture.disconnected();
     this.#resetRawWatch();
     void exitAfterSaves({
       settle: (wait) => this.closeGuard.settle(wait),
@@ -496,6 +514,7 @@ export class Companion {
     this.#overlay?.stop();
     this.subscription.stop();
     this.capture.stop('exit');
+    this.padCapture.stop();
     this.#resetRawWatch();
     this.#manager?.close();
     this.buffer.close();
@@ -503,6 +522,12 @@ export class Companion {
 
   #resetRawWatch(): void {
     this.#requests?.resetRawWatch();
+  }
+
+  /** Captures of keyboard and controller are only for the focused main window of a live connection. */
+  #focusedAndConnected(): boolean {
+    const window = this.#liveWindow();
+    return window !== undefined && window.isFocused() && this.#manager?.state.phase === 'connected';
   }
 
   #liveWindow(): HostWindow | undefined {

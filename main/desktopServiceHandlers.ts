@@ -7,7 +7,7 @@ import { isObject } from '../model/profile';
 import { validLanguage } from './languageFile';
 import type { FileDialogs } from './libraryRequests';
 import type { HandlerTable, ManagerCall } from './requestRegistry';
-import { askDaemon, badReply, isWholeNumber, RequestFailure, reworded } from './requestFailure';
+import { ask, askDaemon, badReply, isWholeNumber, RequestFailure } from './requestFailure';
 import {
   validateDeviceKey,
   validateJoyCon2Serial,
@@ -54,61 +54,8 @@ function checkedThenUnavailable(
 }
 
 /** Asks the service; a failure is reworded, keeping only its numeric code. */
-async function ask(call: ManagerCall, method: string, params: unknown, failure: string): Promise<unknown> {
-  const pending = askDaemon(call, method, params);
-  try {
-    return await pending;
-  } catch (error) {
-    throw reworded(failure, error);
-  }
-}
-
-/** Which devices the page watches raw input of; the topic is wanted while any is watched. */
-export class LeastRawWatch {
-  private readonly watched = new Set<string>();
-
-  constructor(
-    private readonly call: ManagerCall,
-    private readonly up: (on: boolean) => void,
-  ) {}
-
-  async set(device: string, watch: boolean): Promise<void> {
-    await askDaemon(this.call, 'devices.rawInfo', { device, watch });
-    if (watch) this.watched.add(device);
-    else this.watched.delete(device);
-    this.up(this.watched.size > 0);
-  }
-
-  /** Forgets every watched device, telling the service without waiting and ignoring failures. */
-  reset(): void {
-    if (this.watched.size === 0) return;
-    for (const device of this.watched)
-      void this.call('devices.rawInfo', { device, watch: false })?.catch(() => {});
-    this.watched.clear();
-    this.up(false);
-  }
-}
-
-export function deviceHandlers(call: ManagerCall, rawWatch: LeastRawWatch): HandlerTable {
-  return {
-    rawWatchStart: { count: 1, run: (device) => rawWatch.set(validateDeviceKey(device), true) },
-    rawWatchStop: { count: 1, run: (device) => rawWatch.set(validateDeviceKey(device), false) },
-    identifyDevice: {
-      count: 1,
-      run: async (key) => {
-        const reply = await ask(
-          call,
-          'devices.identify',
-          { device: validateDeviceKey(key) },
-          'Controller not identified',
-        );
-        if (!isObject(reply)) badReply();
-        return reply;
-      },
-    },
-    ...unavailable('Controller mapping is not available in this build', { mappingSet: 2, mappingReset: 1 }),
-    ...unavailable('Latency diagnostics are not available in this build', { latencyGet: 1, latencyReset: 1 }),
-  };
+function askReply(call: ManagerCall, method: string, params: unknown, failure: string): Promise<unknown> {
+  return ask(call, method, params, (reply) => reply, failure);
 }
 
 const feedbackSwitches = ['rumble', 'led', 'pause', 'lowBattery'];
@@ -187,12 +134,12 @@ export function padHandlers(call: ManagerCall): HandlerTable {
   return {
     padsList: {
       count: 0,
-      run: async () => padList(await ask(call, 'pads.list', {}, 'Controllers not read')),
+      run: async () => padList(await askReply(call, 'pads.list', {}, 'Controllers not read')),
     },
     padsSet: {
       count: 1,
       run: async (params) => {
-        const reply = await ask(call, 'pads.set', padSettings(params), 'Controller settings not saved');
+        const reply = await askReply(call, 'pads.set', padSettings(params), 'Controller settings not saved');
         if (!isObject(reply) || typeof reply.revision !== 'string' || !isObject(reply.pad)) badReply();
         return { revision: reply.revision, pad: reply.pad };
       },
@@ -200,7 +147,7 @@ export function padHandlers(call: ManagerCall): HandlerTable {
     padsMigrate: {
       count: 0,
       run: async () => {
-        const reply = await ask(call, 'pads.migrate', {}, 'Controller settings not moved');
+        const reply = await askReply(call, 'pads.migrate', {}, 'Controller settings not moved');
         if (!isObject(reply) || typeof reply.changed !== 'boolean') badReply();
         return { ...padList(reply), changed: reply.changed };
       },

@@ -23,6 +23,25 @@ export function askDaemon(call: ManagerCall, method: string, params: unknown): P
   return pending;
 }
 
+/**
+ * Asks the service and checks its reply. A failure of either becomes `failure`, keeping only a
+ * numeric code: the service's own words and data are not for the page.
+ */
+export async function ask<T>(
+  call: ManagerCall,
+  method: string,
+  params: unknown,
+  check: (reply: unknown) => T,
+  failure: string,
+): Promise<T> {
+  const pending = askDaemon(call, method, params);
+  try {
+    return check(await pending);
+  } catch (error) {
+    throw reworded(failure, error);
+  }
+}
+
 export function badReply(): never {
   throw new RequestFailure(invalidDaemonResponse);
 }

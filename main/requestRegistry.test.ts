@@ -357,7 +357,18 @@ describe("the registry's least services", () => {
 
   it('watches raw input through the service and switches the topic while any device is watched', async () => {
     const switches: boolean[] = [];
-    const f = await fixture({ context: { rawUp: (on) => switches.push(on) } });
+    const f = await fixture({ context: { rawTopic: { up: async (on) => void switches.push(on) } } });
+    f.replies.set('devices.rawInfo', (params) => ({
+      ...(params as object),
+      id: 3,
+      guid: '00112233445566778899aabbccddeeff',
+      gamepad: false,
+      axes: 0,
+      buttons: 2,
+      hats: 0,
+      axisRest: [],
+      watching: true,
+    }));
     expect(await f.ask('rawWatchStart', '')).toEqual({
       ok: false,
       error: { message: 'Invalid device selector' },

@@ -13,15 +13,14 @@ import {
   appIconHandlers,
   appPathHandlers,
   archiveHandlers,
-  deviceHandlers,
   installedAppHandlers,
   joyCon2Handlers,
   LeastOverlayPreferences,
-  LeastRawWatch,
   macroHandlers,
   padHandlers,
   updateHandlersUnavailable,
 } from './desktopServiceHandlers';
+import { deviceHandlers } from './deviceToolRequests';
 import { LanguageFile, languageHandlers } from './languageFile';
 import {
   backupShower,
@@ -30,6 +29,7 @@ import {
   fileDialogs,
   libraryHandlers,
 } from './libraryRequests';
+import { RawWatch, type RawTopic } from './rawWatch';
 import { askDaemon, RequestFailure } from './requestFailure';
 import { startFailureHandlers } from './startFailure';
 import { startupHandlers } from './startupRequests';
@@ -108,8 +108,9 @@ export interface RegistryContext {
   /** The close guard's release: the page has finished its saves. */
   releaseClose?: () => void;
   overlayPrefs?: { push(raw: unknown): void };
-  /** The topic subscription's switches of "input.raw" and "joycon2.changed". */
-  rawUp?: (on: boolean) => void;
+  /** The wish for "input.raw" on the topic subscription, held while any raw watch runs. */
+  rawTopic?: RawTopic;
+  /** The topic subscription's switch of "joycon2.changed". */
   joyCon2Up?: (on: boolean) => void;
   tables?: ContributedTables;
 }
@@ -157,7 +158,7 @@ export function normaliseAddress(address: string): string {
 export interface RegisteredRequests {
   raw: HandlerTable;
   wrapped: HandlerTable;
-  /** Resets what the registry's least services hold when the page goes (the raw watch). */
+  /** Forgets every raw watch: the page that asked for them is gone, or so is the connection. */
   resetRawWatch(): void;
   overlayPrefs: { push(raw: unknown): void };
 }
@@ -211,7 +212,7 @@ export function registerHandlers(context: RegistryContext): RegisteredRequests {
 
   const dialogs = fileDialogs(host, mainWindow);
   const overlayPrefs = context.overlayPrefs ?? new LeastOverlayPreferences();
-  const rawWatch = new LeastRawWatch(call, context.rawUp ?? (() => {}));
+  const rawWatch = new RawWatch(call, context.rawTopic ?? { up: async () => {} });
 
   const wrapped: HandlerTable = {
     profilesList: { count: 0, run: () => ask('profiles.list') },

@@ -5,14 +5,14 @@ import { axisDirection, type DetectedInput } from './inputDetector';
 /** An SDL game-controller mapping string, as the service stores it for one controller. */
 export type SdlMapping = string;
 
-export interface MappingWarning {
+export interface WizardWarning {
   code: 'noBack' | 'noStart';
   step: 'view' | 'menu';
 }
 
 export interface WizardMapping {
   mapping: SdlMapping;
-  warnings: MappingWarning[];
+  warnings: WizardWarning[];
 }
 
 /** One answered output: an SDL output name such as "a", "-leftx" or "lefttrigger". */
@@ -87,7 +87,7 @@ export function sdlMapping(guid: string, outputs: readonly MappedOutput[]): Wiza
   }
   if (fields.length === 0) throw new Error('no control was mapped');
 
-  const warnings: MappingWarning[] = [];
+  const warnings: WizardWarning[] = [];
   if (!byOutput.has('back')) warnings.push({ code: 'noBack', step: 'view' });
   if (!byOutput.has('start')) warnings.push({ code: 'noStart', step: 'menu' });
   return { mapping: `${guid},*,${[...fields, 'platform:Windows'].join(',')}`, warnings };
