@@ -98,6 +98,17 @@ describe.skipIf(!built)('the companion in Chromium', () => {
     expect(run.companion.flags.trayExiting).toBe(true);
   });
 
+  it('keeps the window shown, and not closed by the user, when the page starts a reload', async () => {
+    const { run, page } = await start();
+    await expect.poll(() => run.window.isVisible()).toBe(true);
+    await page.mouse.click(5, 5); // a page the user has used, so that beforeunload would ask
+    await page.evaluate(() => location.reload());
+    await page.waitForTimeout(300);
+    expect(run.window.isVisible()).toBe(true);
+    expect(run.companion.flags.hiddenByClose).toBe(false);
+    expect(await page.evaluate(() => window.keyloom.getConnection())).toMatchObject({ phase: 'connected' });
+  });
+
   it('shows the error box and quits at once when the page cannot be loaded', async () => {
     run = await launchCompanion({ pagesFolder: path.join(defaultPagesFolder, 'missing') });
     await run.host.whenEnded();

@@ -135,7 +135,12 @@ function hostScript(receiver: string): string {
   addEventListener('focus', () => tell(true));
   addEventListener('blur', () => tell(false));
   addEventListener('beforeunload', (event) => { event.preventDefault(); event.returnValue = ''; });
-  // the window navigates nowhere: the reload and history keys would otherwise pass for a close
+  // the window navigates nowhere. A navigation the page starts (a reload, a new address, a link, a form)
+  // is cancelled before it asks beforeunload, which the host could only take for the close box.
+  globalThis.navigation?.addEventListener('navigate', (event) => {
+    if (event.cancelable && !event.destination.sameDocument) event.preventDefault();
+  });
+  // the reload and history keys would otherwise pass for a close as well
   addEventListener('keydown', (event) => {
     const key = event.key;
     const reload = key === 'F5' || key === 'BrowserRefresh' || ((event.ctrlKey || event.metaKey) && (key === 'r' || key === 'R'));
@@ -398,6 +403,10 @@ export async function createChromiumHost(options: ChromiumHostOptions = {}): Pro
       });
       page.on('load', () => {
         if (page !== this.current) return;
+        // a history step cannot be cancelled like other navigations: the window keeps no history to go to
+        void this.session()
+          .then((session) => session.send('Page.resetNavigationHistory'))
+          .catch(() => {});
         this.emitter.emit('did-finish-load');
         if (!this.loadedOnce) {
           this.loadedOnce = true;

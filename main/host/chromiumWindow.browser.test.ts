@@ -245,6 +245,30 @@ describe('closing', () => {
     window.destroy();
   });
 
+  it.each([
+    ['a reload', 'location.reload()'],
+    ['a new address', 'location.href = location.origin + "/index.html?again"'],
+    ['a link', 'Object.assign(document.createElement("a"), { href: "/index.html?link" }).click()'],
+    ['a form', 'document.body.appendChild(document.createElement("form")).submit()'],
+    ['a step back', 'history.back()'],
+  ])('refuses %s that the page starts without taking it for the close box', async (_case, script) => {
+    const { window, page } = await open();
+    // history to step back through, and a page the user has used (so that beforeunload would ask)
+    await window.load('keyloom://app/index.html');
+    await window.load('keyloom://app/index.html');
+    await window.load('keyloom://app/index.html');
+    window.show();
+    await page.click('p');
+    const seen = record(window, ['close', 'closed', 'hide', 'did-start-loading']);
+    await page.evaluate(() => ((globalThis as { marker?: number }).marker = 1));
+    await page.evaluate(script);
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (globalThis as { marker?: number }).marker)).toBe(1);
+    expect(seen).toEqual([]);
+    expect([window.isVisible(), window.isDestroyed()]).toEqual([true, false]);
+    window.destroy();
+  });
+
   it('closes when close() is not held, and sends nothing after', async () => {
     const { window } = await open();
     await window.load('keyloom://app/index.html');
