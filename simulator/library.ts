@@ -10,8 +10,9 @@ import { TIMING_MAX_MS, timingKeys } from '../model/timing';
 import type { ConfigRepair } from './configRepair';
 import { isConfigRepair, writeBackup } from './configRepair';
 import { locatePointer, placeOf } from './jsonLocate';
+import { parseJsonText } from './jsonSyntax';
 import type { Diagnostic } from './profileCheck';
-import { checkProfileText, isWhole, pointer, syntaxOffset, validProfileId } from './profileCheck';
+import { checkProfileText, isWhole, pointer, validProfileId } from './profileCheck';
 import { ERR, isObject } from './protocol';
 
 export const DEFAULT_PROFILE = 'default';
@@ -103,19 +104,12 @@ function stripBom(text: string): string {
 
 /** The service's check of a config.json text; an empty list means it can be used. */
 export function checkConfigText(text: string): Diagnostic[] {
-  let doc: unknown;
-  try {
-    doc = JSON.parse(stripBom(text));
-  } catch (error) {
-    const d: Diagnostic = {
-      severity: 'error',
-      message: `invalid JSON: ${(error as Error).message}`,
-      pointer: '',
-    };
-    const offset = syntaxOffset(stripBom(text));
-    if (offset !== undefined) d.offset = offset + (text.startsWith('\uFEFF') ? 1 : 0);
-    return [d];
+  const parsed = parseJsonText(text);
+  if (!parsed.ok) {
+    const { message, offset } = parsed.fault;
+    return [{ severity: 'error', message, pointer: '', offset }];
   }
+  const doc = parsed.value;
   const out: Diagnostic[] = [];
   const err = (at: string, message: string) => out.push({ severity: 'error', message, pointer: at });
   if (!isObject(doc)) {
@@ -280,13 +274,10 @@ export class Library {
     }
     if (bytes === null) return null;
     const text = bytes.toString('utf8');
-    let value: unknown;
-    try {
-      value = JSON.parse(stripBom(text));
-    } catch (error) {
-      const bom = text.startsWith('\uFEFF') ? 1 : 0;
-      const { line, col } = placeOf(text, (syntaxOffset(stripBom(text)) ?? 0) + bom);
-      const message = `invalid JSON: ${(error as Error).message}`;
+    const parsed = parseJsonText(text);
+    if (!parsed.ok) {
+      const { line, col } = placeOf(text, parsed.fault.offset);
+      const message = parsed.fault.message;
       return {
         kind: 'state',
         cause: 'invalid',
@@ -295,6 +286,7 @@ export class Library {
         problems: [{ line, col, pointer: '', message }],
       };
     }
+    const value = parsed.value;
     if (!isObject(value)) {
       const message = 'state.json is not a JSON object';
       return {

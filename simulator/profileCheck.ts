@@ -4,7 +4,7 @@ import { parseChord } from '../model/chord';
 import { checkMacroFile } from '../model/macroName';
 import { canonicalControl, gestures, maxSteps, waitRange } from '../model/profile';
 import { TIMING_MAX_MS, timingKeys } from '../model/timing';
-import { syntaxErrorOffset } from './jsonLocate';
+import { parseJsonText } from './jsonSyntax';
 import { isObject } from './protocol';
 
 export interface Diagnostic {
@@ -66,11 +66,6 @@ export function pointer(...parts: (string | number)[]): string {
 
 export function isWhole(v: unknown, min: number, max: number): v is number {
   return typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
-}
-
-/** Offset of the JSON syntax error of a text (without its byte-order mark). */
-export function syntaxOffset(text: string): number | undefined {
-  return syntaxErrorOffset(text);
 }
 
 class Checker {
@@ -234,19 +229,12 @@ function split(at: string): string[] {
 /** Checks a profile text the way the service does before it stores or runs it. */
 export function checkProfileText(text: string): ProfileCheck {
   const c = new Checker();
-  let value: unknown;
-  try {
-    value = JSON.parse(text.startsWith('\uFEFF') ? text.slice(1) : text);
-  } catch (error) {
-    const offset = syntaxOffset(text.startsWith('\uFEFF') ? text.slice(1) : text);
-    const diag: Diagnostic = {
-      severity: 'error',
-      message: `invalid JSON: ${(error as Error).message}`,
-      pointer: '',
-    };
-    if (offset !== undefined) diag.offset = offset;
-    return { valid: false, diagnostics: [diag] };
+  const parsed = parseJsonText(text);
+  if (!parsed.ok) {
+    const { message, offset } = parsed.fault;
+    return { valid: false, diagnostics: [{ severity: 'error', message, pointer: '', offset }] };
   }
+  const value = parsed.value;
   if (!isObject(value)) {
     c.error('', 'the profile must be a JSON object');
     return { valid: false, diagnostics: c.out };

@@ -360,6 +360,49 @@ describe.skipIf(!built)('the shell in Chromium against the simulated service', (
     },
   );
 
+  it.each([
+    {
+      fault: 'a trailing comma',
+      text: '{\n  "schemaVersion": 1,\n}\n',
+      zh: '设置文件 config.json 第 2 行第 21 列：格式错误，多余的逗号。',
+      en: 'Error in the settings file config.json, line 2, column 21: trailing comma before }.',
+    },
+    {
+      fault: 'a missing quote',
+      text: '{\n  "rules": [{"exe": "game.exe, "profile": "p"}]\n}\n',
+      zh: '设置文件 config.json 第 2 行第 21 列：格式错误，缺少右引号。',
+      en: 'Error in the settings file config.json, line 2, column 21: unterminated string.',
+    },
+    {
+      fault: 'a missing closing quote at the end of its line',
+      text: '{\n  "enabled": true,\n  "rules": [{"exe": "game.exe\n}\n',
+      zh: '设置文件 config.json 第 3 行第 30 列：格式错误，缺少右引号。',
+      en: 'Error in the settings file config.json, line 3, column 30: unterminated string.',
+    },
+    {
+      fault: 'a truncated file',
+      text: '{\n  "schemaVersion": 1,\n  "rules": [',
+      zh: '设置文件 config.json 第 3 行第 13 列：格式错误，文件不完整。',
+      en: 'Error in the settings file config.json, line 3, column 13: unexpected end of file.',
+    },
+  ])("words $fault in config.json in the service's words, friendly in both languages", async (row) => {
+    for (const language of ['zh-CN', 'en'] as const) {
+      const { run, page, testId } = await startShell({
+        language,
+        prepare: (folders) => {
+          mkdirSync(folders.dataDir, { recursive: true });
+          writeFileSync(path.join(folders.dataDir, 'config.json'), row.text);
+        },
+      });
+      await run.waitForPhase('failed');
+      await expect.poll(() => testId('start-failure').isVisible()).toBe(true);
+      expect(await testId('start-failure-summary').textContent()).toBe(language === 'en' ? row.en : row.zh);
+      if (row.fault === 'a trailing comma') await shot(page, `start-failure-syntax-${language}`);
+      await run.stop();
+      current = undefined;
+    }
+  });
+
   it("opens the data folder with the broken file selected, by this machine's paths", async () => {
     const { run, host, testId } = await startShell({
       prepare: (folders) => {
