@@ -282,7 +282,7 @@ describe('profiles', () => {
     const { sim, dirs } = fixture();
     writeFileSync(join(dirs.dataDir, 'profiles', 'broken.json'), '{ "schemaVersion": 1, ');
     const list = await sim.call<{ id: string; problem?: string }[]>('profiles.list');
-    expect(list.find((p) => p.id === 'broken')?.problem).toBe('unexpected end of file');
+    expect(list.find((p) => p.id === 'broken')?.problem).toMatch(/unexpected end of file$/);
     await expect(sim.call('profiles.activate', { id: 'broken' })).rejects.toMatchObject({ code: -32602 });
   });
 

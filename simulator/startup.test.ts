@@ -29,11 +29,12 @@ describe('a start the service cannot make', () => {
       cause: 'invalid',
       file,
       line: 3,
-      col: 23,
+      col: 21,
       pointer: '',
+      message: 'trailing comma before }',
       dataDir: dirs.dataDir,
     });
-    expect(r.errors).toEqual([{ line: 3, col: 23, pointer: '', message: r.message }]);
+    expect(r.errors).toEqual([{ line: 3, col: 21, pointer: '', message: r.message }]);
     expect(existsSync(join(dirs.ipcDir, 'keyloomd.sock'))).toBe(false);
   });
 

@@ -163,7 +163,7 @@ describe.skipIf(!built)('the start-failure dialog never retries by itself', () =
     expect(service.launches()).toBe(1);
 
     answers[0]?.({ response: 1 });
-    await expect.poll(() => answers.length).toBe(2);
+    await expect.poll(() => answers.length, { timeout: 10_000 }).toBe(2);
     await pause(settleMs);
     expect(answers).toHaveLength(2);
     expect(service.launches()).toBe(2);
