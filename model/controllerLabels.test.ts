@@ -177,4 +177,11 @@ describe('live values', () => {
     expect(controlStrength('leftstick', input({}, { leftstick: true }))).toBe(1);
     expect(controlStrength('south', input({}, { south: false }))).toBe(0);
   });
+
+  it('takes no input as everything at rest', () => {
+    expect(stickDeflection(undefined, 'right')).toEqual({ x: 0, y: 0, length: 0 });
+    expect(stickPush('leftstick', undefined)).toBe(0);
+    for (const control of ['lefttrigger', 'south', 'leftstick'])
+      expect(controlStrength(control, undefined)).toBe(0);
+  });
 });

@@ -288,9 +288,13 @@ export function triggerValue(raw: number = 0): number {
   return Math.max(0, Math.min(1, raw / 32767));
 }
 
-export function stickDeflection(input: PadInput, side: 'left' | 'right'): StickDeflection {
-  let x = axisPosition(input.axes[`${side}x`] ?? 0);
-  let y = axisPosition(input.axes[`${side}y`] ?? 0);
+const still: PadInput = { buttons: {}, axes: {} };
+
+/** A stick's position, each axis −1..1 and within the unit circle; y grows downwards. No input is at rest. */
+export function stickDeflection(input: PadInput | undefined, side: 'left' | 'right'): StickDeflection {
+  const { axes } = input ?? still;
+  let x = axisPosition(axes[`${side}x`] ?? 0);
+  let y = axisPosition(axes[`${side}y`] ?? 0);
   const length = Math.hypot(x, y);
   if (length > 1) {
     x /= length;
@@ -299,12 +303,14 @@ export function stickDeflection(input: PadInput, side: 'left' | 'right'): StickD
   return { x, y, length: Math.min(1, length) };
 }
 
-export function stickPush(stick: string, input: PadInput): number {
+export function stickPush(stick: string, input: PadInput | undefined): number {
   const length = stickDeflection(input, stick === 'rightstick' ? 'right' : 'left').length;
   return length >= stickActiveThreshold ? length : 0;
 }
 
-export function controlStrength(control: string, input: PadInput): number {
+/** How far a control is pressed, 0..1: a trigger's pull, a held button, a stick's push; 0 without input. */
+export function controlStrength(control: string, input: PadInput | undefined): number {
+  if (!input) return 0;
   if (control.endsWith('trigger')) return triggerValue(input.axes[control] ?? 0);
   if (input.buttons[control]) return 1;
   if (isStickMovement(control)) return stickPush(control, input);
