@@ -3,10 +3,13 @@ import {
   hasAny,
   hasKeys,
   keySets,
+  patchAnalogSettings,
   rawThreshold,
+  replaceStickParameters,
   setAnalogSettings,
   setAxisThreshold,
   setControlBinding,
+  setKnobTick,
   setStickLabel,
   settleStickMode,
   stickLabel,
@@ -49,6 +52,42 @@ describe('setters', () => {
     expect(setControlBinding(start, 'l3', bound('B')).layers.base).toEqual({
       south: bound('A'),
       leftstick: bound('B'),
+    });
+  });
+});
+
+describe('panel writes', () => {
+  const start = profile({
+    analog: { ls: { deadzone: 0.2, knobTick: true, label: 'Walk' }, lt: { press: 0.4 } },
+  });
+
+  it('write only the stored fields and the patch', () => {
+    expect(patchAnalogSettings(start, 'lt', { release: 0.1 }).analog).toEqual({
+      ls: start.analog?.ls,
+      lt: { press: 0.4, release: 0.1 },
+    });
+    expect(patchAnalogSettings(profile(), 'rs', { saturation: 0.9 }).analog).toEqual({
+      rs: { saturation: 0.9 },
+    });
+  });
+
+  it('store the haptic tick only while on', () => {
+    expect(setKnobTick(start, 'ls', false).analog?.ls).toEqual({ deadzone: 0.2, label: 'Walk' });
+    expect(setKnobTick(profile(), 'rs', true).analog).toEqual({ rs: { knobTick: true } });
+  });
+
+  it("replace a stick's parameters and keep its own label", () => {
+    const pasted = { mode: 'knob', knobStepDeg: 15, label: 'Other' };
+    expect(replaceStickParameters(start, 'ls', pasted).analog?.ls).toEqual({
+      mode: 'knob',
+      knobStepDeg: 15,
+      label: 'Walk',
+    });
+    expect(replaceStickParameters(start, 'ls', {}).analog?.ls).toEqual({ label: 'Walk' });
+    expect(replaceStickParameters(start, 'rs', pasted).analog?.rs).toEqual({ mode: 'knob', knobStepDeg: 15 });
+    expect(settleStickMode(replaceStickParameters(start, 'ls', {}), 'ls').analog?.ls).toEqual({
+      label: 'Walk',
+      mode: 'fourWay',
     });
   });
 });

@@ -50,6 +50,35 @@ export function setAnalogSettings(
   return { ...profile, analog: { ...analogOf(profile), [group]: { ...settings } } };
 }
 
+/**
+ * The group's stored record with `patch` over it: only what was stored and what changed is written, so
+ * a default never comes to be stored by an edit of another field.
+ */
+export function patchAnalogSettings(
+  profile: ProfileDocument,
+  group: StickGroup | TriggerGroup,
+  patch: StickParams | TriggerParams,
+): ProfileDocument {
+  return setAnalogSettings(profile, group, { ...storedSettings(profile, group), ...patch });
+}
+
+/** The knob's haptic tick: stored as true when on, removed when off. */
+export function setKnobTick(profile: ProfileDocument, group: StickGroup, on: boolean): ProfileDocument {
+  const { knobTick: _dropped, ...rest } = storedSettings(profile, group) ?? {};
+  return setAnalogSettings(profile, group, on ? { ...rest, knobTick: true } : rest);
+}
+
+/** Pasted or reset parameters for a stick: the record without its label, and this stick's label kept. */
+export function replaceStickParameters(
+  profile: ProfileDocument,
+  group: StickGroup,
+  settings: StickParams,
+): ProfileDocument {
+  const label = stickLabel(profile, group);
+  const record = stickParameters(settings);
+  return setAnalogSettings(profile, group, label === undefined ? record : { ...record, label });
+}
+
 export function setAxisThreshold(profile: ProfileDocument, value: number): ProfileDocument {
   return { ...profile, analog: { ...analogOf(profile), axisThreshold: value } };
 }
