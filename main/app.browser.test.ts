@@ -5,7 +5,6 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import type { ConnectionState, DaemonEvent, KeyloomApi } from '../bridge/contract';
 import { defaultPagesFolder } from './app';
-import type { ChromiumHost } from './host/chromiumHost';
 import { launchCompanion, type LaunchedCompanion } from './testing/launchCompanion';
 
 declare global {
@@ -112,7 +111,7 @@ describe.skipIf(!built)('the companion in Chromium', () => {
   it('shows the error box and quits at once when the page cannot be loaded', async () => {
     run = await launchCompanion({ pagesFolder: path.join(defaultPagesFolder, 'missing') });
     await run.host.whenEnded();
-    expect((run.host as ChromiumHost).dialogs.asked).toEqual([
+    expect(run.dialogs.asked).toEqual([
       expect.objectContaining({ kind: 'error', options: expect.objectContaining({ title: 'keyloom' }) }),
     ]);
     expect(run.companion.flags).toMatchObject({ pageBroken: true, quitHeld: false });
@@ -124,6 +123,6 @@ describe.skipIf(!built)('the companion in Chromium', () => {
     await session.send('Page.crash').catch(() => {});
     await run.host.whenEnded();
     expect(run.companion.flags.quitting).toBe(true);
-    expect((run.host as ChromiumHost).dialogs.asked).toEqual([]);
+    expect(run.dialogs.asked).toEqual([]);
   });
 });

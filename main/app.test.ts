@@ -417,26 +417,47 @@ describe('a page that died', () => {
     expect(host.ended).toBe(true);
   });
 
-  it('shows the error box and quits when the page failed to load and the service ran', async () => {
-    const host = createMemoryHost();
-    let manager: ScriptedManager | undefined;
-    const companion = companionOn(host, async (sink, onChange) => {
-      manager = new ScriptedManager(sink, onChange);
-      return manager;
-    });
-    const original = host.createWindow.bind(host);
-    host.createWindow = async (options) => {
-      const window = (await original(options)) as MemoryWindow;
-      window.failNextLoad();
-      return window;
-    };
-    await companion.start();
-    await companion.started;
-    await flush();
-    expect(companion.flags.pageBroken).toBe(true);
-    expect(host.ended).toBe(false);
-    manager?.set(lost);
-    expect(host.dialogs.asked[0]).toMatchObject({ kind: 'error', options: { title: 'keyloom' } });
-    expect(host.ended).toBe(true);
-  });
+  it.each([
+    ['is closed', undefined],
+    ['cannot be shown', new Error('The dialog could not open: no desktop display is available')],
+  ])(
+    'shows the error box when the page failed to load and the service ran, and quits once it %s',
+    async (_name, failure) => {
+      const host = createMemoryHost();
+      let manager: ScriptedManager | undefined;
+      const companion = companionOn(host, async (sink, onChange) => {
+        manager = new ScriptedManager(sink, onChange);
+        return manager;
+      });
+      const original = host.createWindow.bind(host);
+      host.createWindow = async (options) => {
+        const window = (await original(options)) as MemoryWindow;
+        window.failNextLoad();
+        return window;
+      };
+      const shown = host.dialogs.showErrorBox.bind(host.dialogs);
+      let close: () => void = () => {};
+      host.dialogs.showErrorBox = async (title, content) => {
+        await shown(title, content);
+        await new Promise<void>((resolve) => (close = resolve));
+        if (failure) throw failure;
+      };
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+      await companion.start();
+      await companion.started;
+      await flush();
+      expect(companion.flags.pageBroken).toBe(true);
+      expect(host.ended).toBe(false);
+      manager?.set(lost);
+      expect(host.dialogs.asked[0]).toMatchObject({ kind: 'error', options: { title: 'keyloom' } });
+      await flush();
+      expect(host.ended).toBe(false);
+      close();
+      await flush();
+      expect(host.ended).toBe(true);
+      // a box that could not be shown leaves its text on the console
+      expect(logged.mock.calls.length > 0).toBe(failure !== undefined);
+      logged.mockRestore();
+    },
+  );
 });

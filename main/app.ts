@@ -209,10 +209,13 @@ export class Companion {
     if ((await this.host.shell.openPath(target.path)) !== '') throw new RequestFailure(folderNotOpened);
   }
 
-  /** The page cannot be shown at all: say so in the platform's error box, then quit. */
+  /** The page cannot be shown at all: say so in the platform's error box, then quit once it is closed. */
   pageUnavailable(): void {
-    this.host.dialogs.showErrorBox('keyloom', uiFailureText(this.#options.packaged ?? false));
-    this.host.quit();
+    const text = uiFailureText(this.#options.packaged ?? false);
+    void this.host.dialogs
+      .showErrorBox('keyloom', text)
+      .catch((error: unknown) => console.error(`keyloom: ${text}\n(${String(error)})`))
+      .finally(() => this.host.quit());
   }
 
   /** The steps before the platform is ready; the ready step follows without being awaited here. */

@@ -155,6 +155,7 @@ describe('dialogs and the cheat-sheet export', () => {
     expect(await exportCheatSheet(host, mainWindow, 'markdown', '# old')).toEqual({ saved: true });
     expect(await exportCheatSheet(host, mainWindow, 'png', png)).toEqual({ saved: true });
     expect([...readFileSync(target)]).toEqual([0x89, 0x50, 0x4e, 0x47, 13, 10, 26, 10, 1]);
+    host.dialogs.answerSave(null);
     expect(host.dialogs.asked[1]).toEqual({
       kind: 'save',
       window: window.id,
@@ -177,9 +178,11 @@ describe('dialogs and the cheat-sheet export', () => {
     const { host, window, close, mainWindow } = await setup();
     const dialogs = fileDialogs(host, mainWindow);
     host.dialogs.answerOpen(['C:\\Games\\a.exe']);
+    host.dialogs.answerOpen(null);
+    host.dialogs.answerSave('/tmp/p.keyloom');
+    host.dialogs.answerOpen(null);
     expect(await dialogs.chooseExe()).toBe('C:\\Games\\a.exe');
     expect(await dialogs.chooseImport()).toBeUndefined();
-    host.dialogs.answerSave('/tmp/p.keyloom');
     expect(await dialogs.chooseExport('game.keyloom')).toBe('/tmp/p.keyloom');
     expect(await dialogs.chooseScript()).toBeUndefined();
     expect(host.dialogs.asked.map((d) => [d.kind, d.window, d.options])).toEqual([

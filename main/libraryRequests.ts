@@ -108,7 +108,10 @@ function windowOrClosed(mainWindow: () => HostWindow | undefined): HostWindow {
 }
 
 /** The open and save dialogs, each modal to the main window. */
-export function fileDialogs(host: DesktopHost, mainWindow: () => HostWindow | undefined): FileDialogs {
+export function fileDialogs(
+  host: Pick<DesktopHost, 'dialogs'>,
+  mainWindow: () => HostWindow | undefined,
+): FileDialogs {
   const open = async (title: string, filters: FileFilter[]) => {
     const window = windowOrClosed(mainWindow);
     const answer = await host.dialogs.showOpenDialog(window, { title, filters, properties: ['openFile'] });
@@ -138,7 +141,7 @@ export function fileDialogs(host: DesktopHost, mainWindow: () => HostWindow | un
 
 /** The cheat-sheet export: checked content, a save dialog, then the bytes written where the user chose. */
 export async function exportCheatSheet(
-  host: DesktopHost,
+  host: Pick<DesktopHost, 'dialogs'>,
   mainWindow: () => HostWindow | undefined,
   format: unknown,
   content: unknown,

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { ConnectionState, StartFailureRecord, StartupReport } from '../bridge/contract';
-import { ScriptedDialogs } from './host/hostSupport';
+import { ScriptedDialogs } from './host/scriptedDialogs';
 import {
   noStartFailure,
   pageRecovery,

@@ -23,6 +23,7 @@ import {
   type Bounds,
   type DesktopHost,
   type Display,
+  type HostDialogs,
   type HostEvents,
   type HostShell,
   type HostWindow,
@@ -31,7 +32,9 @@ import {
   type WindowOptions,
 } from './desktopHost';
 import { runsHeadless } from './display';
-import { closeRequest, Emitter, HostRoutes, ScriptedDialogs } from './hostSupport';
+import { closeRequest, Emitter, HostRoutes } from './hostSupport';
+import { ScriptedDialogs } from './scriptedDialogs';
+import { ZenityDialogs } from './zenityDialogs';
 import { claimInstanceLock, type InstanceLock } from './instanceLock';
 
 /** The secure origin that stands in for "keyloom://app/". */
@@ -58,6 +61,8 @@ export interface ChromiumHostOptions {
   allowedOrigins?: string[];
   /** The display reported while headless. */
   display?: Display;
+  /** The native dialogs: by default the desktop's own through zenity, scripted answers when headless. */
+  dialogs?: HostDialogs;
   log?: (text: string) => void;
 }
 
@@ -67,7 +72,6 @@ export interface ShellCall {
 }
 
 export interface ChromiumHost extends DesktopHost {
-  readonly dialogs: ScriptedDialogs;
   readonly shellCalls: ShellCall[];
   /** The playwright page of a window, for tests and benchmarks. */
   pageOf(window: HostWindow): Page | undefined;
@@ -189,7 +193,7 @@ export async function createChromiumHost(options: ChromiumHostOptions = {}): Pro
   const events = new Emitter<HostEvents>();
   const routes = new HostRoutes();
   const windows = new Map<Page, ChromiumWindow>();
-  const dialogs = new ScriptedDialogs(log);
+  const dialogs = options.dialogs ?? (headless ? new ScriptedDialogs(log) : new ZenityDialogs());
   const shellCalls: ShellCall[] = [];
   const canOpen = !headless && commandExists('xdg-open');
   let lock: InstanceLock | undefined;

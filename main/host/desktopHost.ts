@@ -151,7 +151,7 @@ export interface OpenDialogOptions {
   title?: string;
   defaultPath?: string;
   filters?: FileFilter[];
-  properties?: ('openFile' | 'openDirectory' | 'multiSelections')[];
+  properties?: ('openFile' | 'openDirectory')[];
 }
 
 export interface OpenDialogResult {
@@ -170,10 +170,14 @@ export interface SaveDialogResult {
   filePath?: string;
 }
 
-/** Native dialogs; `window` makes the dialog modal to it. */
+/**
+ * Native dialogs; `window` makes the dialog modal to it. A cancelled dialog answers a cancel; one that
+ * cannot be shown, or that no one can answer, fails instead.
+ */
 export interface HostDialogs {
   showMessageBox(window: HostWindow | undefined, options: MessageBoxOptions): Promise<MessageBoxResult>;
-  showErrorBox(title: string, content: string): void;
+  /** Resolves once the box is closed. */
+  showErrorBox(title: string, content: string): Promise<void>;
   showOpenDialog(window: HostWindow | undefined, options: OpenDialogOptions): Promise<OpenDialogResult>;
   showSaveDialog(window: HostWindow | undefined, options: SaveDialogOptions): Promise<SaveDialogResult>;
 }

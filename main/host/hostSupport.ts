@@ -1,20 +1,12 @@
-// Pieces both hosts share: a small typed event emitter, the close request, the scripted native
-// dialogs and the conversion of a handler's outcome into what the page's bridge receives.
+// Pieces both hosts share: a small typed event emitter, the close request and the conversion of a
+// handler's outcome into what the page's bridge receives.
 import type {
   BridgeAnswer,
   CloseRequest,
-  HostDialogs,
-  HostWindow,
   MessageHandler,
-  MessageBoxOptions,
-  MessageBoxResult,
-  OpenDialogOptions,
-  OpenDialogResult,
-  SaveDialogOptions,
   RequestCaller,
   RequestHandler,
   ResponseHeadersHook,
-  SaveDialogResult,
   SchemeHandler,
 } from './desktopHost';
 
@@ -116,82 +108,5 @@ export class HostRoutes {
 
   headers(url: string, headers: Record<string, string>): Record<string, string> {
     return this.headersHook ? this.headersHook(url, headers) : headers;
-  }
-}
-
-export type DialogRecord =
-  | { kind: 'message'; window: number | undefined; options: MessageBoxOptions }
-  | { kind: 'error'; window: undefined; options: { title: string; content: string } }
-  | { kind: 'open'; window: number | undefined; options: OpenDialogOptions }
-  | { kind: 'save'; window: number | undefined; options: SaveDialogOptions };
-
-/**
- * Native dialogs as a scripted layer: every dialog is recorded as asked; answers come from the queues
- * that a test fills. With an empty queue a message box answers its default button marked unattended
- * and a file dialog is cancelled, and the dialog's text goes to the console so that a person sees
- * what was asked.
- */
-export class ScriptedDialogs implements HostDialogs {
-  readonly asked: DialogRecord[] = [];
-  private readonly messages: number[] = [];
-  private readonly opens: (string[] | null)[] = [];
-  private readonly saves: (string | null)[] = [];
-
-  constructor(private readonly log: (text: string) => void = (text) => console.log(text)) {}
-
-  /** The next message boxes answer these button indexes. */
-  answerMessage(...responses: number[]): void {
-    this.messages.push(...responses);
-  }
-
-  /** The next open dialog chooses these paths; null cancels it. */
-  answerOpen(paths: string[] | null): void {
-    this.opens.push(paths);
-  }
-
-  /** The next save dialog chooses this path; null cancels it. */
-  answerSave(path: string | null): void {
-    this.saves.push(path);
-  }
-
-  async showMessageBox(
-    window: HostWindow | undefined,
-    options: MessageBoxOptions,
-  ): Promise<MessageBoxResult> {
-    this.asked.push({ kind: 'message', window: window?.id, options });
-    const queued = this.messages.shift();
-    if (queued !== undefined) return { response: queued };
-    this.log(
-      `[dialog] ${options.title ?? ''}: ${options.message}${options.detail ? `\n${options.detail}` : ''}` +
-        ' -> no one to answer',
-    );
-    return { response: options.defaultId ?? 0, unattended: true };
-  }
-
-  showErrorBox(title: string, content: string): void {
-    this.asked.push({ kind: 'error', window: undefined, options: { title, content } });
-    this.log(`[error box] ${title}: ${content}`);
-  }
-
-  async showOpenDialog(
-    window: HostWindow | undefined,
-    options: OpenDialogOptions,
-  ): Promise<OpenDialogResult> {
-    this.asked.push({ kind: 'open', window: window?.id, options });
-    const queued = this.opens.shift();
-    if (queued) return { canceled: false, filePaths: queued };
-    if (queued === undefined) this.log(`[open dialog] ${options.title ?? ''} -> cancelled`);
-    return { canceled: true, filePaths: [] };
-  }
-
-  async showSaveDialog(
-    window: HostWindow | undefined,
-    options: SaveDialogOptions,
-  ): Promise<SaveDialogResult> {
-    this.asked.push({ kind: 'save', window: window?.id, options });
-    const queued = this.saves.shift();
-    if (queued) return { canceled: false, filePath: queued };
-    if (queued === undefined) this.log(`[save dialog] ${options.title ?? ''} -> cancelled`);
-    return { canceled: true };
   }
 }

@@ -57,28 +57,34 @@ describe('the memory host', () => {
     expect(window.sent).toEqual([{ channel: 'keyloom:closing', value: undefined }]);
   });
 
-  it('answers dialogs from the queue and otherwise with an unattended default or a cancel', async () => {
+  it('answers dialogs from the queue; unanswered, a message box is unattended and a file dialog fails', async () => {
     const host = createMemoryHost();
     host.dialogs.answerMessage(2);
     expect(await host.dialogs.showMessageBox(undefined, { message: 'm', buttons: ['a', 'b', 'c'] })).toEqual({
       response: 2,
-    });
-    expect(await host.dialogs.showMessageBox(undefined, { message: 'm', defaultId: 1 })).toEqual({
-      response: 1,
-      unattended: true,
     });
     host.dialogs.answerOpen(['/x.exe']);
     expect(await host.dialogs.showOpenDialog(undefined, {})).toEqual({
       canceled: false,
       filePaths: ['/x.exe'],
     });
+    host.dialogs.answerOpen(null);
     expect(await host.dialogs.showOpenDialog(undefined, {})).toEqual({ canceled: true, filePaths: [] });
     host.dialogs.answerSave(null);
     expect(await host.dialogs.showSaveDialog(undefined, {})).toEqual({ canceled: true });
+    expect(await host.dialogs.showMessageBox(undefined, { message: 'm', defaultId: 1 })).toEqual({
+      response: 1,
+      unattended: true,
+    });
+    const unanswered = 'The dialog could not open: no desktop display is available';
+    await expect(host.dialogs.showOpenDialog(undefined, {})).rejects.toThrow(unanswered);
+    await expect(host.dialogs.showSaveDialog(undefined, {})).rejects.toThrow(unanswered);
     expect(host.dialogs.asked.map((dialog) => dialog.kind)).toEqual([
       'message',
-      'message',
       'open',
+      'open',
+      'save',
+      'message',
       'open',
       'save',
     ]);

@@ -15,7 +15,8 @@ import type {
   WindowEvents,
   WindowOptions,
 } from './desktopHost';
-import { closeRequest, Emitter, HostRoutes, ScriptedDialogs } from './hostSupport';
+import { closeRequest, Emitter, HostRoutes } from './hostSupport';
+import { ScriptedDialogs } from './scriptedDialogs';
 
 export interface SentMessage {
   channel: string;

@@ -10,6 +10,7 @@ import { defaultPagesFolder } from '../app';
 import { launchCompanion, type LaunchedCompanion } from '../testing/launchCompanion';
 import type { ChromiumHost } from './chromiumHost';
 import type { MessageBoxResult } from './desktopHost';
+import { ScriptedDialogs } from './scriptedDialogs';
 
 declare global {
   interface Window {
@@ -42,11 +43,11 @@ describe.skipIf(!built)('a page that dies on the start failure', () => {
     await run.waitForPhase('failed');
     await dead.getByTestId('start-failure-retry').waitFor();
     await expect.poll(() => main.isVisible()).toBe(true);
-    expect(host.dialogs.asked).toEqual([]);
+    expect(run.dialogs.asked).toEqual([]);
 
     // the next start succeeds; the dialog that the crash brings up is answered with Retry
     writeFileSync(scenario, '{}');
-    host.dialogs.answerMessage(1);
+    run.dialogs.answerMessage(1);
     const gone = new Promise<unknown>((resolve) => main.on('render-process-gone', resolve));
     const session = await host.context.newCDPSession(dead);
     void session.send('Page.crash').catch(() => {});
@@ -69,7 +70,7 @@ describe.skipIf(!built)('a page that dies on the start failure', () => {
       pageReady: true,
       quitting: false,
     });
-    expect(host.dialogs.asked).toEqual([
+    expect(run.dialogs.asked).toEqual([
       expect.objectContaining({
         kind: 'message',
         window: undefined,
@@ -115,6 +116,8 @@ describe.skipIf(!built)('the start-failure dialog never retries by itself', () =
     async (_case, more) => {
       const service = countedService(mkdtempSync(path.join(scenarios, 'nobody-')));
       const logged: string[] = [];
+      const log = (text: string) => logged.push(text);
+      const dialogs = new ScriptedDialogs(log);
       const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
       try {
         run = await launchCompanion({
@@ -123,8 +126,7 @@ describe.skipIf(!built)('the start-failure dialog never retries by itself', () =
           ...more,
           host: async (folders) => {
             const { createChromiumHost } = await import('./chromiumHost');
-            const log = (text: string) => logged.push(text);
-            return createChromiumHost({ headless: true, lockDir: folders.userData, log });
+            return createChromiumHost({ headless: true, lockDir: folders.userData, dialogs, log });
           },
         });
         const host = run.host as ChromiumHost;
@@ -132,7 +134,7 @@ describe.skipIf(!built)('the start-failure dialog never retries by itself', () =
         if (!run.companion.flags.pageBroken) await crash(host, run.page as Page);
         await Promise.race([run.host.whenEnded(), pause(settleMs)]);
         expect(service.launches()).toBe(1);
-        expect(host.dialogs.asked).toHaveLength(1);
+        expect(dialogs.asked).toHaveLength(1);
         expect(logged.filter((line) => line.includes('映射服务未能启动'))).toHaveLength(1);
         await run.host.whenEnded();
         expect(run.companion.exitCode).toBe(1);
@@ -149,11 +151,12 @@ describe.skipIf(!built)('the start-failure dialog never retries by itself', () =
     const service = countedService(mkdtempSync(path.join(scenarios, 'held-')));
     run = await launchCompanion({ env: service.env, prepare: brokenConfig });
     const host = run.host as ChromiumHost;
+    const dialogs = run.dialogs;
     await run.waitForPhase('failed');
     expect(service.launches()).toBe(1);
     const answers: Array<(result: MessageBoxResult) => void> = [];
-    host.dialogs.showMessageBox = (_window, options) => {
-      host.dialogs.asked.push({ kind: 'message', window: undefined, options });
+    dialogs.showMessageBox = (_window, options) => {
+      dialogs.asked.push({ kind: 'message', window: undefined, options });
       return new Promise((resolve) => answers.push(resolve));
     };
     await crash(host, run.page as Page);

@@ -11,6 +11,7 @@ import { Companion, defaultPagesFolder, type CompanionOptions, type ManagerFacto
 import { createDaemonManager } from '../daemonManager';
 import type { ChromiumHost } from '../host/chromiumHost';
 import type { DesktopHost, HostWindow } from '../host/desktopHost';
+import { ScriptedDialogs } from '../host/scriptedDialogs';
 import { runtimeOptions, type RuntimeOptions } from '../runtimeOptions';
 
 export interface CompanionFolders {
@@ -21,8 +22,8 @@ export interface CompanionFolders {
 }
 
 export interface LaunchOptions {
-  /** Makes the host for these folders; headless Chromium when not given. */
-  host?: (folders: CompanionFolders) => Promise<DesktopHost>;
+  /** Makes the host for these folders; headless Chromium answering from `dialogs` when not given. */
+  host?: (folders: CompanionFolders, dialogs: ScriptedDialogs) => Promise<DesktopHost>;
   /** More environment for the runtime options (KEYLOOM_SIM_CAPTURE_SCRIPT, KEYLOOM_UI_TEST_HARNESS …). */
   env?: Record<string, string | undefined>;
   pagesFolder?: string;
@@ -41,6 +42,8 @@ export interface LaunchOptions {
 export interface LaunchedCompanion {
   companion: Companion;
   host: DesktopHost;
+  /** The scripted dialogs that the default host answers from. */
+  dialogs: ScriptedDialogs;
   /** The main window, once made. */
   window: HostWindow;
   /** The main window's page as playwright drives it (Chromium hosts only). */
@@ -57,9 +60,9 @@ export interface LaunchedCompanion {
   stop(): Promise<void>;
 }
 
-async function defaultHost(folders: CompanionFolders): Promise<DesktopHost> {
+async function defaultHost(folders: CompanionFolders, dialogs: ScriptedDialogs): Promise<DesktopHost> {
   const { createChromiumHost } = await import('../host/chromiumHost');
-  return createChromiumHost({ headless: true, lockDir: folders.userData, log: () => {} });
+  return createChromiumHost({ headless: true, lockDir: folders.userData, dialogs, log: () => {} });
 }
 
 export async function launchCompanion(options: LaunchOptions = {}): Promise<LaunchedCompanion> {
@@ -80,6 +83,7 @@ export async function launchCompanion(options: LaunchOptions = {}): Promise<Laun
   };
   const runtime = () => runtimeOptions({ env });
   const controls: SimControl[] = [];
+  const dialogs = new ScriptedDialogs(() => {});
   let host: DesktopHost | undefined;
   let stopped = false;
 
@@ -116,7 +120,7 @@ export async function launchCompanion(options: LaunchOptions = {}): Promise<Laun
 
   try {
     options.prepare?.(folders);
-    host = await (options.host ?? defaultHost)(folders);
+    host = await (options.host ?? defaultHost)(folders, dialogs);
     const createManager: ManagerFactory =
       options.companion?.createManager ??
       ((sink, onChange, subscription) =>
@@ -171,6 +175,7 @@ export async function launchCompanion(options: LaunchOptions = {}): Promise<Laun
     return {
       companion,
       host,
+      dialogs,
       window,
       page: (host as Partial<Pick<ChromiumHost, 'pageOf'>>).pageOf?.(window),
       folders,
