@@ -1,7 +1,16 @@
 // The direction-key presets of a stick: four held keys on its cardinal directions, in four-way mode.
 import { setAnalogSettings } from './analog';
-import { cardinalDirections, storedSettings, type StickGroup, type StickMode } from './analogSettings';
+import {
+  cardinalDirections,
+  rawStickControls,
+  shownStickMode,
+  storedMode,
+  storedSettings,
+  type StickGroup,
+  type StickMode,
+} from './analogSettings';
 import { baseBinding, bindingMaps, setBaseBinding } from './bindings';
+import type { Language } from './chord';
 import type { Binding, ProfileDocument } from './profile';
 
 export type AnalogPreset = 'arrows' | 'wasd';
@@ -57,4 +66,64 @@ export function applyAnalogPreset(
     result = setBaseBinding(result, control, binding);
   });
   return result;
+}
+
+/** A preset applies at once only when it replaces nothing and the stick already shows four-way mode. */
+export function presetAsksFirst(profile: ProfileDocument, group: StickGroup): boolean {
+  return (
+    presetChanges(profile, group).length > 0 ||
+    shownStickMode(storedMode(profile, group)) !== presetMode(group)
+  );
+}
+
+export interface PresetSummaryText {
+  title: string;
+  intro: string;
+  /** The sentences after the list of new keys, in order; only those that apply. */
+  notes: string[];
+}
+
+/** The words of the preset confirmation for this profile and stick. */
+export function presetSummaryText(
+  profile: ProfileDocument,
+  group: StickGroup,
+  preset: AnalogPreset,
+  language: Language,
+): PresetSummaryText {
+  const en = language === 'en';
+  const title =
+    preset === 'wasd' ? (en ? 'Use WASD?' : '改为 WASD？') : en ? 'Use the arrow keys?' : '改为方向键？';
+  const intro = en ? 'Up, right, down and left will send:' : '上、右、下、左四个方向改为发送：';
+  const notes: string[] = [];
+  const replaced = presetChanges(profile, group).length;
+  if (replaced > 0) {
+    const setting = replaced === 1 ? 'setting is' : 'settings are';
+    notes.push(
+      en
+        ? `${replaced} existing direction ${setting} replaced; display names are kept.`
+        : `将替换已有的 ${replaced} 个方向设置，显示名称保留。`,
+    );
+  }
+  if (shownStickMode(storedMode(profile, group)) !== presetMode(group)) {
+    notes.push(
+      en
+        ? 'The direction mode becomes 4 directions; diagonal settings are kept but not sent.'
+        : '方向模式将改为“四方向”，斜向的设置保留，但不再发送。',
+    );
+  }
+  if (rawStickControls(group).some((control) => isBound(baseBinding(profile, control)))) {
+    notes.push(
+      en
+        ? 'Raw axis settings still fire together with these directions.'
+        : '原始轴的设置仍将与这些方向同时发送。',
+    );
+  }
+  if (profile.script !== undefined && profile.script !== null) {
+    notes.push(
+      en
+        ? 'This profile has a script, which may also handle these directions.'
+        : '此配置包含脚本，脚本也可能处理这些方向。',
+    );
+  }
+  return { title, intro, notes };
 }

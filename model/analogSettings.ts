@@ -263,6 +263,12 @@ export function storedSettings(
   return isObject(record) ? record : undefined;
 }
 
+/** The stick's stored mode when it is a text. */
+export function storedMode(profile: ProfileDocument, group: StickGroup): string | undefined {
+  const mode = storedField(storedSettings(profile, group), 'mode');
+  return typeof mode === 'string' ? mode : undefined;
+}
+
 /** The stored value of a field, or undefined when the record does not hold it. */
 export function storedField(record: unknown, field: string): unknown {
   return isObject(record) && Object.hasOwn(record, field) ? record[field] : undefined;
