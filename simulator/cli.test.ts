@@ -34,6 +34,36 @@ describe('keyloomctl sim', () => {
     });
   });
 
+  it('connects a raw controller and scripts its raw events, one or a list', async () => {
+    const { dirs, sim } = fixture();
+    const raw = JSON.stringify({ axes: 2, buttons: 4, hats: 1, axisRest: [0, -32768] });
+    const connected = await ctl(['sim', 'connect', 'generic', '--raw', raw, '--ipc-dir', dirs.ipcDir]);
+    expect(connected.code).toBe(0);
+    const id = JSON.parse(connected.out) as number;
+    await sim.subscribe(['input.raw']);
+    expect(await sim.call('devices.rawInfo', { device: String(id), watch: true })).toMatchObject({
+      gamepad: false,
+      axes: 2,
+      buttons: 4,
+      hats: 1,
+      axisRest: [0, -32768],
+    });
+    expect((await ctl(['sim', 'raw', String(id), 'hat', '0', '4', '--ipc-dir', dirs.ipcDir])).code).toBe(0);
+    const list = JSON.stringify([
+      { kind: 'axis', index: 1, value: 30000 },
+      { kind: 'button', index: 3, value: 1 },
+    ]);
+    expect((await ctl(['sim', 'raw', String(id), list, '--ipc-dir', dirs.ipcDir])).code).toBe(0);
+    const refused = await ctl(['sim', 'raw', String(id), 'button', '4', '1', '--ipc-dir', dirs.ipcDir]);
+    expect(refused).toMatchObject({ code: 1, err: expect.stringContaining('-32602') });
+    await sim.waitFor('input.raw', (d) => (d as { kind: string }).kind === 'button');
+    expect(sim.notifications.map((n) => n.data)).toMatchObject([
+      { kind: 'hat', index: 0, value: 4 },
+      { kind: 'axis', index: 1, value: 30000 },
+      { kind: 'button', index: 3, value: 1 },
+    ]);
+  });
+
   it('sets conflicting programs with their controller kinds, and repairs a broken config.json', async () => {
     const { dirs, sim } = fixture();
     const args = ['sim', 'conflicts', 'steam.exe:xbox,switch', 'ds4windows.exe', '--ipc-dir', dirs.ipcDir];

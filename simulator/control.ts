@@ -25,6 +25,13 @@ export const simulatorBin = {
   keyloomctl: join(simulatorDir, 'bin', 'keyloomctl'),
 };
 
+export interface RawScriptEvent {
+  kind: 'button' | 'axis' | 'hat';
+  index: number;
+  value: number;
+  afterMs?: number;
+}
+
 export interface Notification {
   topic: string;
   data: unknown;
@@ -314,6 +321,19 @@ export class SimControl {
 
   axis(device: number, control: string, value: number): Promise<unknown> {
     return this.call('sim.axis', { device, control, value });
+  }
+
+  /**
+   * Plays raw events of a controller (each {kind, index, value, afterMs?}) in order, waiting
+   * `afterMs` before each; resolves once all were sent.
+   */
+  raw(device: number, events: RawScriptEvent[]): Promise<unknown> {
+    return this.call('sim.raw', { device, events });
+  }
+
+  /** Adds input-to-key times (microseconds) to a controller's latency figures. */
+  latencySamples(device: number, samples: number[]): Promise<unknown> {
+    return this.call('sim.latency', { device, samples });
   }
 
   battery(device: number, state: string, percent?: number): Promise<unknown> {

@@ -46,6 +46,8 @@ export interface Faults {
   brokenConfig: 'fail' | 'repair';
   /** Programs reported in "status.get" as fighting over the controllers. */
   conflicts: ConflictEntry[];
+  /** SDL reads another mapping (as from SDL_GAMECONTROLLERCONFIG) over every stored one. */
+  shadowMappings: boolean;
 }
 
 export function defaultFaults(): Faults {
@@ -63,6 +65,7 @@ export function defaultFaults(): Faults {
     idleExitMs: 0,
     brokenConfig: 'fail',
     conflicts: [],
+    shadowMappings: false,
   };
 }
 
@@ -118,6 +121,7 @@ export function mergeFaults(base: Faults, raw: unknown): Faults {
   if (raw.brokenConfig === 'fail' || raw.brokenConfig === 'repair') next.brokenConfig = raw.brokenConfig;
   const conflicts = conflictList(raw.conflicts);
   if (conflicts) next.conflicts = conflicts;
+  if (typeof raw.shadowMappings === 'boolean') next.shadowMappings = raw.shadowMappings;
   return next;
 }
 

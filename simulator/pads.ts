@@ -1,6 +1,8 @@
 // Virtual controllers: what a connected pad of each family reports, its live input, and the
 // four mapping slots that connected pads take in order.
 
+import { rawLayout, rawState, type RawState } from './deviceTools';
+
 export const MAX_SLOTS = 4;
 
 /** SDL game-controller button bits, in order. */
@@ -117,7 +119,10 @@ export interface Pad {
   key: string;
   name: string;
   type: string;
+  /** SDL reads it as a gamepad: by its own mapping, or by one the user stored. */
   gamepad: boolean;
+  /** SDL has a mapping of its own for it. */
+  ownGamepad: boolean;
   buttonMask: number;
   axisMask: number;
   buttonLabels: Record<string, string>;
@@ -128,6 +133,7 @@ export interface Pad {
   battery?: Battery;
   buttons: Set<string>;
   axes: Record<string, number>;
+  raw: RawState;
 }
 
 export interface PadOptions {
@@ -147,6 +153,8 @@ export interface PadOptions {
   upright?: boolean;
   /** A Joy-Con 2 (Nintendo's vendor id and a Joy-Con 2 product id, unless given). */
   joycon2?: boolean;
+  /** Its raw layout: guid, axes, buttons, hats and axisRest (`rawLayout`). */
+  raw?: unknown;
 }
 
 export class PadError extends Error {}
@@ -197,14 +205,19 @@ export class Pads {
     const joycon2 = options.joycon2 || word.startsWith('joycon2');
     if (joycon2 && !type.startsWith('joycon')) throw new PadError(`not a Joy-Con: ${word}`);
     const layout = options.upright ? (upright[type] as Pick<PadModel, 'buttonMask' | 'axisMask'>) : model;
-    const id = this.nextId++;
     const gamepad = options.gamepad ?? true;
+    const serial = options.key === undefined ? this.serial + 1 : this.serial;
+    const key = options.key ?? `sim-${type}-${serial.toString().padStart(4, '0')}`;
+    const raw = rawState(rawLayout(key, options.raw));
+    const id = this.nextId++;
+    this.serial = serial;
     const pad: Pad = {
       id,
-      key: options.key ?? `sim-${type}-${(++this.serial).toString().padStart(4, '0')}`,
+      key,
       name: options.name ?? (joycon2 ? model.name.replace('Switch Joy-Con', 'Joy-Con 2') : model.name),
       type,
       gamepad,
+      ownGamepad: gamepad,
       buttonMask: options.buttonMask ?? layout.buttonMask | (joycon2 ? (joyCon2Buttons[type] ?? 0) : 0),
       axisMask: options.axisMask ?? layout.axisMask,
       buttonLabels: { ...model.buttonLabels, ...options.buttonLabels },
@@ -212,6 +225,7 @@ export class Pads {
       slot: -1,
       buttons: new Set(),
       axes: {},
+      raw,
     };
     const vendor = options.vendor ?? (joycon2 ? NINTENDO_VENDOR : undefined);
     const product = options.product ?? (joycon2 ? joyCon2Products[type] : undefined);
@@ -228,6 +242,17 @@ export class Pads {
     this.pads.delete(pad.id);
     this.assignSlots();
     return pad;
+  }
+
+  /** A stored mapping makes SDL read the pad as a gamepad; without one it reads it by its own. */
+  setGamepad(pad: Pad, gamepad: boolean): void {
+    pad.gamepad = gamepad;
+    if (pad.status === 'ignored') return;
+    if (!gamepad) {
+      pad.status = 'unmapped';
+      pad.slot = -1;
+    } else if (pad.status === 'unmapped') pad.status = 'waiting';
+    this.assignSlots();
   }
 
   /** Mappable pads take the free slots in the order they connected; the rest wait. */

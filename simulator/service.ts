@@ -7,7 +7,23 @@ import { defaultTiming, TIMING_MAX_MS, timingKeys } from '../model/timing';
 import type { FullTiming } from '../model/timing';
 import { BACKUP_NAME } from './configRepair';
 import { ControllerSettings } from './controllerSettings';
-import { identify, rawAxis, rawButton, RawWatch } from './deviceTools';
+import {
+  applyRaw,
+  checkMapping,
+  identify,
+  LatencyLog,
+  mappingOutcome,
+  rawAxis,
+  rawButton,
+  rawEventOf,
+  rawInfo,
+  RawWatch,
+  storedMapping,
+  storeMapping,
+  WARN_MIN_SAMPLES,
+  WARN_P99_US,
+  type RawEvent,
+} from './deviceTools';
 import type { DecisionEvent } from './engine';
 import { Engine } from './engine';
 import type { Faults } from './faults';
@@ -39,7 +55,10 @@ export class Client {
   greeted = false;
   topics = new Set<string>();
   requests = 0;
+  /** A keyboard-capture session runs on this connection. */
   capture = false;
+  /** This connection holds the controller capture ("capture.start" of the companion). */
+  padCapture = false;
   exitReady = false;
 
   constructor(readonly socket: Socket) {}
@@ -93,6 +112,7 @@ export class Service {
   readonly settings: ControllerSettings;
   readonly scripts: ScriptHost;
   readonly rawWatch = new RawWatch();
+  readonly latency = new LatencyLog();
   faults: Faults;
   private readonly logs: { sequence: number; record: Record<string, unknown> }[] = [];
   private logSequence = 0;
@@ -149,7 +169,7 @@ export class Service {
   private detached(client: Client): void {
     if (!this.clients.delete(client)) return;
     this.rawWatch.forget(client);
-    if (client.capture) this.captureChanged();
+    if (client.capture || client.padCapture) this.captureChanged();
     this.checkExit();
     this.armIdle();
   }
@@ -312,6 +332,66 @@ export class Service {
     return p.id;
   }
 
+  /** The controller a selector names: its key, or its connection id written in decimal. */
+  private padBySelector(p: Params): { pad: Pad; device: string } {
+    const device = p.device;
+    if (typeof device !== 'string' || device === '')
+      throw new ServiceError(ERR.invalidParams, 'device must be a controller key or id');
+    const found = this.pads
+      .list()
+      .find((pad) => pad.key === device || (/^[1-9]\d*$/.test(device) && pad.id === Number(device)));
+    if (!found) throw new ServiceError(ERR.notFound, `controller not connected: ${device}`, { device });
+    return { pad: found, device };
+  }
+
+  /** Raw input and mappings need SDL's joystick view: none under fake input, nor of an uncaptured gamepad. */
+  private rawAvailable(pad: Pad): void {
+    if (this.options.fakeInput !== null)
+      throw new ServiceError(ERR.mappingUnsupported, 'fake input has no raw controller input');
+    if (pad.gamepad && !this.engine.capturing)
+      throw new ServiceError(ERR.mappingUnsupported, 'a gamepad gives raw input only while captured');
+  }
+
+  /** Moves a raw element and tells the connections that subscribed to "input.raw" and watch the pad. */
+  rawInput(pad: Pad, event: RawEvent): void {
+    if (!applyRaw(pad.raw, event)) return;
+    const data = { device: pad.id, key: pad.key, ...event };
+    for (const client of this.clients) {
+      if (client.topics.has('input.raw') && this.rawWatch.watches(client, pad.key))
+        client.send({ topic: 'input.raw', data });
+    }
+  }
+
+  /** What a stored mapping does to the pad; answers its outcome. */
+  private applyMapping(pad: Pad, text: string): ReturnType<typeof mappingOutcome> | null {
+    if (text === '') {
+      this.pads.setGamepad(pad, pad.ownGamepad);
+      return null;
+    }
+    const outcome = mappingOutcome(checkMapping(text, pad.raw.layout), pad.id, this.faults.shadowMappings);
+    this.pads.setGamepad(pad, outcome.applied || pad.ownGamepad);
+    return outcome;
+  }
+
+  private mappingReply(pad: Pad, device: string, text: string, changed: boolean, revision: string) {
+    const outcome = this.applyMapping(pad, text);
+    this.stateChanged();
+    this.scriptsChanged();
+    if (changed) this.notify('profile.changed', { kind: 'config', revision });
+    return {
+      device,
+      guid: pad.raw.layout.guid,
+      mapping: text,
+      keys: [pad.key],
+      changed,
+      applied: outcome ? outcome.applied : true,
+      ...(outcome?.problem ? { problem: outcome.problem } : {}),
+      revision,
+      notes: [],
+      warnings: outcome ? outcome.warnings : [],
+    };
+  }
+
   private padByKey(p: Params): Pad {
     const key = p.device;
     if (typeof key !== 'string' || key === '')
@@ -401,7 +481,7 @@ export class Service {
   }
 
   private captureChanged(): void {
-    const capturing = [...this.clients].some((c) => c.capture);
+    const capturing = [...this.clients].some((c) => c.capture || c.padCapture);
     if (capturing === this.engine.capturing) return;
     if (capturing) this.engine.releaseAll();
     this.engine.capturing = capturing;
@@ -612,12 +692,49 @@ export class Service {
         return { ...this.settings.list(), changed };
       },
       'devices.rawInfo': (p, client) => {
-        const target = this.padByKey(p);
-        if (this.options.fakeInput !== null || target.gamepad) {
-          throw new ServiceError(ERR.mappingUnsupported, 'raw input is not available for this controller');
-        }
-        if (p.watch !== undefined) this.rawWatch.set(client, target.key, bool(p, 'watch'));
-        return this.rawWatch.info(target);
+        const { pad: target, device } = this.padBySelector(p);
+        const watch = p.watch === undefined ? undefined : bool(p, 'watch');
+        // Letting go of a watch always works; reading needs the raw view.
+        if (watch !== false) this.rawAvailable(target);
+        if (watch !== undefined) this.rawWatch.set(client, target.key, watch);
+        return rawInfo(target, device, this.rawWatch.watches(client, target.key));
+      },
+      'devices.setMapping': (p) => {
+        const { pad: target, device } = this.padBySelector(p);
+        const text = str(p, 'mapping');
+        this.rawAvailable(target);
+        const checked = checkMapping(text, target.raw.layout);
+        const changed = storedMapping(this.library, target.key) !== checked.text;
+        const revision = changed
+          ? storeMapping(this.library, target.key, checked.text)
+          : this.library.configRevision();
+        this.log('info', `mapping of ${target.name} saved`);
+        return this.mappingReply(target, device, checked.text, changed, revision);
+      },
+      'devices.resetMapping': (p) => {
+        const { pad: target, device } = this.padBySelector(p);
+        if (this.options.fakeInput !== null)
+          throw new ServiceError(ERR.mappingUnsupported, 'fake input takes no mapping');
+        const changed = storedMapping(this.library, target.key) !== '';
+        const revision = changed ? storeMapping(this.library, target.key, '') : this.library.configRevision();
+        this.log('info', `mapping of ${target.name} reset`);
+        return this.mappingReply(target, device, '', changed, revision);
+      },
+      'latency.get': (p) => {
+        const pads =
+          p.device === undefined
+            ? this.pads.list().filter((pad) => pad.status === 'mapped')
+            : [this.padBySelector(p).pad];
+        return {
+          devices: pads.map((pad) => this.latency.figures(pad)),
+          dryRun: this.options.dryRun,
+          warnP99Us: WARN_P99_US,
+          warnMinSamples: WARN_MIN_SAMPLES,
+        };
+      },
+      'latency.reset': (p) => {
+        this.latency.reset(p.device === undefined ? undefined : this.padBySelector(p).pad.key);
+        return { reset: true };
       },
       'devices.identify': (p) => {
         const target = this.padByKey(p);
@@ -628,9 +745,20 @@ export class Service {
         return identify(target, record);
       },
       'capture.start': (_p, client) => {
-        client.capture = true;
+        if (client.kind === 'keyboard-capture') client.capture = true;
+        else {
+          if (!client.padCapture) this.log('info', 'controller capture started');
+          client.padCapture = true;
+        }
         this.captureChanged();
         return { capturing: true };
+      },
+      'capture.stop': (_p, client) => {
+        if (client.padCapture) this.log('info', 'controller capture stopped');
+        client.padCapture = false;
+        client.capture = false;
+        this.captureChanged();
+        return { capturing: this.engine.capturing };
       },
       ...this.simMethods(),
     };
@@ -646,15 +774,22 @@ export class Service {
       return c;
     };
     const raw = (target: Pad, kind: 'button' | 'axis', index: number, value: number) => {
-      if (index < 0 || !this.rawWatch.watched(target.key)) return;
-      this.notify('input.raw', { device: target.id, key: target.key, kind, index, value });
+      const limit = kind === 'button' ? target.raw.layout.buttons : target.raw.layout.axes;
+      if (index >= 0 && index < limit) this.rawInput(target, { kind, index, value });
+    };
+    /** Runs the engine on a press or release and keeps its time as a latency sample. */
+    const timed = (target: Pad, run: () => void) => {
+      const began = process.hrtime.bigint();
+      run();
+      if (!this.engine.capturing)
+        this.latency.record(target.key, Number(process.hrtime.bigint() - began) / 1000);
     };
     const press = (target: Pad, c: string) => {
       if (target.buttons.has(c)) return;
       target.buttons.add(c);
       this.notify('input', { device: target.id, kind: 'down', control: c, value: 1 });
       raw(target, 'button', rawButton(c), 1);
-      if (target.status === 'mapped') this.engine.down(target, c);
+      if (target.status === 'mapped') timed(target, () => this.engine.down(target, c));
       else {
         const why =
           target.status === 'ignored' ? 'ignored' : target.status === 'unmapped' ? 'notGamepad' : 'queued';
@@ -672,7 +807,7 @@ export class Service {
       if (!target.buttons.delete(c)) return;
       this.notify('input', { device: target.id, kind: 'up', control: c, value: 0 });
       raw(target, 'button', rawButton(c), 0);
-      if (target.status === 'mapped') this.engine.up(target, c);
+      if (target.status === 'mapped') timed(target, () => this.engine.up(target, c));
       else {
         this.notify('engine.activity', {
           kind: 'unrouted',
@@ -708,7 +843,13 @@ export class Service {
           ...padIds(p),
           ...(typeof p.upright === 'boolean' ? { upright: p.upright } : {}),
           ...(typeof p.joycon2 === 'boolean' ? { joycon2: p.joycon2 } : {}),
+          ...(p.raw !== undefined ? { raw: p.raw } : {}),
         });
+        try {
+          this.applyMapping(created, storedMapping(this.library, created.key));
+        } catch {
+          // A stored mapping SDL cannot read leaves the pad as SDL sees it by itself.
+        }
         this.log('info', `controller connected: ${created.name} (${created.type})`);
         this.notify('input', { device: created.id, kind: 'added', control: '', value: 0 });
         this.stateChanged();
@@ -754,6 +895,31 @@ export class Service {
         this.notify('input', { device: target.id, kind: 'axis', control: c, value });
         raw(target, 'axis', rawAxis(c), value);
         return { value };
+      },
+      'sim.raw': async (p) => {
+        const target = pad(p);
+        const list = Array.isArray(p.events) ? p.events : [p];
+        const events = list.map((e) => ({
+          event: rawEventOf(target.raw.layout, e),
+          afterMs:
+            isObject(e) && typeof e.afterMs === 'number' && e.afterMs > 0 ? Math.min(e.afterMs, 10000) : 0,
+        }));
+        for (const { event, afterMs } of events) {
+          if (afterMs > 0) await new Promise((r) => setTimeout(r, afterMs));
+          this.rawInput(target, event);
+        }
+        return { sent: events.length };
+      },
+      'sim.latency': (p) => {
+        const target = pad(p);
+        const samples = p.samples;
+        if (
+          !Array.isArray(samples) ||
+          !samples.every((v) => typeof v === 'number' && Number.isFinite(v) && v >= 0)
+        )
+          throw new ServiceError(ERR.invalidParams, 'samples must be a list of microseconds');
+        for (const micros of samples) this.latency.record(target.key, micros);
+        return this.latency.figures(target);
       },
       'sim.battery': (p) => {
         const target = pad(p);
@@ -858,7 +1024,12 @@ export class Service {
         return { bridges: bridges.length };
       },
       'sim.clients': () =>
-        [...this.clients].map((c) => ({ kind: c.kind, topics: [...c.topics], capture: c.capture })),
+        [...this.clients].map((c) => ({
+          kind: c.kind,
+          topics: [...c.topics],
+          capture: c.capture,
+          padCapture: c.padCapture,
+        })),
     };
   }
 }

@@ -12,12 +12,18 @@ const HELP = `keyloomctl sim <verb> [args] [--ipc-dir DIR]
                                   joycon2right, gamecube, generic; prints its id. Options:
                                   --upright (a single Joy-Con held upright), --joycon2,
                                   --button-mask N, --axis-mask N, --vendor N, --product N
-                                  (numbers in decimal or 0x hexadecimal)
+                                  (numbers in decimal or 0x hexadecimal), --raw JSON (a pad SDL
+                                  reads only as a joystick: {guid, axes, buttons, hats, axisRest})
   disconnect <device>
   press <device> <control>        e.g. press 1 south
   release <device> <control>
   tap <device> <control> [ms]     press, wait (40 ms), release
   axis <device> <axis> <value>    leftx lefty rightx righty (-32768..32767), lefttrigger righttrigger (0..32767)
+  raw <device> <kind> <index> <value>
+                                  a raw event of a controller: kind button (value 0 or 1), axis
+                                  (-32768..32767) or hat (bits 1 up, 2 right, 4 down, 8 left)
+  raw <device> <json>             a list of raw events, each {kind, index, value, afterMs?}
+  latency <device> <us>...        add input-to-key times to a controller's latency figures
   battery <device> <state> [pct]
   foreground <exe> [path]         a program comes to the front (switching rules apply)
   type <chord> [physical]         type a chord into running keyboard-capture sessions
@@ -77,7 +83,10 @@ export async function runSimVerb(argv: string[]): Promise<number> {
     const numberField = connectNumbers[arg];
     if (arg === '--ipc-dir' && argv[i + 1] !== undefined) ipcDir = argv[++i] as string;
     else if (arg === '--upright' || arg === '--joycon2') connectOptions[arg.slice(2)] = true;
-    else if (numberField !== undefined) {
+    else if (arg === '--raw') {
+      connectOptions.raw = json(argv[++i], '--raw');
+      connectOptions.gamepad = false;
+    } else if (numberField !== undefined) {
       const n = whole(argv[++i]);
       if (n === undefined) {
         process.stderr.write(`keyloomctl: ${arg} needs a whole number, not ${String(argv[i])}\n`);
@@ -121,6 +130,17 @@ export async function runSimVerb(argv: string[]): Promise<number> {
         break;
       case 'axis':
         print(await sim.axis(device(a), b ?? 'leftx', Number(c)));
+        break;
+      case 'raw': {
+        const events =
+          b !== undefined && b.trimStart().startsWith('[')
+            ? json(b, 'raw events')
+            : [{ kind: b, index: Number(c), value: Number(words[4]) }];
+        print(await sim.raw(device(a), events as never));
+        break;
+      }
+      case 'latency':
+        print(await sim.latencySamples(device(a), words.slice(2).map(Number)));
         break;
       case 'battery':
         print(await sim.battery(device(a), b ?? 'medium', c === undefined ? undefined : Number(c)));
