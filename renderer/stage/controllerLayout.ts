@@ -330,6 +330,19 @@ export function chipFrame(stage: StageSize, rows: number, notice = false, wide?:
   };
 }
 
+export function columnHeight(frame: ChipFrame, span: number): number {
+  return frame.metrics.chipH + (span - 1) * frame.metrics.pitch;
+}
+
+/** The top edge of a column chip at slot s: slot 4 is centred on the stage's middle unless hung. */
+export function columnTop(frame: ChipFrame, s: number, span: number, hung: boolean): number {
+  const m = frame.metrics;
+  const centre = hung
+    ? frame.modelTop + (s + (span - 1) / 2) * m.pitch
+    : frame.stage.height / 2 + (s + (span - 1) / 2 - 4) * m.pitch;
+  return centre - columnHeight(frame, span) / 2;
+}
+
 export function calloutSlot(callout: Callout, density: Density): number {
   if (density === 'compact' && callout.slotCompact !== undefined) return callout.slotCompact;
   if (density === 'mini' && callout.slotMini !== undefined) return callout.slotMini;
@@ -347,12 +360,9 @@ export function chipRectIn(frame: ChipFrame, callout: Callout): StageRect {
   const hung = callout.hang === true && frame.wide !== undefined;
 
   if (callout.placement === 'left' || callout.placement === 'right') {
-    const height = m.chipH + (span - 1) * m.pitch;
-    const centre = hung
-      ? frame.modelTop + (s + (span - 1) / 2) * m.pitch
-      : H / 2 + (s + (span - 1) / 2 - 4) * m.pitch;
     const left = callout.placement === 'left' ? m.sideX : W - m.sideX - m.chipW;
-    return { left, top: centre - height / 2, width: m.chipW, height };
+    const height = columnHeight(frame, span);
+    return { left, top: columnTop(frame, s, span, hung), width: m.chipW, height };
   }
 
   if (callout.placement === 'top' && callout.side !== undefined) {

@@ -150,8 +150,9 @@ describe('rectHitsPolygon', () => {
     expect(rectHitsPolygon(rect(0, 0, 10, 10), [p(1, 1), p(2, 2)])).toBe(false);
   });
 
-  // The area of overlap, sampled on a fine grid: a found sample proves an overlap, and an overlap
-  // that the grid misses must show in the rectangle grown by a little.
+  // The overlap, sampled: points of a fine grid over the rectangle strictly inside the polygon, and
+  // points along the polygon's edges strictly inside the rectangle (which finds thin slivers). A
+  // found sample proves an overlap; an overlap must show in the rectangle grown by 0.5.
   function sampledOverlap(r: StageRect, hull: readonly StagePoint[]): boolean {
     const steps = 60;
     for (let i = 0; i <= steps; i++) {
@@ -163,7 +164,15 @@ describe('rectHitsPolygon', () => {
         if (hull.every((a, k) => cross(a, hull[(k + 1) % hull.length]!, q) > 0)) return true;
       }
     }
-    return false;
+    const inside = (q: StagePoint) =>
+      q.x > r.left && q.x < r.left + r.width && q.y > r.top && q.y < r.top + r.height;
+    return hull.some((a, k) => {
+      const b = hull[(k + 1) % hull.length]!;
+      for (let i = 0; i <= 400; i++) {
+        if (inside(p(a.x + ((b.x - a.x) * i) / 400, a.y + ((b.y - a.y) * i) / 400))) return true;
+      }
+      return false;
+    });
   }
 
   it('agrees with a brute-force sampled overlap', () => {

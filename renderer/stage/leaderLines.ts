@@ -7,6 +7,7 @@ import {
   projectPoint,
   wideRowsOf,
   type Callout,
+  type LeaderRoute,
   type ModelFrame,
   type ModelPoint,
   type Side,
@@ -20,6 +21,7 @@ import {
   overlap,
   rectHitsPolygon,
   segmentHitsRect,
+  segmentMeetsBox,
   segmentsIntersect,
   type LineSegment,
 } from './layoutGeometry';
@@ -85,59 +87,133 @@ export function leaderPath(
   gap?: StagePoint,
   avoid?: readonly StageRect[],
 ): StagePoint[] {
-  const route = callout.route;
-  if (route === undefined) return [start, end];
-  const horizontal = calloutSide(callout) !== undefined;
-  const along = (p: StagePoint): number => (horizontal ? p.x : p.y);
-  const across = (p: StagePoint): number => (horizontal ? p.y : p.x);
-  const at = (a: number, c: number): StagePoint => (horizontal ? { x: a, y: c } : { x: c, y: a });
+  const out = new Float64Array(8);
+  const blocker: Blocker | undefined = avoid && {
+    blocks: (fx, fy, tx, ty) =>
+      avoid.some((r) => segmentMeetsBox(fx, fy, tx, ty, r.left, r.top, r.width, r.height, steepMargin)),
+  };
+  const count = routeInto(
+    out,
+    callout.route,
+    calloutSide(callout) !== undefined,
+    start.x,
+    start.y,
+    end.x,
+    end.y,
+    gap ? gap.x : Number.NaN,
+    gap ? gap.y : Number.NaN,
+    blocker,
+  );
+  const path: StagePoint[] = [];
+  for (let k = 0; k < count; k++) path.push({ x: out[2 * k] as number, y: out[2 * k + 1] as number });
+  return path;
+}
 
-  const run = along(end) - along(start);
+/** Whether a steep leader's last segment, from (fx, fy) to (tx, ty), comes too near another chip. */
+export interface Blocker {
+  blocks(fx: number, fy: number, tx: number, ty: number): boolean;
+}
+
+// Writes point k of a path, given along and across, as x and y.
+function put(out: Float64Array, k: number, horizontal: boolean, along: number, across: number): void {
+  out[2 * k] = horizontal ? along : across;
+  out[2 * k + 1] = horizontal ? across : along;
+}
+
+// Ends the path with point k at (ex, ey); returns the number of points.
+function endAt(out: Float64Array, k: number, ex: number, ey: number): number {
+  out[2 * k] = ex;
+  out[2 * k + 1] = ey;
+  return k + 1;
+}
+
+// A bend on the lane at along b, then straight to the end.
+function bendAt(
+  out: Float64Array,
+  horizontal: boolean,
+  b: number,
+  lane: number,
+  ex: number,
+  ey: number,
+): number {
+  put(out, 1, horizontal, b, lane);
+  return endAt(out, 2, ex, ey);
+}
+
+/**
+ * `leaderPath` over plain numbers: writes the path's points into out as x, y pairs and returns how
+ * many there are (2 to 4). A missing gap point is NaN.
+ */
+export function routeInto(
+  out: Float64Array,
+  route: LeaderRoute | undefined,
+  horizontal: boolean,
+  sx: number,
+  sy: number,
+  ex: number,
+  ey: number,
+  gx: number,
+  gy: number,
+  avoid?: Blocker,
+): number {
+  out[0] = sx;
+  out[1] = sy;
+  if (route === undefined) return endAt(out, 1, ex, ey);
+  const startAlong = horizontal ? sx : sy;
+  const startAcross = horizontal ? sy : sx;
+  const endAlong = horizontal ? ex : ey;
+  const endAcross = horizontal ? ey : ex;
+
+  const run = endAlong - startAlong;
   const dir = run < 0 ? -1 : 1;
   const length = Math.abs(run);
-  const d = Math.abs(across(end) - across(start));
-  if (d < straightBelow) return [start, end];
-  const lane = across(start);
-  const bentAt = (b: number): StagePoint[] => [start, at(b, lane), end];
-  // Reach the control at 45° where there is room, else after a stub of at most stubLength.
-  const auto = (): StagePoint[] =>
-    d <= length - stubLength
-      ? bentAt(along(end) - dir * d)
-      : bentAt(along(start) + dir * Math.min(stubLength, length));
+  const d = Math.abs(endAcross - startAcross);
+  if (d < straightBelow) return endAt(out, 1, ex, ey);
+  const lane = startAcross;
+  // The auto route reaches the control at 45° where there is room, else bends after a stub.
+  const auto =
+    d <= length - stubLength ? endAlong - dir * d : startAlong + dir * Math.min(stubLength, length);
 
-  if (route === 'auto') return auto();
+  if (route === 'auto') return bendAt(out, horizontal, auto, lane, ex, ey);
 
   if (route === 'steep') {
-    const b = along(end) - dir * steepRun * d;
-    if (dir * (b - along(start)) < stubLength) return auto();
-    const last: LineSegment = { from: at(b, lane), to: end };
-    if (avoid?.some((rect) => segmentHitsRect(last, rect, steepMargin))) return auto();
-    return bentAt(b);
+    const b = endAlong - dir * steepRun * d;
+    if (dir * (b - startAlong) < stubLength) return bendAt(out, horizontal, auto, lane, ex, ey);
+    const bx = horizontal ? b : lane;
+    const by = horizontal ? lane : b;
+    if (avoid?.blocks(bx, by, ex, ey)) return bendAt(out, horizontal, auto, lane, ex, ey);
+    return bendAt(out, horizontal, b, lane, ex, ey);
   }
 
-  if (gap === undefined) return auto();
-  const lean = across(gap) - across(end);
-  const ahead = along(gap) - along(end);
-  if (lean === 0 || ahead === 0) return auto();
+  if (Number.isNaN(gx) || Number.isNaN(gy)) return bendAt(out, horizontal, auto, lane, ex, ey);
+  const gapAlong = horizontal ? gx : gy;
+  const gapAcross = horizontal ? gy : gx;
+  const lean = gapAcross - endAcross;
+  const ahead = gapAlong - endAlong;
+  if (lean === 0 || ahead === 0) return bendAt(out, horizontal, auto, lane, ex, ey);
   // The gap line runs through the end and the gap point.
   const slope = lean / ahead;
-  const lineAt = (a: number): number => across(end) + (a - along(end)) * slope;
 
-  const t = (lane - across(end)) / lean;
-  const b = along(end) + t * ahead;
-  if (t > 0 && dir * (b - along(start)) >= stubLength && dir * (along(end) - b) >= 0) return bentAt(b);
+  const t = (lane - endAcross) / lean;
+  const b = endAlong + t * ahead;
+  if (t > 0 && dir * (b - startAlong) >= stubLength && dir * (endAlong - b) >= 0) {
+    return bendAt(out, horizontal, b, lane, ex, ey);
+  }
 
   // The lane meets the gap line too early or behind: a stub, then a 45° diagonal onto the line.
-  const stub = along(start) + dir * Math.min(stubLength, length);
-  const toward = lineAt(stub) >= lane ? 1 : -1;
+  const stub = startAlong + dir * Math.min(stubLength, length);
+  const lineAtStub = endAcross + (stub - endAlong) * slope;
+  const toward = lineAtStub >= lane ? 1 : -1;
   const rate = toward - slope * dir;
-  if (rate === 0) return auto();
-  const tau = (lineAt(stub) - lane) / rate;
+  if (rate === 0) return bendAt(out, horizontal, auto, lane, ex, ey);
+  const tau = (lineAtStub - lane) / rate;
   const meet = stub + dir * tau;
-  if (tau >= 0 && dir * (along(end) - meet) >= 0 && (meet - along(end)) * ahead > 0) {
-    return [start, at(stub, lane), at(meet, lane + toward * tau), end];
+  if (tau >= 0 && dir * (endAlong - meet) >= 0 && (meet - endAlong) * ahead > 0) {
+    put(out, 1, horizontal, stub, lane);
+    put(out, 2, horizontal, meet, lane + toward * tau);
+    return endAt(out, 3, ex, ey);
   }
-  return auto();
+  return bendAt(out, horizontal, auto, lane, ex, ey);
 }
 
 /** The midpoint of a gap route's two controls, projected; none for other routes or missing points. */

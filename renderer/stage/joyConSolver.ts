@@ -1,0 +1,755 @@
+// The Joy-Con placement search: once a Joy-Con model is built, a coordinate search over each
+// density's column shifts and room sizes picks the layout state with the fewest predicted layout
+// problems over a sample of stage sizes, then the shortest leaders or the least departure from the
+// plan. It runs synchronously inside the model build, so its inner loops work on flat numbers
+// prepared once per stage size, and it must still choose exactly what the plain rule chooses
+// (held against a plain reference in the tests). Results are cached per model for the page's life.
+import {
+  chipFrame,
+  chipRectIn,
+  columnTop,
+  projectPoint,
+  stageDensity,
+  wideRowsOf,
+  type Callout,
+  type ChipFrame,
+  type Density,
+  type LeaderRoute,
+  type ModelPoint,
+  type StagePoint,
+  type StageSize,
+} from './controllerLayout';
+import { joyConKind, type PadRecord } from './calloutLists';
+import {
+  columnSlots,
+  columns,
+  covers,
+  defaultState,
+  isRoom,
+  place,
+  placeIn,
+  plans,
+  type Column,
+  type JoyConKind,
+  type JoyConLayout,
+  type JoyConPlan,
+  type LayoutState,
+} from './joyConPlans';
+import {
+  boxHitsHull,
+  flatHull,
+  pointSegmentDistance,
+  segmentMeetsBox,
+  segmentsMeet,
+  type FlatHull,
+} from './layoutGeometry';
+import {
+  anchorClearance,
+  anchorOf,
+  calloutEdge,
+  calloutSide,
+  gapOf,
+  projectedHull,
+  routeInto,
+  steepMargin,
+  type AnchorPoints,
+  type Blocker,
+} from './leaderLines';
+
+/** What a built Joy-Con model gives the search: its width, control anchors and shell outline. */
+export interface LayoutAnchors {
+  width: number;
+  points: AnchorPoints;
+  outline: readonly ModelPoint[];
+  halfHeight?: number;
+  narrowTop?: boolean;
+}
+
+export interface LayoutScore {
+  /** Layout problems summed over the stages. */
+  problems: number;
+  /** Mean over the stages of the summed leader lengths, px. */
+  length: number;
+  /** Distance of the state from the plan's default, in slots. */
+  moved: number;
+}
+
+export interface Solution {
+  state: LayoutState;
+  score: LayoutScore;
+}
+
+const steps = (from: number, to: number, step: number): number[] =>
+  Array.from({ length: Math.round((to - from) / step) + 1 }, (_, i) => from + i * step);
+
+export const shifts: readonly number[] = steps(-3.5, 3.5, 0.25);
+export const pairedShifts: readonly number[] = steps(-3.5, 3.5, 0.5);
+
+const sampleWidths = [440, 520, 599, 600, 640, 720, 859, 860, 1000, 1180, 1400, 1800];
+const sampleHeights = [440, 500, 599, 600, 640, 700, 800, 900];
+
+export const supportedStages: readonly StageSize[] = sampleWidths.flatMap((width) =>
+  sampleHeights.map((height) => ({ width, height })),
+);
+export const largeStages: readonly StageSize[] = [
+  { width: 1920, height: 1040 },
+  { width: 2560, height: 1300 },
+];
+
+/** How much work the search has done: judged states and stage sizes evaluated. */
+export interface SolverCounts {
+  judges: number;
+  stageEvaluations: number;
+}
+
+const counts: SolverCounts = { judges: 0, stageEvaluations: 0 };
+
+export function solverCounts(): SolverCounts {
+  return { ...counts };
+}
+
+export function resetSolverCounts(): void {
+  counts.judges = 0;
+  counts.stageEvaluations = 0;
+}
+
+const sizeKey = (stage: StageSize): string => `${stage.width}x${stage.height}`;
+
+const hulls = new WeakMap<LayoutAnchors, Map<string, StagePoint[]>>();
+
+/** The anchors' outline projected and hulled at one stage size, once per anchors record and size. */
+export function hullOn(anchors: LayoutAnchors, stage: StageSize): StagePoint[] | undefined {
+  if (anchors.outline.length === 0) return undefined;
+  let bySize = hulls.get(anchors);
+  if (!bySize) {
+    bySize = new Map();
+    hulls.set(anchors, bySize);
+  }
+  const key = sizeKey(stage);
+  let hull = bySize.get(key);
+  if (!hull) {
+    hull = projectedHull(anchors.outline, anchors.width, stage);
+    bySize.set(key, hull);
+  }
+  return hull;
+}
+
+/** The model frame that predicted leaders use: the anchors' half height, else the default one. */
+export function anchorFrame(anchors: LayoutAnchors): { halfHeight: number; topWide: boolean } {
+  return { halfHeight: anchors.halfHeight || 2.1, topWide: !anchors.narrowTop };
+}
+
+/**
+ * Whether score a beats score b. Fewer problems win; then, in the full density (design), the least
+ * departure from the plan and a leader length shorter by more than 0.5 px; in the others a length
+ * shorter by more than 0.5 px, then the least departure. Otherwise the state in hand stays.
+ */
+export function better(a: LayoutScore, b: LayoutScore, design: boolean): boolean {
+  if (a.problems !== b.problems) return a.problems < b.problems;
+  if (design) {
+    if (a.moved !== b.moved) return a.moved < b.moved;
+    return a.length < b.length - 0.5;
+  }
+  if (Math.abs(a.length - b.length) > 0.5) return a.length < b.length;
+  return a.moved < b.moved;
+}
+
+/** The distance of a state from the plan's default state, in slots. */
+export function movedFrom(state: LayoutState, base: LayoutState): number {
+  let moved = 0;
+  for (const column of columns) {
+    moved += Math.abs(state.shift[column] - base.shift[column]);
+    const sizes = state.room[column];
+    const defaults = base.room[column];
+    for (let k = 0; k < sizes.length; k++) moved += Math.abs((sizes[k] as number) - (defaults[k] as number));
+  }
+  return moved;
+}
+
+// The inner loops' helpers, bound once: they run hundreds of thousands of times a search, and a
+// module loader may reach imports through accessors.
+const hitsHull = boxHitsHull;
+const meetsBox = segmentMeetsBox;
+const meets = segmentsMeet;
+const distance = pointSegmentDistance;
+const routeLeader = routeInto;
+const topOf = columnTop;
+const clearance = anchorClearance;
+const margin = steepMargin;
+
+// Slack for the bounding-box rejections: far above rounding error, far below any real distance, so
+// that a rejected pair is one that the exact test would also have passed.
+const slack = 1e-6;
+
+/** One stage size of a problem: everything about it that no layout state changes. */
+interface StageCase {
+  frame: ChipFrame;
+  hull: FlatHull | undefined;
+  left: Float64Array;
+  top: Float64Array;
+  width: Float64Array;
+  height: Float64Array;
+  endX: Float64Array;
+  endY: Float64Array;
+  gapX: Float64Array;
+  gapY: Float64Array;
+  /** Where the leaders of chips outside the columns leave them. */
+  startX: Float64Array;
+  startY: Float64Array;
+}
+
+/**
+ * The predicted leaders of one set of callouts on one model, prepared for judging many layout
+ * states: the leaders' order, routes and twins are the same in every state; only the column chips'
+ * slots move. Scratch arrays are reused between evaluations.
+ */
+class PlacementProblem implements Blocker {
+  readonly plan: JoyConPlan;
+  readonly base: LayoutState;
+  private readonly present: ReadonlySet<string>;
+  private readonly controls: string[];
+  private readonly column: Array<Column | undefined>;
+  private readonly span: Float64Array;
+  private readonly hung: Uint8Array;
+  private readonly horizontal: Uint8Array;
+  private readonly leftSide: Uint8Array;
+  private readonly routes: Array<LeaderRoute | undefined>;
+  private readonly twins: Uint8Array;
+  private readonly leaders: Callout[];
+  private readonly wide;
+  private readonly cases = new Map<string, StageCase>();
+  private readonly n: number;
+  // Scratch of one evaluation.
+  private readonly top: Float64Array;
+  private readonly path: Float64Array;
+  private readonly pathViews: Float64Array[];
+  private readonly points: Uint8Array;
+  private readonly minX: Float64Array;
+  private readonly minY: Float64Array;
+  private readonly maxX: Float64Array;
+  private readonly maxY: Float64Array;
+  private current: StageCase | undefined;
+  private routing = -1;
+  /** The summed leader length of the last evaluation that ran to its end. */
+  stageLength = 0;
+
+  constructor(
+    callouts: readonly Callout[],
+    readonly kind: JoyConKind,
+    readonly anchors: LayoutAnchors,
+  ) {
+    this.plan = plans[kind];
+    this.base = defaultState(this.plan);
+    const placed = placeIn(callouts, kind, this.base);
+    this.present = new Set(callouts.map((callout) => callout.control));
+    this.wide = wideRowsOf(placed, { width: anchors.width, ...anchorFrame(anchors) });
+    this.leaders = placed.filter((callout) => anchorOf(anchors.points, callout.control) !== undefined);
+    const n = this.leaders.length;
+    this.n = n;
+    this.controls = this.leaders.map((callout) => callout.control);
+    this.column = this.leaders.map((callout) =>
+      callout.placement === 'left' ? 'leftCol' : callout.placement === 'right' ? 'rightCol' : undefined,
+    );
+    this.span = Float64Array.from(this.leaders, (callout) => callout.span ?? 1);
+    this.hung = Uint8Array.from(this.leaders, (callout) => (callout.hang ? 1 : 0));
+    this.horizontal = Uint8Array.from(this.leaders, (callout) =>
+      calloutSide(callout) !== undefined ? 1 : 0,
+    );
+    this.leftSide = Uint8Array.from(this.leaders, (callout) => (calloutSide(callout) === 'left' ? 1 : 0));
+    this.routes = this.leaders.map((callout) => callout.route);
+    this.twins = new Uint8Array(n * n);
+    this.leaders.forEach((a, i) =>
+      this.leaders.forEach((b, j) => {
+        if (a.twin === b.control || b.twin === a.control) this.twins[i * n + j] = 1;
+      }),
+    );
+    this.top = new Float64Array(n);
+    this.path = new Float64Array(n * 8);
+    this.pathViews = this.leaders.map((_, i) => this.path.subarray(i * 8, i * 8 + 8));
+    this.points = new Uint8Array(n);
+    this.minX = new Float64Array(n);
+    this.minY = new Float64Array(n);
+    this.maxX = new Float64Array(n);
+    this.maxY = new Float64Array(n);
+  }
+
+  caseOf(stage: StageSize): StageCase {
+    const key = sizeKey(stage);
+    const known = this.cases.get(key);
+    if (known) return known;
+    const frame = chipFrame(stage, 0, false, this.wide);
+    const hull = hullOn(this.anchors, stage);
+    const n = this.n;
+    const made: StageCase = {
+      frame,
+      hull: hull ? flatHull(hull) : undefined,
+      left: new Float64Array(n),
+      top: new Float64Array(n),
+      width: new Float64Array(n),
+      height: new Float64Array(n),
+      endX: new Float64Array(n),
+      endY: new Float64Array(n),
+      gapX: new Float64Array(n),
+      gapY: new Float64Array(n),
+      startX: new Float64Array(n),
+      startY: new Float64Array(n),
+    };
+    this.leaders.forEach((callout, i) => {
+      const rect = chipRectIn(frame, callout);
+      made.left[i] = rect.left;
+      made.top[i] = rect.top;
+      made.width[i] = rect.width;
+      made.height[i] = rect.height;
+      const start = calloutEdge(callout, rect);
+      made.startX[i] = start.x;
+      made.startY[i] = start.y;
+      const end = projectPoint(
+        anchorOf(this.anchors.points, callout.control) as ModelPoint,
+        this.anchors.width,
+        stage,
+      );
+      made.endX[i] = end.x;
+      made.endY[i] = end.y;
+      const gap = gapOf(callout, this.anchors.points, this.anchors.width, stage);
+      made.gapX[i] = gap ? gap.x : Number.NaN;
+      made.gapY[i] = gap ? gap.y : Number.NaN;
+    });
+    this.cases.set(key, made);
+    return made;
+  }
+
+  /** Each leader's slot in a state (only column chips use it). */
+  slotsOf(state: LayoutState): Float64Array {
+    const slots = new Float64Array(this.n);
+    for (const column of columns) {
+      const start = (this.plan.hang[column] ?? this.plan.start[column] ?? 4) + state.shift[column];
+      for (const [control, slot] of columnSlots(this.plan, column, this.present, state.room[column]).slots) {
+        const i = this.controls.indexOf(control);
+        if (i >= 0) slots[i] = start + slot;
+      }
+    }
+    return slots;
+  }
+
+  /** Steep leaders keep clear of every other chip (the `Blocker` of the leader being routed). */
+  blocks(fx: number, fy: number, tx: number, ty: number): boolean {
+    const c = this.current as StageCase;
+    for (let j = 0; j < this.n; j++) {
+      if (j === this.routing) continue;
+      if (
+        meetsBox(
+          fx,
+          fy,
+          tx,
+          ty,
+          c.left[j] as number,
+          this.top[j] as number,
+          c.width[j] as number,
+          c.height[j] as number,
+          margin,
+        )
+      ) {
+        return true;
+      }
+    }
+    return false;
+  }
+
+  /**
+   * The number of problems of the state's placement at one stage size, counted until it passes
+   * limit (then it is some number above limit); `stageLength` holds the summed leader length.
+   */
+  evaluate(c: StageCase, slots: Float64Array, limit: number): number {
+    counts.stageEvaluations++;
+    const n = this.n;
+    const { left, width, height } = c;
+    const top = this.top;
+    for (let i = 0; i < n; i++) {
+      top[i] = this.column[i]
+        ? topOf(c.frame, slots[i] as number, this.span[i] as number, this.hung[i] === 1)
+        : (c.top[i] as number);
+    }
+
+    this.current = c;
+    let stageLength = 0;
+    for (let i = 0; i < n; i++) {
+      const l = left[i] as number;
+      const t = top[i] as number;
+      const w = width[i] as number;
+      const h = height[i] as number;
+      // A column chip leaves from the middle of the edge that faces the model (as `calloutEdge`).
+      const column = this.column[i] !== undefined;
+      const sx = column ? (this.leftSide[i] ? l + w : l) : (c.startX[i] as number);
+      const sy = column ? t + h / 2 : (c.startY[i] as number);
+      const leaderRoute = this.routes[i];
+      this.routing = i;
+      const view = this.pathViews[i] as Float64Array;
+      const count = routeLeader(
+        view,
+        leaderRoute,
+        this.horizontal[i] === 1,
+        sx,
+        sy,
+        c.endX[i] as number,
+        c.endY[i] as number,
+        c.gapX[i] as number,
+        c.gapY[i] as number,
+        leaderRoute === 'steep' ? this : undefined,
+      );
+      this.points[i] = count;
+      let x0 = Infinity;
+      let y0 = Infinity;
+      let x1 = -Infinity;
+      let y1 = -Infinity;
+      let length = 0;
+      for (let k = 0; k < count; k++) {
+        const x = view[2 * k] as number;
+        const y = view[2 * k + 1] as number;
+        if (x < x0) x0 = x;
+        if (x > x1) x1 = x;
+        if (y < y0) y0 = y;
+        if (y > y1) y1 = y;
+        if (k > 0) length += Math.hypot(x - (view[2 * k - 2] as number), y - (view[2 * k - 1] as number));
+      }
+      this.minX[i] = x0;
+      this.minY[i] = y0;
+      this.maxX[i] = x1;
+      this.maxY[i] = y1;
+      stageLength += length;
+    }
+    this.stageLength = stageLength;
+    return this.count(c, limit);
+  }
+
+  private count(c: StageCase, limit: number): number {
+    const n = this.n;
+    const W = c.frame.stage.width;
+    const H = c.frame.stage.height;
+    const { left, width, height, endX, endY } = c;
+    const top = this.top;
+    const { minX, minY, maxX, maxY } = this;
+    let problems = 0;
+    for (let i = 0; i < n; i++) {
+      const l = left[i] as number;
+      const t = top[i] as number;
+      const w = width[i] as number;
+      const h = height[i] as number;
+      if (c.hull && hitsHull(l, t, w, h, 1, c.hull) && ++problems > limit) return problems;
+      if ((l < 0 || t < 0 || l + w > W || t + h > H) && ++problems > limit) return problems;
+      for (let j = i + 1; j < n; j++) {
+        if (
+          minX[i]! <= maxX[j]! + slack &&
+          minX[j]! <= maxX[i]! + slack &&
+          minY[i]! <= maxY[j]! + slack &&
+          minY[j]! <= maxY[i]! + slack &&
+          this.pathsMeet(i, j) &&
+          ++problems > limit
+        ) {
+          return problems;
+        }
+        const lj = left[j] as number;
+        const tj = top[j] as number;
+        if (l < lj + width[j]! && lj < l + w && t < tj + height[j]! && tj < t + h && ++problems > limit) {
+          return problems;
+        }
+      }
+      for (let j = 0; j < n; j++) {
+        if (j === i) continue;
+        const lj = left[j] as number;
+        const tj = top[j] as number;
+        const wj = width[j] as number;
+        const hj = height[j] as number;
+        if (
+          minX[i]! <= lj + wj + 1 + slack &&
+          maxX[i]! >= lj - 1 - slack &&
+          minY[i]! <= tj + hj + 1 + slack &&
+          maxY[i]! >= tj - 1 - slack &&
+          this.pathHitsBox(i, lj, tj, wj, hj) &&
+          ++problems > limit
+        ) {
+          return problems;
+        }
+        if (clearance > 0 && this.twins[i * n + j] === 0) {
+          const ex = endX[j] as number;
+          const ey = endY[j] as number;
+          const reach = clearance + slack;
+          if (
+            ex >= minX[i]! - reach &&
+            ex <= maxX[i]! + reach &&
+            ey >= minY[i]! - reach &&
+            ey <= maxY[i]! + reach &&
+            this.pathNear(i, ex, ey) &&
+            ++problems > limit
+          ) {
+            return problems;
+          }
+        }
+      }
+    }
+    return problems;
+  }
+
+  private pathsMeet(i: number, j: number): boolean {
+    const a = this.pathViews[i] as Float64Array;
+    const b = this.pathViews[j] as Float64Array;
+    const na = this.points[i] as number;
+    const nb = this.points[j] as number;
+    for (let s = 1; s < na; s++) {
+      for (let u = 1; u < nb; u++) {
+        if (
+          meets(
+            a[2 * s - 2]!,
+            a[2 * s - 1]!,
+            a[2 * s]!,
+            a[2 * s + 1]!,
+            b[2 * u - 2]!,
+            b[2 * u - 1]!,
+            b[2 * u]!,
+            b[2 * u + 1]!,
+          )
+        ) {
+          return true;
+        }
+      }
+    }
+    return false;
+  }
+
+  private pathHitsBox(i: number, l: number, t: number, w: number, h: number): boolean {
+    const a = this.pathViews[i] as Float64Array;
+    const na = this.points[i] as number;
+    for (let s = 1; s < na; s++) {
+      if (meetsBox(a[2 * s - 2]!, a[2 * s - 1]!, a[2 * s]!, a[2 * s + 1]!, l, t, w, h, 1)) return true;
+    }
+    return false;
+  }
+
+  private pathNear(i: number, px: number, py: number): boolean {
+    const a = this.pathViews[i] as Float64Array;
+    const na = this.points[i] as number;
+    for (let s = 1; s < na; s++) {
+      if (distance(px, py, a[2 * s - 2]!, a[2 * s - 1]!, a[2 * s]!, a[2 * s + 1]!) < clearance) {
+        return true;
+      }
+    }
+    return false;
+  }
+
+  judge(state: LayoutState, cases: readonly StageCase[], limit?: LayoutScore): LayoutScore {
+    counts.judges++;
+    const slots = this.slotsOf(state);
+    const moved = movedFrom(state, this.base);
+    let problems = 0;
+    let length = 0;
+    for (const c of cases) {
+      problems += this.evaluate(c, slots, limit ? limit.problems - problems : Infinity);
+      if (limit && problems > limit.problems) return { problems, length: Infinity, moved };
+      length += this.stageLength;
+    }
+    return { problems, length: length / cases.length, moved };
+  }
+
+  /** Whether the state's placement has at least one problem at the stage size. */
+  fails(state: LayoutState, c: StageCase): boolean {
+    return this.evaluate(c, this.slotsOf(state), 0) > 0;
+  }
+}
+
+const problems = new WeakMap<LayoutAnchors, Map<string, PlacementProblem>>();
+
+function problemOf(callouts: readonly Callout[], kind: JoyConKind, anchors: LayoutAnchors): PlacementProblem {
+  let byList = problems.get(anchors);
+  if (!byList) {
+    byList = new Map();
+    problems.set(anchors, byList);
+  }
+  const key = `${kind}|${callouts.map((callout) => callout.control).join(',')}`;
+  let problem = byList.get(key);
+  if (!problem) {
+    problem = new PlacementProblem(callouts, kind, anchors);
+    byList.set(key, problem);
+  }
+  return problem;
+}
+
+/**
+ * The score of a state's placement over the stages. With a limit, judging stops as soon as the
+ * problems pass the limit's, with an infinite length and some problem count above the limit's.
+ */
+export function judge(
+  callouts: readonly Callout[],
+  kind: JoyConKind,
+  state: LayoutState,
+  anchors: LayoutAnchors,
+  stages: readonly StageSize[],
+  limit?: LayoutScore,
+): LayoutScore {
+  const problem = problemOf(callouts, kind, anchors);
+  return problem.judge(
+    state,
+    stages.map((stage) => problem.caseOf(stage)),
+    limit,
+  );
+}
+
+function sameState(a: LayoutState, b: LayoutState): boolean {
+  for (const column of columns) {
+    if (a.shift[column] !== b.shift[column]) return false;
+    const x = a.room[column];
+    const y = b.room[column];
+    for (let k = 0; k < x.length; k++) if (x[k] !== y[k]) return false;
+  }
+  return true;
+}
+
+function withShift(state: LayoutState, column: Column, shift: number): LayoutState {
+  return { room: state.room, shift: { ...state.shift, [column]: shift } };
+}
+
+function withRoom(state: LayoutState, column: Column, index: number, size: number): LayoutState {
+  const sizes = [...state.room[column]];
+  sizes[index] = size;
+  return { room: { ...state.room, [column]: sizes }, shift: state.shift };
+}
+
+function search(
+  problem: PlacementProblem,
+  cases: readonly StageCase[],
+  design: boolean,
+  from: LayoutState,
+): Solution {
+  let state = from;
+  let score = problem.judge(state, cases);
+  // A candidate equal to the state in hand scores the same and never wins: it is not judged.
+  const attempt = (candidate: LayoutState): boolean => {
+    if (sameState(candidate, state)) return false;
+    const judged = problem.judge(candidate, cases, score);
+    if (!better(judged, score, design)) return false;
+    state = candidate;
+    score = judged;
+    return true;
+  };
+  for (let pass = 0; pass < 3; pass++) {
+    let improved = false;
+    for (let sweep = 0; sweep < 4; sweep++) {
+      let changed = false;
+      for (const column of columns) {
+        for (const shift of shifts) if (attempt(withShift(state, column, shift))) changed = true;
+        problem.plan.regions[column].filter(isRoom).forEach((entry, index) => {
+          for (const size of entry.room) if (attempt(withRoom(state, column, index, size))) changed = true;
+        });
+      }
+      if (!changed) break;
+      improved = true;
+    }
+    for (const left of pairedShifts) {
+      for (const right of pairedShifts) {
+        const candidate = { room: state.room, shift: { leftCol: left, rightCol: right } };
+        if (attempt(candidate)) improved = true;
+      }
+    }
+    if (!improved) break;
+  }
+  return { state, score };
+}
+
+/** The coordinate search over the stages from a state: column shifts, room sizes, shift pairs. */
+export function solve(
+  callouts: readonly Callout[],
+  kind: JoyConKind,
+  anchors: LayoutAnchors,
+  stages: readonly StageSize[],
+  design: boolean,
+  from: LayoutState,
+): Solution {
+  const problem = problemOf(callouts, kind, anchors);
+  return search(
+    problem,
+    stages.map((stage) => problem.caseOf(stage)),
+    design,
+    from,
+  );
+}
+
+/** The sizes of the supported and large stages that have the density, in order. */
+export function densityStages(density: Density): StageSize[] {
+  return [...supportedStages, ...largeStages].filter((stage) => stageDensity(stage) === density);
+}
+
+/**
+ * One density's state: solved over every 6th of its sizes, then again with up to 8 of the sizes
+ * where the placement still fails added in front, for up to 8 cycles.
+ */
+export function solveDensity(
+  callouts: readonly Callout[],
+  kind: JoyConKind,
+  anchors: LayoutAnchors,
+  density: Density,
+): LayoutState {
+  const problem = problemOf(callouts, kind, anchors);
+  const own = densityStages(density);
+  let stages = own.filter((_, i) => i % 6 === 0);
+  let state = problem.base;
+  for (let cycle = 0; cycle < 8; cycle++) {
+    state = search(
+      problem,
+      stages.map((stage) => problem.caseOf(stage)),
+      density === 'full',
+      state,
+    ).state;
+    const sampled = new Set(stages.map(sizeKey));
+    const solved = state;
+    const failing = own.filter(
+      (stage) => !sampled.has(sizeKey(stage)) && problem.fails(solved, problem.caseOf(stage)),
+    );
+    if (failing.length === 0) break;
+    stages = [...failing.slice(0, 8), ...stages];
+  }
+  return state;
+}
+
+const fixed4 = (value: number): string => value.toFixed(4);
+
+/** The cache key of a kind and its anchors: width and anchor points to 4 decimals. */
+export function keyOfAnchors(kind: JoyConKind, anchors: LayoutAnchors): string {
+  const points = Object.keys(anchors.points)
+    .sort()
+    .map((control) => {
+      const p = anchors.points[control] as ModelPoint;
+      return `${control}:${[p.x, p.y, p.z].map(fixed4).join(',')}`;
+    });
+  return [kind, fixed4(anchors.width), points.join(';')].join('|');
+}
+
+const found = new Map<string, JoyConLayout>();
+
+/** A Joy-Con's callouts placed by the layout that the search finds for its model (cached by key). */
+export function arrangeJoyCon(
+  callouts: readonly Callout[],
+  kind: JoyConKind,
+  anchors: LayoutAnchors,
+): Callout[] {
+  if (!covers(callouts, kind)) return [...callouts];
+  const present = callouts.filter((callout) => anchorOf(anchors.points, callout.control) !== undefined);
+  const key = `${keyOfAnchors(kind, anchors)}|${present.map((callout) => callout.control).join(',')}`;
+  let layout = found.get(key);
+  if (!layout) {
+    layout = {
+      full: solveDensity(present, kind, anchors, 'full'),
+      compact: solveDensity(present, kind, anchors, 'compact'),
+      mini: solveDensity(present, kind, anchors, 'mini'),
+    };
+    found.set(key, layout);
+  }
+  return place(callouts, kind, layout);
+}
+
+/** The model build's callouts: arranged for a Joy-Con, unchanged for any other pad. */
+export function arrangeCallouts(
+  callouts: readonly Callout[],
+  info: Pick<PadRecord, 'type'>,
+  anchors: LayoutAnchors,
+): Callout[] {
+  const kind = joyConKind(info);
+  return kind ? arrangeJoyCon(callouts, kind, anchors) : [...callouts];
+}
