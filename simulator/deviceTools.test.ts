@@ -49,6 +49,10 @@ describe('devices.rawInfo', () => {
       device: String(pad),
       ...expected,
     });
+    // The status lists the same axes and rest values.
+    expect(await sim.call('devices.list')).toMatchObject([
+      { key: 'usb-raw', status: 'unmapped', info: { gamepad: false, axes: 3, axisRest: [0, 0, -32768] } },
+    ]);
   });
 
   it('sends "input.raw" only to a connection that both subscribed and watches, and only while it does', async () => {
