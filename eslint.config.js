@@ -4,7 +4,18 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-node/', 'node_modules/', 'artifacts/', 'coverage/', '.cache/', '.tmp/'] },
+  {
+    ignores: [
+      'dist/',
+      'dist-node/',
+      'node_modules/',
+      'artifacts/',
+      'coverage/',
+      '.cache/',
+      '.tmp/',
+      'renderer/stage/models/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -4,9 +4,11 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { iconFiles } from './iconArt';
+import { modelModules } from './modelModules';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const iconFolder = join(root, 'renderer', 'stage', 'pad-icons');
+export const modelFolder = join(root, 'renderer', 'stage', 'models');
 
 function writeAll(folder: string, files: Map<string, string | Uint8Array>): void {
   rmSync(folder, { recursive: true, force: true });
@@ -17,5 +19,9 @@ function writeAll(folder: string, files: Map<string, string | Uint8Array>): void
   }
 }
 
-writeAll(iconFolder, iconFiles());
-console.log(`icons: ${iconFiles().size} files`);
+const icons = iconFiles();
+writeAll(iconFolder, icons);
+console.log(`icons: ${icons.size} files`);
+const models = await modelModules();
+writeAll(modelFolder, models);
+for (const [path, text] of models) console.log(`${path}: ${Math.round(text.length / 1024)} KiB`);

@@ -282,7 +282,7 @@ const glyphs: Readonly<Record<string, Glyph>> = {
 const gap = 2.4;
 
 /** The pen lines of a text, its cell 10 tall, and the width it takes. */
-function layout(text: string): { lines: Point[][]; width: number } {
+export function layout(text: string): { lines: Point[][]; width: number } {
   const lines: Point[][] = [];
   let x = 0;
   [...text].forEach((char, index) => {
