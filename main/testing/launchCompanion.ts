@@ -35,6 +35,8 @@ export interface LaunchOptions {
   prepare?: (folders: CompanionFolders) => void;
   /** Hands over the daemon manager's event sink, to feed service notifications in directly (benchmarks). */
   onEventSink?: (sink: (event: DaemonEvent) => void) => void;
+  /** Changes the runtime options after they are read (the packaged test mode's update feed …). */
+  adjustRuntime?: (options: RuntimeOptions) => RuntimeOptions;
   /** Anything else the companion takes (a manager factory, a capture tool …). */
   companion?: Partial<Omit<CompanionOptions, 'host' | 'runtime'>>;
 }
@@ -81,7 +83,8 @@ export async function launchCompanion(options: LaunchOptions = {}): Promise<Laun
     KEYLOOM_UI_SIMULATOR: '1',
     ...options.env,
   };
-  const runtime = () => runtimeOptions({ env });
+  const adjust = options.adjustRuntime ?? ((read: RuntimeOptions) => read);
+  const runtime = () => adjust(runtimeOptions({ env }));
   const controls: SimControl[] = [];
   const dialogs = new ScriptedDialogs(() => {});
   let host: DesktopHost | undefined;

@@ -30,6 +30,7 @@ export const failedCheck = 'The file failed its check';
 export const cannotUpdate = 'This build cannot update';
 /** The longest a download may go without receiving anything. */
 export const STALL_MS = 60_000;
+export const MAX_REDIRECTS = 5;
 /** The channel file is small; anything larger is not one. */
 export const MAX_FEED_BYTES = 1024 * 1024;
 
@@ -74,6 +75,8 @@ export interface FeedUpdaterOptions {
   quit?: () => void;
   launch?: (file: string, args: string[]) => InstallerProcess;
   clock?: UpdateClock;
+  /** The network; the global fetch by default. */
+  fetch?: typeof fetch;
 }
 
 const launchDetached = (file: string, args: string[]): InstallerProcess =>
@@ -112,6 +115,7 @@ export function createFeedUpdater(options: FeedUpdaterOptions): UpdaterAdapter {
   const clock = options.clock ?? systemClock;
   const launch = options.launch ?? launchDetached;
   const quit = options.quit ?? (() => {});
+  const fetchFrom = options.fetch ?? fetch;
   if (packagedTest) redirectUpdaterHome(env, options.userData);
   const base = packagedTest && options.feed !== undefined ? options.feed : UPDATE_URL;
   checkAddress(base, packagedTest);
@@ -126,19 +130,31 @@ export function createFeedUpdater(options: FeedUpdaterOptions): UpdaterAdapter {
     for (const listener of [...installErrorListeners]) listener(error);
   };
 
-  /** A GET of an allowed address whose final address (after redirects) is allowed too. */
+  /** A GET of an allowed address; each redirect is followed only to an allowed address. */
   const get = async (address: string, signal?: AbortSignal): Promise<Response> => {
-    checkAddress(address, packagedTest);
-    const response = await fetch(address, { headers, redirect: 'follow', ...(signal ? { signal } : {}) });
-    if (response.url !== '' && response.url !== address) checkAddress(response.url, packagedTest);
-    if (response.status !== 200 || response.body === null) {
-      await response.body?.cancel().catch(() => {});
-      throw new UpdateError(
-        ERR_UPDATE_HTTP,
-        `The update site answered HTTP ${response.status} for ${address}`,
-      );
+    let current = address;
+    for (let hop = 0; ; hop += 1) {
+      checkAddress(current, packagedTest);
+      const response = await fetchFrom(current, {
+        headers,
+        redirect: 'manual',
+        ...(signal ? { signal } : {}),
+      });
+      const location = response.headers.get('location');
+      if (response.status >= 300 && response.status < 400 && location !== null && hop < MAX_REDIRECTS) {
+        await response.body?.cancel().catch(() => {});
+        current = new URL(location, current).href;
+        continue;
+      }
+      if (response.status !== 200 || response.body === null) {
+        await response.body?.cancel().catch(() => {});
+        throw new UpdateError(
+          ERR_UPDATE_HTTP,
+          `The update site answered HTTP ${response.status} for ${current}`,
+        );
+      }
+      return response;
     }
-    return response;
   };
 
   const readFeed = async (response: Response): Promise<string> => {

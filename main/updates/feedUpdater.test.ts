@@ -1,0 +1,235 @@
+import { EventEmitter } from 'node:events';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { mkdtemp, readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { startFeedServer, type FeedServer } from '../testing/updateFeedServer';
+import { parseFeed } from './feed';
+import {
+  allowedAddress,
+  cannotUpdate,
+  createFeedUpdater,
+  inertUpdater,
+  installerArguments,
+  updaterTestHome,
+  type InstallerProcess,
+} from './feedUpdater';
+import { LogRing } from './logRing';
+import { pendingFolder, updaterCacheRoot } from './pendingInstallers';
+import { UPDATE_URL } from './updateSite';
+
+const sha = 'A'.repeat(86) + '==';
+
+describe('parseFeed', () => {
+  const good = `version: 1.10.0\nfiles:\n  - url: keyloom-setup.exe\n    sha512: ${sha}\n    size: 12\n`;
+
+  it('reads the version as written, the installer, its hash and size', () => {
+    expect(parseFeed(good)).toEqual({ version: '1.10.0', url: 'keyloom-setup.exe', sha512: sha, size: 12 });
+    expect(parseFeed(good.replace('    size: 12\n', ''))).toEqual({
+      version: '1.10.0',
+      url: 'keyloom-setup.exe',
+      sha512: sha,
+    });
+  });
+
+  it.each<[string, string]>([
+    ['not YAML', 'version: [1'],
+    ['a list', '- 1.0.0'],
+    ['no version', `files:\n  - url: a.exe\n    sha512: ${sha}\n`],
+    ['no files', 'version: 1.0.0\n'],
+    ['no hash', 'version: 1.0.0\nfiles:\n  - url: a.exe\n'],
+    ['a short hash', 'version: 1.0.0\nfiles:\n  - url: a.exe\n    sha512: abc\n'],
+    ['a bad size', `version: 1.0.0\nfiles:\n  - url: a.exe\n    sha512: ${sha}\n    size: -1\n`],
+    ['a repeated key', `version: 1.0.0\nversion: 2.0.0\nfiles:\n  - url: a.exe\n    sha512: ${sha}\n`],
+  ])('refuses %s', (_label, text) => {
+    expect(() => parseFeed(text)).toThrow(expect.objectContaining({ code: 'ERR_UPDATE_FEED' }));
+  });
+});
+
+describe('addresses', () => {
+  it.each<[string, boolean, boolean]>([
+    ['https://updates.example.org/', false, true],
+    ['http://updates.example.org/', false, false],
+    ['https://user:pw@updates.example.org/', false, false],
+    ['http://127.0.0.1:8080/', false, false],
+    ['http://127.0.0.1:8080/', true, true],
+    ['http://localhost:8080/feed/', true, true],
+    ['https://127.0.0.1:8080/', true, false],
+    ['http://127.0.0.1:8080/?x=1', true, false],
+    ['http://127.0.0.1:0/', true, false],
+    ['http://a@127.0.0.1:8080/', true, false],
+    ['http://192.168.1.2:8080/', true, false],
+    ['not an address', false, false],
+  ])('%s (test mode %s): %s', (address, packagedTest, allowed) => {
+    expect(allowedAddress(address, packagedTest)).toBe(allowed);
+  });
+
+  it('installs silently and starts the companion again', () => {
+    expect(installerArguments(true, true)).toEqual(['/S', '--force-run']);
+    expect(installerArguments(false, false)).toEqual([]);
+  });
+});
+
+describe('the feed updater', () => {
+  let userData: string;
+  let feed: FeedServer | undefined;
+  let other: Server | undefined;
+
+  beforeEach(async () => {
+    userData = await mkdtemp(path.join(tmpdir(), 'keyloom-feed-'));
+  });
+
+  afterEach(async () => {
+    await feed?.close();
+    feed = undefined;
+    if (other) await new Promise((resolve) => other!.close(resolve));
+    other = undefined;
+    await rm(userData, { recursive: true, force: true });
+  });
+
+  const updater = (feedUrl: string, env: Record<string, string> = {}, extra = {}) =>
+    createFeedUpdater({
+      version: '1.0.0',
+      packagedTest: true,
+      feed: feedUrl,
+      userData,
+      log: new LogRing(),
+      env,
+      ...extra,
+    });
+
+  it('points the test mode at a cache under the user data folder', async () => {
+    feed = await startFeedServer({ version: '2.0.0', size: 10 });
+    const env: Record<string, string> = { LOCALAPPDATA: '/elsewhere' };
+    const adapter = updater(feed.url, env);
+    expect(env.LOCALAPPDATA).toBe(updaterTestHome(userData));
+    expect(await adapter.check()).toBe('2.0.0');
+    await adapter.download(() => {});
+    expect(await readdir(pendingFolder(updaterCacheRoot(env)))).toEqual([
+      'keyloom-v2.0.0-windows-amd64-setup.exe',
+    ]);
+  });
+
+  it('refuses a test feed that is not plain http on this machine', () => {
+    expect(() => updater('https://127.0.0.1:9/')).toThrow(
+      expect.objectContaining({ code: 'ERR_UPDATE_ADDRESS' }),
+    );
+  });
+
+  it('fails a check of a site without the channel file', async () => {
+    other = createServer((_request, response) => response.writeHead(404).end());
+    await new Promise<void>((resolve) => other!.listen(0, '127.0.0.1', resolve));
+    const { port } = other.address() as AddressInfo;
+    await expect(updater(`http://127.0.0.1:${port}/`).check()).rejects.toMatchObject({
+      code: 'ERR_UPDATE_HTTP',
+    });
+  });
+
+  it('follows a redirect only to an allowed address', async () => {
+    feed = await startFeedServer({ version: '2.0.0', size: 10 });
+    const target = feed.url;
+    other = createServer((request, response) => {
+      const location =
+        request.url === '/away/latest.yml' ? 'http://192.0.2.1/latest.yml' : `${target}latest.yml`;
+      response.writeHead(302, { location }).end();
+    });
+    await new Promise<void>((resolve) => other!.listen(0, '127.0.0.1', resolve));
+    const { port } = other.address() as AddressInfo;
+    expect(await updater(`http://127.0.0.1:${port}/`).check()).toBe('2.0.0');
+    await expect(updater(`http://127.0.0.1:${port}/away/`).check()).rejects.toMatchObject({
+      code: 'ERR_UPDATE_ADDRESS',
+    });
+  });
+
+  it('downloads nothing before a check', async () => {
+    feed = await startFeedServer({ version: '2.0.0', size: 4096 });
+    const adapter = updater(feed.url);
+    await expect(adapter.download(() => {})).rejects.toMatchObject({ code: 'ERR_UPDATE_NOT_READY' });
+    await expect(adapter.quitAndInstall(true, true)).rejects.toMatchObject({ code: 'ERR_UPDATE_NOT_READY' });
+  });
+
+  it.each([
+    ['longer', 4000],
+    ['shorter', 5000],
+  ])('refuses a file %s than the feed says and keeps nothing of it', async (_label, statedSize) => {
+    feed = await startFeedServer({ version: '2.0.0', size: 4096, statedSize });
+    const env: Record<string, string> = {};
+    const adapter = updater(feed.url, env);
+    await adapter.check();
+    await expect(adapter.download(() => {})).rejects.toMatchObject({ code: 'ERR_UPDATE_CHECKSUM' });
+    expect(await readdir(pendingFolder(updaterCacheRoot(env)))).toEqual([]);
+  });
+
+  describe('outside the test mode', () => {
+    /** The https download site, answered by the loopback feed. */
+    const siteFetch = (local: string) =>
+      ((address: string | URL | Request, init?: RequestInit) => {
+        const url = String(address);
+        if (!url.startsWith(UPDATE_URL)) return Promise.reject(new Error(`unexpected ${url}`));
+        return fetch(local + url.slice(UPDATE_URL.length), init);
+      }) as typeof fetch;
+
+    class FakeInstaller extends EventEmitter implements InstallerProcess {
+      unrefs = 0;
+      unref(): void {
+        this.unrefs += 1;
+      }
+    }
+
+    async function realUpdater() {
+      feed = await startFeedServer({ version: '2.0.0', size: 2048 });
+      const launched: { file: string; args: string[]; child: FakeInstaller }[] = [];
+      let quits = 0;
+      const env: Record<string, string> = { LOCALAPPDATA: path.join(userData, 'Local') };
+      const adapter = createFeedUpdater({
+        version: '1.0.0',
+        packagedTest: false,
+        userData,
+        log: new LogRing(),
+        env,
+        fetch: siteFetch(feed.url),
+        quit: () => void (quits += 1),
+        launch: (file, args) => {
+          const child = new FakeInstaller();
+          launched.push({ file, args, child });
+          return child;
+        },
+      });
+      await adapter.check();
+      await adapter.download(() => {});
+      return { adapter, launched, quits: () => quits, env };
+    }
+
+    it('starts the verified installer silently and quits once it runs', async () => {
+      const r = await realUpdater();
+      expect(await r.adapter.quitAndInstall(true, true)).toBeUndefined();
+      const installer = path.join(
+        pendingFolder(updaterCacheRoot(r.env)),
+        'keyloom-v2.0.0-windows-amd64-setup.exe',
+      );
+      expect(r.launched.map(({ file, args }) => [file, args])).toEqual([[installer, ['/S', '--force-run']]]);
+      expect(r.quits()).toBe(0);
+      r.launched[0]!.child.emit('spawn');
+      expect(r.quits()).toBe(1);
+      expect(r.launched[0]!.child.unrefs).toBe(1);
+    });
+
+    it('hands an installer that cannot start to every install-error listener, in order', async () => {
+      const r = await realUpdater();
+      const heard: string[] = [];
+      r.adapter.onInstallError((error) => heard.push(`a ${(error as Error).message}`));
+      r.adapter.onInstallError((error) => heard.push(`b ${(error as Error).message}`));
+      await r.adapter.quitAndInstall(true, true);
+      r.launched[0]!.child.emit('error', new Error('EACCES'));
+      expect(heard).toEqual(['a EACCES', 'b EACCES']);
+      expect(r.quits()).toBe(0);
+    });
+  });
+
+  it('an inert updater refuses everything', async () => {
+    await expect(inertUpdater.check()).rejects.toThrow(cannotUpdate);
+    await expect(inertUpdater.download(() => {})).rejects.toThrow(cannotUpdate);
+    await expect(inertUpdater.quitAndInstall(true, true)).rejects.toThrow(cannotUpdate);
+  });
+});
