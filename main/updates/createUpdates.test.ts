@@ -7,6 +7,7 @@ import { FakeClock } from '../testing/fakeClock';
 import {
   canUpdate,
   createUpdates,
+  downloadSiteOpener,
   notDownloadAddress,
   removeStaleUpdate,
   STALE_RETRY_MS,
@@ -90,6 +91,16 @@ describe('createUpdates', () => {
     expect(controller.getState()).toMatchObject({ supported: false, autoCheck: false });
     expect(await controller.check(true)).toMatchObject({ phase: 'idle', dialog: 'none' });
     expect(sent).toEqual([]);
+  });
+
+  it('the browser opener refuses any address but the download site', async () => {
+    const opened: string[] = [];
+    const open = downloadSiteOpener(async (url) => void opened.push(url));
+    for (const url of ['https://evil.example/', `${UPDATE_URL}x`, UPDATE_URL.slice(0, -1)]) {
+      await expect(open(url)).rejects.toThrow(notDownloadAddress);
+    }
+    await open(UPDATE_URL);
+    expect(opened).toEqual([UPDATE_URL]);
   });
 
   it('opens only the download site in the browser', async () => {

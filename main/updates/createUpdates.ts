@@ -42,6 +42,11 @@ export function canUpdate(packaged: boolean, runtime: Pick<RuntimeOptions, 'pack
   return packaged && (!runtime.packagedTest || runtime.updateFeed !== undefined);
 }
 
+/** Opens an address in the browser only when it is the download site. */
+export function downloadSiteOpener(open: (url: string) => Promise<void>): (url: string) => Promise<void> {
+  return (url) => (isManualDownloadURL(url) ? open(url) : Promise.reject(new Error(notDownloadAddress)));
+}
+
 export async function createUpdates(host: UpdatesHost): Promise<UpdateController> {
   const { runtime } = host;
   const clock = host.clock ?? systemClock;
@@ -73,8 +78,7 @@ export async function createUpdates(host: UpdatesHost): Promise<UpdateController
     settings,
     currentVersion: host.version,
     supported,
-    openExternal: (url) =>
-      isManualDownloadURL(url) ? host.openExternal(url) : Promise.reject(new Error(notDownloadAddress)),
+    openExternal: downloadSiteOpener(host.openExternal),
     flush: () => host.closeGuard.settle(CLOSE_WAIT_MS),
     rearm: () => host.closeGuard.rearm(),
     notify: host.notify,
