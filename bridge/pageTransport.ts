@@ -1,6 +1,6 @@
 // The page side of the host's bridge: takes the host's binding away from the page, offers a hidden
 // receiver for the host's one-way messages, and answers requests as the runtime would.
-import { BRIDGE_BINDING, type BridgeAnswer, type BridgeEnvelope } from '../main/host/desktopHost';
+import { BRIDGE_BINDING, type BridgeAnswer, type BridgeEnvelope } from './wireFormat';
 import type { BridgeTransport } from './mainBridge';
 
 type Binding = (envelope: BridgeEnvelope) => Promise<BridgeAnswer>;

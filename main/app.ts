@@ -14,7 +14,7 @@ import {
   type DaemonEvent,
   type EventBatch,
 } from '../bridge/contract';
-import { startFailureText, uiFailureText } from '../renderer/startFailure/startFailureText';
+import { startFailureText, uiFailureText } from '../model/startFailureText';
 import { DaemonError, managerDisconnected } from './bridgeClient';
 import {
   CloseGuard,

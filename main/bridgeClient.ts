@@ -2,7 +2,7 @@
 // over the child's standard streams. Any fault ends the whole client; the manager makes a new one.
 import type { Readable, Writable } from 'node:stream';
 import type { DaemonEvent } from '../bridge/contract';
-import { isObject } from '../model/profile';
+import { isObject } from '../model/guards';
 
 export const daemonTopics = [
   'input',

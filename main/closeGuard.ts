@@ -2,7 +2,7 @@
 // them and waits, never unboundedly, for its "readyToClose". The small rules below decide whether a
 // close hides the window, waits for the page, or goes ahead.
 import { CLOSING_CHANNEL, type ConnectionPhase } from '../bridge/contract';
-import { isObject } from '../model/profile';
+import { isObject } from '../model/guards';
 
 export const CLOSE_WAIT_MS = 3000;
 export const EXIT_WAIT_MS = 1800;

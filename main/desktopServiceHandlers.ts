@@ -3,11 +3,11 @@
 // available; none answers a made-up success.
 import { basename, isAbsolute } from 'node:path';
 import { defaultOverlayPrefs, validOverlayChange, type OverlayPrefs } from '../model/overlayPrefs';
-import { isObject } from '../model/profile';
+import { isObject, isWholeNumber } from '../model/guards';
 import { validLanguage } from './languageFile';
 import type { FileDialogs } from './libraryRequests';
-import type { HandlerTable, ManagerCall } from './requestRegistry';
-import { ask, askDaemon, badReply, isWholeNumber, RequestFailure } from './requestFailure';
+import type { HandlerTable, ManagerCall } from './handlerTable';
+import { ask, askDaemon, badReply, RequestFailure } from './requestFailure';
 import {
   validateDeviceKey,
   validateJoyCon2Serial,

@@ -9,7 +9,7 @@ import type {
   MappingWarning,
   RawInfo,
 } from '../bridge/contract';
-import { isObject } from '../model/profile';
+import { isObject } from '../model/guards';
 import { badReply } from './requestFailure';
 
 export const MAX_AXIS_REST = 64;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DaemonError } from './bridgeClient';
 import { deviceHandlers } from './deviceToolRequests';
-import type { HandlerTable, ManagerCall } from './requestRegistry';
+import type { HandlerTable, ManagerCall } from './handlerTable';
 
 const rawInfo = {
   device: '7',

@@ -1,7 +1,7 @@
 // The controller tools' requests: the raw watch that the mapping wizard reads, saving and resetting
 // a controller's SDL mapping, the latency figures, and identifying a controller. Every argument is
 // checked before anything is sent, and every failure is reworded with the service's code kept.
-import type { HandlerTable, ManagerCall } from './requestRegistry';
+import type { HandlerTable, ManagerCall } from './handlerTable';
 import { ask } from './requestFailure';
 import { identifyReply, latencyReply, latencyResetReply, mappingReply } from './deviceReplies';
 import { RawWatch } from './rawWatch';

@@ -2,7 +2,7 @@
 // event makes a queued one stale, bounded, and handed over in acknowledged batches so that a busy
 // page slows the flow down instead of drowning in it.
 import type { DaemonEvent, EventBatch } from '../bridge/contract';
-import { isObject } from '../model/profile';
+import { isObject } from '../model/guards';
 import type { HostWindow } from './host/desktopHost';
 import { exitReason, type ExitReason } from './closeGuard';
 

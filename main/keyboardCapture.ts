@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import { StringDecoder } from 'node:string_decoder';
 import type { Readable, Writable } from 'node:stream';
 import type { CaptureEvent } from '../bridge/contract';
-import { isObject } from '../model/profile';
+import { isObject } from '../model/guards';
 import { keyboardCaptureCommand, runtimeOptions, type RuntimeOptions } from './runtimeOptions';
 
 export const FIRST_EVENT_MS = 2000;

@@ -4,8 +4,8 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Language, SavedLanguage } from '../bridge/contract';
-import { isObject } from '../model/profile';
-import type { HandlerTable } from './requestRegistry';
+import { isObject } from '../model/guards';
+import type { HandlerTable } from './handlerTable';
 import { RequestFailure } from './requestFailure';
 import { TextFileReplacer } from './textFileReplacer';
 

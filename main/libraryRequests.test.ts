@@ -5,7 +5,8 @@ import { DaemonError } from './bridgeClient';
 import { createMemoryHost } from './host/memoryHost';
 import type { HostWindow } from './host/desktopHost';
 import { configRepairHandlers, exportCheatSheet, fileDialogs, libraryHandlers } from './libraryRequests';
-import { uiResult, type ManagerCall, type HandlerTable } from './requestRegistry';
+import type { HandlerTable, ManagerCall } from './handlerTable';
+import { uiResult } from './requestRegistry';
 
 function service(reply: (method: string, params: unknown) => unknown) {
   const calls: { method: string; params: unknown }[] = [];

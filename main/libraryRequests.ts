@@ -3,9 +3,9 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { DesktopHost, FileFilter, HostWindow } from './host/desktopHost';
-import type { HandlerTable, ManagerCall } from './requestRegistry';
-import { isObject } from '../model/profile';
-import { askDaemon, badReply, isWholeNumber, RequestFailure } from './requestFailure';
+import type { HandlerTable, ManagerCall } from './handlerTable';
+import { isObject, isWholeNumber } from '../model/guards';
+import { askDaemon, badReply, RequestFailure } from './requestFailure';
 import {
   validateConfigBackup,
   validateExport,

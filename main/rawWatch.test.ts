@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DaemonError } from './bridgeClient';
-import type { ManagerCall } from './requestRegistry';
+import type { ManagerCall } from './handlerTable';
 import { RawWatch } from './rawWatch';
 
 const info = (device: string) => ({

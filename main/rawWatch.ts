@@ -2,7 +2,7 @@
 // stopped one at a time in the order asked, with the topic held on the service subscription while
 // any controller is watched.
 import type { RawInfo } from '../bridge/contract';
-import type { ManagerCall } from './requestRegistry';
+import type { ManagerCall } from './handlerTable';
 import { ask } from './requestFailure';
 import { rawInfoReply } from './deviceReplies';
 

@@ -1,5 +1,5 @@
 // The failure of a page request: a message, and a numeric code and data where the page needs them.
-import type { ManagerCall } from './requestRegistry';
+import type { ManagerCall } from './handlerTable';
 
 export class RequestFailure extends Error {
   readonly code?: number;
@@ -55,8 +55,4 @@ export function numericCode(error: unknown): number | undefined {
 /** Rewords a failure, keeping only its numeric code. */
 export function reworded(message: string, error: unknown): RequestFailure {
   return new RequestFailure(message, { code: numericCode(error) });
-}
-
-export function isWholeNumber(value: unknown): value is number {
-  return Number.isSafeInteger(value);
 }

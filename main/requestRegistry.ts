@@ -7,7 +7,7 @@ import {
   type UIError,
   type UIResult,
 } from '../bridge/contract';
-import type { DaemonCall } from './bridgeClient';
+import type { HandlerEntry, HandlerTable, ManagerCall } from './handlerTable';
 import type { DesktopHost, HostWindow, RequestCaller } from './host/desktopHost';
 import {
   appIconHandlers,
@@ -44,20 +44,6 @@ import {
 
 export const untrustedCaller = 'Untrusted UI caller';
 export const invalidArguments = 'Invalid UI arguments';
-
-/**
- * The daemon manager's call: the pending reply of a method, or nothing at all while no manager
- * exists. Parameters left out reach the service as an empty object.
- */
-export type ManagerCall = (...args: Parameters<DaemonCall>) => ReturnType<DaemonCall> | undefined;
-
-export interface HandlerEntry {
-  /** The exact number of arguments, absent ones included. */
-  count: number;
-  run: (...args: unknown[]) => unknown;
-}
-
-export type HandlerTable = Record<string, HandlerEntry>;
 
 /** What the registry needs of the daemon manager. */
 export interface DaemonManagerLike {

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import type { Environment } from './runtimePaths';
 import {
   bridgeCommand,
   daemonCommand,
@@ -7,7 +8,6 @@ import {
   loopbackFeed,
   resolveRuntimeOptions,
   runtimeOptions,
-  type Environment,
   type RuntimeInputs,
 } from './runtimeOptions';
 import { simulatorBin } from './runtimePaths';

@@ -5,10 +5,9 @@ import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import nodePath from 'node:path';
 import type { SpawnOptions } from 'node:child_process';
-import { hostRoot, hostAppData, simulatorBin } from './runtimePaths';
+import { hostRoot, hostAppData, simulatorBin, type Environment } from './runtimePaths';
 
 export type PathFlavour = Pick<typeof nodePath, 'join' | 'resolve' | 'dirname'>;
-export type Environment = Record<string, string | undefined>;
 
 export interface RuntimeInputs {
   /** The companion runs installed from a package rather than from its source folder. */

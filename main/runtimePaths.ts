@@ -1,7 +1,8 @@
 // Facts of the machine the companion runs on, fed into the runtime options.
 import { homedir } from 'node:os';
 import path from 'node:path';
-import type { Environment } from './runtimeOptions';
+
+export type Environment = Record<string, string | undefined>;
 
 /** The companion's source folder: the one that holds `main/`. */
 export const hostRoot = path.resolve(import.meta.dirname, '..');

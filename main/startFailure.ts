@@ -3,11 +3,11 @@
 // that decides what a broken or lost page needs on each connection change.
 import path from 'node:path';
 import type { ConnectionPhase, ConnectionState, StartFailureRecord } from '../bridge/contract';
-import { failureDialogText } from '../renderer/startFailure/startFailureText';
+import { failureDialogText } from '../model/startFailureText';
 import type { HostDialogs, MessageBoxResult } from './host/desktopHost';
 import { failureMessage } from './host/hostSupport';
 import { RequestFailure } from './requestFailure';
-import type { HandlerTable } from './requestRegistry';
+import type { HandlerTable } from './handlerTable';
 
 export const noStartFailure = 'The mapping service did not fail to start';
 export const folderNotOpened = 'Could not open the data folder';

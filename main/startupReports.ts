@@ -11,7 +11,7 @@ import {
   type StartupReportCause,
   type StartupReportKind,
 } from '../bridge/contract';
-import { isObject } from '../model/profile';
+import { isObject } from '../model/guards';
 
 export const maxReportBytes = 256 * 1024;
 export const maxProblems = 20;

@@ -1,5 +1,6 @@
 import { DaemonError } from './bridgeClient';
-import { uiResult, type ManagerCall } from './requestRegistry';
+import type { ManagerCall } from './handlerTable';
+import { uiResult } from './requestRegistry';
 import { startupHandlers, startupState } from './startupRequests';
 
 const state = { available: true, enabled: false, current: false, mode: 'inject' };

@@ -1,7 +1,7 @@
 // Start at sign-in: the service's own entry, read and switched through the service.
 import type { StartupState } from '../bridge/contract';
-import type { HandlerTable, ManagerCall } from './requestRegistry';
-import { isObject } from '../model/profile';
+import type { HandlerTable, ManagerCall } from './handlerTable';
+import { isObject } from '../model/guards';
 import { askDaemon, badReply, numericCode, RequestFailure } from './requestFailure';
 import { validateToggle } from './validators';
 

@@ -26,14 +26,8 @@ import {
 import { relatedKeys } from './chipKeys';
 import { stickMapped } from './chips';
 import { hasSettings } from './inheritance';
-import {
-  gestures,
-  isObject,
-  stableStringify,
-  type Binding,
-  type Layer,
-  type ProfileDocument,
-} from './profile';
+import { isObject } from './guards';
+import { gestures, stableStringify, type Binding, type Layer, type ProfileDocument } from './profile';
 
 export { setBaseBinding as setControlBinding };
 

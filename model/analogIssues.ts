@@ -16,7 +16,7 @@ import {
 } from './analogSettings';
 import { inLanguage, type Bilingual } from './bilingual';
 import type { Language } from './chord';
-import { isObject } from './profile';
+import { isObject } from './guards';
 
 export type AnalogIssueCode = 'range' | 'saturation' | 'release' | 'fullRelease' | 'fullPress';
 

@@ -4,7 +4,8 @@
 import { inLanguage, type Bilingual } from './bilingual';
 import type { StickName } from './chipKeys';
 import type { Language } from './chord';
-import { canonicalControl, isObject, type ProfileDocument } from './profile';
+import { isObject } from './guards';
+import { canonicalControl, type ProfileDocument } from './profile';
 
 export type StickGroup = 'ls' | 'rs';
 export type TriggerGroup = 'lt' | 'rt';

@@ -1,13 +1,13 @@
 // Finding and replacing one binding, the function set and its view, and the gesture rules of the editors.
 // All pure: each answers a new document or binding, or the one it was given when nothing changes.
 import type { Action, ActionType, Binding, Gesture, Layer, ProfileDocument } from './profile';
+import { isObject } from './guards';
 import { stickDirections } from './chipKeys';
 import {
   BASE_LAYER,
   bindingControls,
   canonicalControl,
   gestures,
-  isObject,
   precisionDefault,
   stableStringify,
   unmappedControl,

@@ -1,5 +1,6 @@
 // The chip beside each control of the controller picture: what the control does in the edited
 // profile, as a title and a line of segments. Pure functions of their arguments.
+import { isObject } from './guards';
 import { inLanguage } from './bilingual';
 import type { Language } from './chord';
 import {
@@ -27,7 +28,6 @@ import {
 } from './chipKeys';
 import {
   canonicalControl,
-  isObject,
   stableStringify,
   type Action,
   type Binding,

@@ -2,7 +2,7 @@
 // global key timing and the Joy-Con 2 switch. Every change answers a new document, or null when
 // there is nothing to write, so that the write queue can skip the request.
 import type { TimingKey } from './timing';
-import { isObject } from './profile';
+import { isObject } from './guards';
 
 export type ConfigDocument = Record<string, unknown>;
 

@@ -2,7 +2,8 @@
 // each edit of that shown view is written back into the child's own document, so inherited bindings are
 // never copied into the child. An empty binding in the child clears the parent's binding of that control.
 import type { Binding, Layer, ProfileDocument, ResolvedParent } from './profile';
-import { BASE_LAYER, canonicalControl, isObject, stableStringify, withNewFunctionSet } from './profile';
+import { isObject } from './guards';
+import { BASE_LAYER, canonicalControl, stableStringify, withNewFunctionSet } from './profile';
 import { analogDefault } from './analogSettings';
 import { diagnosticSet, swapView, withFunctionSet } from './bindings';
 

@@ -1,6 +1,6 @@
 // The part of a controller's device record that decides its 3D model and its chips. The record comes
 // from the service as it is, so every field is checked here once and a bad one is left out.
-import { isObject } from './profile';
+import { isObject } from './guards';
 import type { Labels } from './controllerLabels';
 
 export interface ModelInfo {

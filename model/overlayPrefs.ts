@@ -1,7 +1,6 @@
-// The overlay's preferences: shared defaults, and the main page's copy kept in local storage so that
-// the choices survive a restart.
+// The overlay's preferences: shared defaults, their ranges, and the check of a change.
 import type { Language } from '../bridge/contract';
-import { storedValue, storeValue } from './pageStorage';
+import { isIntegerIn } from './guards';
 
 export type OverlayPosition = 'top' | 'bottom';
 
@@ -31,32 +30,8 @@ export const overlayOpacityMin = 40;
 export const overlayOpacityMax = 100;
 export const overlayOpacityStep = 5;
 
-export const overlayStorageKeys = {
-  toasts: 'keyloom.overlay.toasts',
-  position: 'keyloom.overlay.position',
-  opacity: 'keyloom.overlay.opacity',
-} as const;
-
 export function overlayOpacityFrom(value: unknown): number | undefined {
-  return typeof value === 'number' &&
-    Number.isInteger(value) &&
-    value >= overlayOpacityMin &&
-    value <= overlayOpacityMax
-    ? value
-    : undefined;
-}
-
-export function savedOverlaySettings(): OverlaySettings {
-  const opacityText = storedValue(overlayStorageKeys.opacity);
-  const opacity =
-    opacityText !== undefined && /^[0-9]{1,3}$/.test(opacityText)
-      ? overlayOpacityFrom(Number(opacityText))
-      : undefined;
-  return {
-    toasts: storedValue(overlayStorageKeys.toasts) !== 'off',
-    position: storedValue(overlayStorageKeys.position) === 'top' ? 'top' : 'bottom',
-    opacity: opacity ?? defaultOverlaySettings.opacity,
-  };
+  return isIntegerIn(value, overlayOpacityMin, overlayOpacityMax) ? value : undefined;
 }
 
 export function validOverlayChange(change: unknown): Partial<OverlaySettings> {
@@ -68,10 +43,4 @@ export function validOverlayChange(change: unknown): Partial<OverlaySettings> {
   const acceptedOpacity = overlayOpacityFrom(opacity);
   if (acceptedOpacity !== undefined) valid.opacity = acceptedOpacity;
   return valid;
-}
-
-export function saveOverlaySettings(change: Partial<OverlaySettings>): void {
-  if (change.toasts !== undefined) storeValue(overlayStorageKeys.toasts, change.toasts ? 'on' : 'off');
-  if (change.position !== undefined) storeValue(overlayStorageKeys.position, change.position);
-  if (change.opacity !== undefined) storeValue(overlayStorageKeys.opacity, String(change.opacity));
 }

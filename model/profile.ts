@@ -1,6 +1,7 @@
 // The profile document as the mapping service stores it, and its canonical saved form.
 // Every function here is pure over plain JSON values: none changes its argument, and one that finds
 // nothing to change gives back the very value it was given (callers compare by identity).
+import { isObject } from './guards';
 import type { Timing } from './timing';
 
 export const PROFILE_SCHEMA_VERSION = 1;
@@ -175,11 +176,6 @@ export const maxSteps = 64;
 export const waitRange = { min: 1, max: 10000 } as const;
 export const defaultWaitMs = 100;
 export const precisionDefault = 0.3;
-
-/** A present object that is not a list. */
-export function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 // The same test without narrowing, for values already typed from the document.
 function isPlain(value: unknown): boolean {

@@ -1,7 +1,8 @@
 // Profile IDs made from names, name checks, renaming inside the stored text, and the library's sort orders.
 import { inLanguage, type Bilingual } from './bilingual';
 import type { Language } from './chord';
-import { isObject, PROFILE_SCHEMA_VERSION } from './profile';
+import { isObject } from './guards';
+import { PROFILE_SCHEMA_VERSION } from './profile';
 
 export const DEFAULT_PROFILE_ID = 'default';
 export const MAX_PROFILE_NAME = 64;

@@ -1,10 +1,10 @@
 import fc from 'fast-check';
+import { isObject } from './guards';
 import type { Action, Binding, Layer, ProfileDocument, ResolvedParent, SequenceStep } from './profile';
 import {
   canonicalControl,
   filledAction,
   gestures,
-  isObject,
   movedStep,
   savedForm,
   NO_VALUE_TEXT,

@@ -2,7 +2,7 @@
 // one". Wrapped requests fail with a record that keeps the service's code and data; raw requests
 // keep only the message text, so the words count as well.
 
-import { isObject } from './profile';
+import { isObject } from './guards';
 
 export const REVISION_CONFLICT_CODE = -32009;
 

@@ -1,6 +1,5 @@
 // Key timing in milliseconds, layered: the service's global timing, the profile's, then one binding's.
-import type { Binding, Gesture } from './profile';
-import { gestures } from './profile';
+import { isIntegerIn } from './guards';
 
 export interface Timing {
   holdMs?: number;
@@ -23,14 +22,6 @@ export const defaultTiming: Readonly<FullTiming> = {
 
 export const TIMING_MAX_MS = 60000;
 
-export type DelayReason = 'hold' | 'multi' | 'release' | 'immediate';
-
-export interface BindingDelay {
-  gesture: Gesture;
-  ms: number;
-  reason: DelayReason;
-}
-
 /** The defaults, then each override in order; a member an override holds replaces the value so far. */
 export function resolveTiming(...overrides: (Timing | null | undefined)[]): FullTiming {
   const result: FullTiming = { ...defaultTiming };
@@ -42,29 +33,6 @@ export function resolveTiming(...overrides: (Timing | null | undefined)[]): Full
     }
   }
   return result;
-}
-
-const tapCounts: Partial<Record<Gesture, number>> = { tap: 1, doubleTap: 2, tripleTap: 3, quadTap: 4 };
-
-/** How long each used gesture of a binding waits before it fires, under the timing in force above it. */
-export function bindingDelays(binding: Binding, timing?: Timing | null): BindingDelay[] {
-  const t = resolveTiming(timing, binding.timing);
-  const used = gestures.filter((gesture) => binding[gesture] !== undefined && binding[gesture] !== null);
-  const max = used.includes('quadTap')
-    ? 4
-    : used.includes('tripleTap')
-      ? 3
-      : used.includes('doubleTap')
-        ? 2
-        : 1;
-  const hasTap = used.includes('tap');
-  return used.map((gesture) => {
-    const taps = tapCounts[gesture] ?? 0;
-    if (gesture === 'hold' && (max > 1 || hasTap)) return { gesture, ms: t.holdMs, reason: 'hold' };
-    if (taps >= 1 && taps < max) return { gesture, ms: t.multiTapMs, reason: 'multi' };
-    const reason: DelayReason = gesture === 'release' || taps >= 1 ? 'release' : 'immediate';
-    return { gesture, ms: 0, reason };
-  });
 }
 
 export type ParsedMs = { status: 'empty' } | { status: 'ms'; ms: number } | { status: 'invalid' };
@@ -86,7 +54,5 @@ export function globalTiming(
   const timing = config?.timing;
   if (typeof timing !== 'object' || timing === null) return undefined;
   const value = (timing as Record<string, unknown>)[key];
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= TIMING_MAX_MS
-    ? value
-    : undefined;
+  return isIntegerIn(value, 0, TIMING_MAX_MS) ? value : undefined;
 }

@@ -10,7 +10,8 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ConfigRepair } from './configRepair';
 import type { ConflictEntry, Faults } from './faults';
-import { isObject, LineReader, socketCandidates } from './protocol';
+import { isObject } from '../model/guards';
+import { LineReader, socketCandidates } from './protocol';
 import { metaPathOf } from './scripts';
 
 const here = dirname(fileURLToPath(import.meta.url));

@@ -7,7 +7,8 @@ import { functionKeyLabel, padFunctionKeys } from '../model/controllerLabels';
 import type { Library } from './library';
 import { documentText, revisionOf, ServiceError, writeAtomic } from './library';
 import type { Pad } from './pads';
-import { ERR, isObject } from './protocol';
+import { isObject } from '../model/guards';
+import { ERR } from './protocol';
 
 export const FEEDBACK = ['rumble', 'led', 'pause', 'lowBattery'] as const;
 type Feedback = Record<(typeof FEEDBACK)[number], boolean>;

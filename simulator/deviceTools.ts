@@ -4,7 +4,8 @@
 import { createHash } from 'node:crypto';
 import type { Pad } from './pads';
 import { sdlAxes, sdlButtons } from './pads';
-import { ERR, isObject } from './protocol';
+import { isObject } from '../model/guards';
+import { ERR } from './protocol';
 import { documentText, ServiceError, type Library } from './library';
 
 export const mappingInvalid = -32025;

@@ -1,9 +1,9 @@
 // The mapping engine as far as the companion can see it: which binding a press meets, which
 // gesture fires, and the one-line statement of what ran. Nothing is sent to other programs.
+import { isObject } from '../model/guards';
 import { canonicalControl, gestures, precisionDefault } from '../model/profile';
 import type { FullTiming } from '../model/timing';
 import type { Pad } from './pads';
-import { isObject } from './protocol';
 
 export interface Decision {
   control: string;

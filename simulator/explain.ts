@@ -1,11 +1,11 @@
 // "profiles.explain": what a control does in a profile and where that comes from, the same way the
 // engine finds it, with the timing that applies and the profile of the chain that wrote the binding.
+import { isObject } from '../model/guards';
 import { canonicalControl, gestures } from '../model/profile';
 import type { FullTiming } from '../model/timing';
 import type { Found } from './engine';
 import { actionText, FUNCTION_KEY, lookup } from './engine';
 import type { Library } from './library';
-import { isObject } from './protocol';
 
 /** The profile of `chain` (nearest first) that writes the control into the set at `path`. */
 function writerOf(library: Library, chain: string[], path: string, control: string): string {

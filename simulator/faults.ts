@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { BridgeFaults } from './protocol';
-import { isObject } from './protocol';
+import { isObject } from '../model/guards';
 
 /** A failed start the service should report instead of starting. */
 export interface StartFailure {

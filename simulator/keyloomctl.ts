@@ -4,7 +4,8 @@ import { readFileSync } from 'node:fs';
 import { createConnection } from 'node:net';
 import type { Socket } from 'node:net';
 import type { ServiceHello } from './protocol';
-import { isObject, LineReader, parseDuration, socketCandidates } from './protocol';
+import { isObject } from '../model/guards';
+import { LineReader, parseDuration, socketCandidates } from './protocol';
 import { runSimVerb } from './simCli';
 
 const EXIT_NO_SERVICE = 1;

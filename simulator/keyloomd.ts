@@ -8,7 +8,8 @@ import type { Faults } from './faults';
 import { faultsFromEnv } from './faults';
 import type { OpenProblem } from './library';
 import { Library } from './library';
-import { isObject, LineReader, pipeSocketPath, socketForIpcDir } from './protocol';
+import { isObject } from '../model/guards';
+import { LineReader, pipeSocketPath, socketForIpcDir } from './protocol';
 import { Service } from './service';
 
 interface Args {

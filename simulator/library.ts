@@ -5,6 +5,7 @@ import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, wri
 import { join } from 'node:path';
 import { layerWith, membersWith } from '../model/inheritance';
 import type { Layer, ProfileDocument } from '../model/profile';
+import { isIntegerIn, isObject } from '../model/guards';
 import { BASE_LAYER, withNewFunctionSet } from '../model/profile';
 import { TIMING_MAX_MS, timingKeys } from '../model/timing';
 import type { ConfigRepair } from './configRepair';
@@ -12,8 +13,8 @@ import { isConfigRepair, writeBackup } from './configRepair';
 import { locatePointer, placeOf } from './jsonLocate';
 import { parseJsonText } from './jsonSyntax';
 import type { Diagnostic } from './profileCheck';
-import { checkProfileText, isWhole, pointer, validProfileId } from './profileCheck';
-import { ERR, isObject } from './protocol';
+import { checkProfileText, pointer, validProfileId } from './profileCheck';
+import { ERR } from './protocol';
 
 export const DEFAULT_PROFILE = 'default';
 export const DEFAULT_NAME = 'Default';
@@ -139,7 +140,7 @@ export function checkConfigText(text: string): Diagnostic[] {
     else {
       for (const key of timingKeys) {
         const v = doc.timing[key];
-        if (v !== undefined && !isWhole(v, 0, TIMING_MAX_MS)) {
+        if (v !== undefined && !isIntegerIn(v, 0, TIMING_MAX_MS)) {
           err(pointer('timing', key), `${key} must be a whole number from 0 to ${TIMING_MAX_MS}`);
         }
       }
@@ -152,7 +153,7 @@ export function checkConfigText(text: string): Diagnostic[] {
       if (sendToOwnWindow !== undefined && typeof sendToOwnWindow !== 'boolean') {
         err('/output/sendToOwnWindow', 'sendToOwnWindow must be true or false');
       }
-      if (eventGapMs !== undefined && !isWhole(eventGapMs, 0, 50)) {
+      if (eventGapMs !== undefined && !isIntegerIn(eventGapMs, 0, 50)) {
         err('/output/eventGapMs', 'eventGapMs must be a whole number from 0 to 50');
       }
     }

@@ -5,7 +5,7 @@ import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { checkMacroFile, macroName } from '../model/macroName';
 import type { Library } from './library';
-import { isObject } from './protocol';
+import { isObject } from '../model/guards';
 import { readMeta } from './scripts';
 
 export const LEGACY_FOLDER = 'macros';

@@ -2,10 +2,10 @@
 // "profiles.put" refuses. Findings point into the document with JSON pointers.
 import { parseChord } from '../model/chord';
 import { checkMacroFile } from '../model/macroName';
+import { isIntegerIn, isObject } from '../model/guards';
 import { canonicalControl, gestures, maxSteps, waitRange } from '../model/profile';
 import { TIMING_MAX_MS, timingKeys } from '../model/timing';
 import { parseJsonText } from './jsonSyntax';
-import { isObject } from './protocol';
 
 export interface Diagnostic {
   severity: 'error' | 'warning';
@@ -64,10 +64,6 @@ export function pointer(...parts: (string | number)[]): string {
   return parts.map((p) => '/' + escape(String(p))).join('');
 }
 
-export function isWhole(v: unknown, min: number, max: number): v is number {
-  return typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
-}
-
 class Checker {
   readonly out: Diagnostic[] = [];
 
@@ -91,7 +87,7 @@ class Checker {
       const item = value[key];
       if (!(timingKeys as readonly string[]).includes(key))
         this.warn(pointer(...split(at), key), `unknown timing "${key}"`);
-      else if (!isWhole(item, 0, TIMING_MAX_MS)) {
+      else if (!isIntegerIn(item, 0, TIMING_MAX_MS)) {
         this.error(pointer(...split(at), key), `${key} must be a whole number from 0 to ${TIMING_MAX_MS}`);
       }
     }
@@ -170,7 +166,7 @@ class Checker {
     const sub = (p: string) => pointer(...split(at), p);
     if ('keys' in value) this.chord(sub('keys'), value.keys);
     else if ('wait' in value) {
-      if (!isWhole(value.wait, waitRange.min, waitRange.max)) {
+      if (!isIntegerIn(value.wait, waitRange.min, waitRange.max)) {
         this.error(sub('wait'), `wait must be a whole number from ${waitRange.min} to ${waitRange.max}`);
       }
     } else if ('text' in value) {

@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 // The plain-object test is the model's; the simulator's modules take it from here.
-export { isObject } from '../model/profile';
 
 export const PROTOCOL = 1;
 export const MAX_FRAME = 8 * 1024 * 1024;

@@ -3,7 +3,8 @@
 // `<name>.meta.json` next to `<name>.ts`, which tests write.
 import { readFileSync, statSync } from 'node:fs';
 import { isAbsolute, join } from 'node:path';
-import { ERR, isObject } from './protocol';
+import { isObject } from '../model/guards';
+import { ERR } from './protocol';
 import { ServiceError } from './library';
 
 export interface ScriptMeta {

@@ -36,7 +36,8 @@ import type { Pad } from './pads';
 import { axisRange, PadError, padIds, Pads } from './pads';
 import { validProfileId } from './profileCheck';
 import type { ServiceHello } from './protocol';
-import { ERR, isObject, LineReader, MAX_FRAME, PROTOCOL, SERVICE_TOPICS } from './protocol';
+import { isIntegerIn, isObject } from '../model/guards';
+import { ERR, LineReader, MAX_FRAME, PROTOCOL, SERVICE_TOPICS } from './protocol';
 import { ScriptHost } from './scriptHost';
 import { describeScript, scriptEntry } from './scripts';
 
@@ -280,7 +281,7 @@ export class Service {
     const stored = isObject(doc?.timing) ? doc.timing : {};
     for (const key of timingKeys) {
       const v = stored[key];
-      if (typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= TIMING_MAX_MS) timing[key] = v;
+      if (isIntegerIn(v, 0, TIMING_MAX_MS)) timing[key] = v;
     }
     return timing;
   }

@@ -14,12 +14,10 @@ import {
   type Page,
   type Route,
 } from 'playwright-core';
-import { isObject } from '../../model/profile';
+import { isObject } from '../../model/guards';
+import { BRIDGE_BINDING, RECEIVER_PLACEHOLDER, type BridgeAnswer } from '../../bridge/wireFormat';
 import {
   APP_ORIGIN,
-  BRIDGE_BINDING,
-  RECEIVER_PLACEHOLDER,
-  type BridgeAnswer,
   type Bounds,
   type DesktopHost,
   type Display,

@@ -5,7 +5,8 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { contentSecurityPolicy, createSchemeHandler } from '../appScheme';
 import { createChromiumHost, type ChromiumHost } from './chromiumHost';
-import { BRIDGE_BINDING, type HostWindow, type RequestCaller, type WindowEventName } from './desktopHost';
+import { BRIDGE_BINDING } from '../../bridge/wireFormat';
+import type { HostWindow, RequestCaller, WindowEventName } from './desktopHost';
 import { claimInstanceLock } from './instanceLock';
 
 const root = mkdtempSync(path.join(tmpdir(), 'keyloom-window-'));

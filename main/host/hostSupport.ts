@@ -1,7 +1,7 @@
 // Pieces both hosts share: a small typed event emitter, the close request and the conversion of a
 // handler's outcome into what the page's bridge receives.
+import type { BridgeAnswer } from '../../bridge/wireFormat';
 import type {
-  BridgeAnswer,
   CloseRequest,
   MessageHandler,
   RequestCaller,

@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { StartFailureRecord } from '../../bridge/contract';
-import { failureDialogText, uiFailureText } from '../../renderer/startFailure/startFailureText';
+import { failureDialogText, uiFailureText } from '../../model/startFailureText';
 import { exportCheatSheet, fileDialogs } from '../libraryRequests';
 import { showFailureDialog } from '../startFailure';
 import {

@@ -3,7 +3,8 @@
 // installers that the running version has made stale.
 import type { UpdateState } from '../../bridge/updateState';
 import { CLOSE_WAIT_MS } from '../closeGuard';
-import type { Environment, RuntimeOptions } from '../runtimeOptions';
+import type { RuntimeOptions } from '../runtimeOptions';
+import type { Environment } from '../runtimePaths';
 import { systemClock, type UpdateClock } from './clock';
 import { createFeedUpdater, inertUpdater, testCacheRoot, type InstallerProcess } from './feedUpdater';
 import { LogRing } from './logRing';

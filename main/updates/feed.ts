@@ -2,7 +2,7 @@
 // installer's SHA-512. Every scalar is read as the text it was written as, so that a version such as
 // 1.10 is not turned into a number.
 import { parse } from 'yaml';
-import { isObject } from '../../model/profile';
+import { isObject } from '../../model/guards';
 import { UpdateError } from './updateErrors';
 
 export const ERR_UPDATE_FEED = 'ERR_UPDATE_FEED';

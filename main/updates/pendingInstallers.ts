@@ -3,7 +3,8 @@
 import { readdir, rm } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import nodePath from 'node:path';
-import type { Environment, PathFlavour } from '../runtimeOptions';
+import type { PathFlavour } from '../runtimeOptions';
+import type { Environment } from '../runtimePaths';
 import { compareVersions, validVersion } from './versions';
 
 export const UPDATER_CACHE_DIR = 'keyloom-updater';

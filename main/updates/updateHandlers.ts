@@ -1,6 +1,6 @@
 // The page's update requests. The page sends no address and no version: only a choice or a switch.
 import type { InstallResult, UpdateChoice, UpdateState } from '../../bridge/updateState';
-import type { HandlerTable } from '../requestRegistry';
+import type { HandlerTable } from '../handlerTable';
 import { validateToggle, ValidationError } from '../validators';
 
 export interface UpdateTarget {

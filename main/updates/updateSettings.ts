@@ -2,7 +2,7 @@
 // rewritten whole and atomically after each change, one write at a time in the order of the changes.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { isObject } from '../../model/profile';
+import { isObject } from '../../model/guards';
 import { TextFileReplacer } from '../textFileReplacer';
 import { validVersion } from './versions';
 

@@ -4,8 +4,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createStore } from 'zustand/vanilla';
 import type { ConnectionState, KeyloomApi } from '../../bridge/contract';
-import type * as EditorModule from '../../model/editorStore';
-import type { EditorContext, EditorStoreState } from '../../model/editorStore';
+import type * as EditorModule from '../editor/editorStore';
+import type { EditorContext, EditorStoreState } from '../editor/editorStore';
 import { App } from './AppShell';
 import { createKeyloomStore } from './appStore';
 import { makeFakeApi, settle } from './testing/fakeApi';
@@ -19,7 +19,7 @@ const editor = vi.hoisted(() => ({
   profileChanged: vi.fn(),
 }));
 
-vi.mock('../../model/editorStore', async (original) => {
+vi.mock('../editor/editorStore', async (original) => {
   const actual = await original<typeof EditorModule>();
   return {
     ...actual,

@@ -398,11 +398,17 @@ describe('More menu and toast', () => {
       };
       await exportOnce();
       expect(screen.getByTestId('toast').getAttribute('role')).toBe('status');
-      act(() => vi.advanceTimersByTime(3000));
+      act(() => {
+        vi.advanceTimersByTime(3000);
+      });
       await exportOnce('markdown');
-      act(() => vi.advanceTimersByTime(3000));
+      act(() => {
+        vi.advanceTimersByTime(3000);
+      });
       expect(screen.getByTestId('toast')).toBeTruthy();
-      act(() => vi.advanceTimersByTime(1000));
+      act(() => {
+        vi.advanceTimersByTime(1000);
+      });
       expect(screen.queryByTestId('toast')).toBeNull();
     } finally {
       vi.useRealTimers();

@@ -1,7 +1,8 @@
+import { statusDevices } from './serviceStatus';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
-import { createEditorStore, type EditorContext, type EditorStore } from '../../model/editorStore';
+import { createEditorStore, type EditorContext, type EditorStore } from '../editor/editorStore';
 import { effectiveFunctionKey } from '../../model/padSettings';
 import type { Timing } from '../../model/timing';
 import { Icon } from '../../ui/Icon';
@@ -30,7 +31,7 @@ import { isSubView, railPage, type SubView } from './navigation';
 import { Onboarding, shouldOffer } from './Onboarding';
 import { ProfileMenu } from './ProfileMenu';
 import { PauseButton, Rail, StatusPill, type ShellState } from './Rail';
-import { activeProfileId, statusDevices } from './storeContext';
+import { activeProfileId } from './storeContext';
 import type { AppStore } from './appStore';
 import type { AppState, PageId } from './storeState';
 import './shell.css';

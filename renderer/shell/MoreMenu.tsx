@@ -3,7 +3,7 @@ import type { Language } from '../../bridge/contract';
 import { Dialog } from '../../ui/Dialog';
 import { MenuButton, type MenuItem } from '../../ui/MenuButton';
 import { Segmented } from '../../ui/Segmented';
-import type { EditorStore } from '../../model/editorStore';
+import type { EditorStore } from '../editor/editorStore';
 import { useSheetExport } from '../pages/placeholders/sheetExport';
 import { textFor } from './messages';
 import type { ShellState } from './Rail';

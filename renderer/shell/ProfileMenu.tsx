@@ -2,7 +2,7 @@ import { useStore } from 'zustand';
 import type { Language } from '../../bridge/contract';
 import { Icon } from '../../ui/Icon';
 import { MenuButton, type MenuItem } from '../../ui/MenuButton';
-import type { EditorStore } from '../../model/editorStore';
+import type { EditorStore } from '../editor/editorStore';
 import {
   DEFAULT_PROFILE_ID,
   defaultProfileName,

@@ -1,5 +1,7 @@
 // The engine's decisions about controller presses, as rows the diagnostics page lists and the
 // workspace previews, and the words that explain each row to the user.
+import type { DaemonStatus, KeyPreview } from './serviceStatus';
+import { statusDevices, statusSlots } from './serviceStatus';
 import {
   actionText,
   analogControlPart,
@@ -10,10 +12,9 @@ import {
 } from '../../model/bindingText';
 import { arrows, type Labels } from '../../model/controllerLabels';
 import { macroName } from '../../model/macroName';
-import { gestures, isObject, type Gesture } from '../../model/profile';
+import { isObject } from '../../model/guards';
+import { gestures, type Gesture } from '../../model/profile';
 import { pick, tx, type Pair } from './messages';
-import { statusDevices, statusSlots } from './storeContext';
-import type { DaemonStatus, KeyPreview } from './storeState';
 
 export const ACTIVITY_LIMIT = 200;
 

@@ -1,6 +1,8 @@
 // The main window's one store: what the page knows of the service and its own preferences. Every
 // answer is applied only while the connection epoch it was asked in is current and no later load of
 // the same kind has started, so late answers never overwrite newer ones.
+import { savedOverlaySettings } from './overlaySettings';
+import { chooseDevice, configRepairFrom, statusDevices } from './serviceStatus';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { ConnectionState, KeyloomApi, SavedLanguage } from '../../bridge/contract';
 import { isDefaultProfile } from '../../model/profileNames';
@@ -14,21 +16,11 @@ import {
   savedLabelDisplay,
   savedOnboarding,
 } from './storeActions';
-import { savedOverlaySettings } from '../../model/overlayPrefs';
-import {
-  chooseDevice,
-  configRepairFrom,
-  dropPending,
-  initialHolders,
-  message,
-  request,
-  Stale,
-  statusDevices,
-  type StoreContext,
-} from './storeContext';
+import { dropPending, initialHolders, message, request, Stale, type StoreContext } from './storeContext';
 import type { AppData, AppState, DaemonStatus, HeldConfig, PadList, RecentApp } from './storeState';
 
-export { activeProfileId, chooseDevice, message, Stale } from './storeContext';
+export { activeProfileId, message, Stale } from './storeContext';
+export { chooseDevice } from './serviceStatus';
 export type { AppState } from './storeState';
 
 export type AppStore = StoreApi<AppState>;

@@ -1,15 +1,10 @@
 // Turns each service event into changes of the app store: live inputs, activity rows and key
 // previews, the kept log, script status, and reloads of what an event says has changed.
+import { chooseDevice, configRepairFrom, statusDevices, statusSlots } from './serviceStatus';
 import type { DaemonEvent } from '../../bridge/contract';
 import { appendActivity, decisionRow, unroutedRow, type ActivityRow } from './activity';
-import { isObject } from '../../model/profile';
-import {
-  chooseDevice,
-  configRepairFrom,
-  statusDevices,
-  statusSlots,
-  type StoreContext,
-} from './storeContext';
+import { isObject } from '../../model/guards';
+import { type StoreContext } from './storeContext';
 import { noteRecent } from './storeActions';
 import type {
   Battery,

@@ -21,7 +21,7 @@ import {
   slugId,
 } from '../../model/profileNames';
 import { isRevisionConflict } from '../../model/revisionConflict';
-import { isObject } from '../../model/profile';
+import { isObject } from '../../model/guards';
 import {
   errorInfo,
   failureText,

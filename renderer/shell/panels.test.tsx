@@ -193,7 +193,9 @@ describe('Onboarding', () => {
     render(<Onboarding {...p} />);
     const button = screen.getByRole('button', { name: 'Continue without a controller' });
     expect(document.activeElement).toBe(button);
-    act(() => vi.advanceTimersByTime(5000));
+    act(() => {
+      vi.advanceTimersByTime(5000);
+    });
     expect(p.onClose).not.toHaveBeenCalled();
     fireEvent.click(button);
     expect(p.onClose).toHaveBeenCalledWith(true);
@@ -207,9 +209,13 @@ describe('Onboarding', () => {
     rerender(<Onboarding {...two} />);
     expect(screen.getByRole('status').textContent).toContain('Connected: Xbox Wireless, DualSense');
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Go to the main page' }));
-    act(() => vi.advanceTimersByTime(ADVANCE_MS - 1));
+    act(() => {
+      vi.advanceTimersByTime(ADVANCE_MS - 1);
+    });
     expect(p.onClose).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(p.onClose).toHaveBeenCalledWith(true);
   });
 
@@ -227,16 +233,26 @@ describe('Onboarding', () => {
     vi.useFakeTimers();
     const onClose = vi.fn();
     const { rerender } = render(<Onboarding {...props({ onClose }, [device(1, 'A')])} />);
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     rerender(<Onboarding {...props({ onClose }, [device(1, 'A renamed')])} />);
-    act(() => vi.advanceTimersByTime(400));
+    act(() => {
+      vi.advanceTimersByTime(400);
+    });
     rerender(<Onboarding {...props({ onClose }, [])} />);
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(onClose).not.toHaveBeenCalled();
     rerender(<Onboarding {...props({ onClose }, [device(1, 'A')])} />);
-    act(() => vi.advanceTimersByTime(1499));
+    act(() => {
+      vi.advanceTimersByTime(1499);
+    });
     expect(onClose).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
@@ -247,7 +263,9 @@ describe('Onboarding', () => {
       <Onboarding {...props({ onClose, connected: false }, [device(1, 'A')])} />,
     );
     expect(container.querySelector('dialog')?.hasAttribute('open')).toBe(false);
-    act(() => vi.advanceTimersByTime(3000));
+    act(() => {
+      vi.advanceTimersByTime(3000);
+    });
     expect(onClose).not.toHaveBeenCalled();
     rerender(<Onboarding {...props({ onClose }, [device(1, 'A')])} />);
     fireEvent.keyDown(screen.getByRole('button', { name: 'Go to the main page' }), { key: 'Escape' });

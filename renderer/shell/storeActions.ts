@@ -1,12 +1,15 @@
 // The store's direct actions (the busy actions of the mapping, start at sign-in, identify, the
 // window pick, preferences) and the small functions that the store and the pages share.
+import { saveOverlaySettings } from './overlaySettings';
+import { statusDevices } from './serviceStatus';
 import type { Language, SavedLanguage } from '../../bridge/contract';
 import { parseConfigText } from '../../model/config';
-import { saveOverlaySettings, validOverlayChange, type OverlaySettings } from '../../model/overlayPrefs';
-import { storedValue, storeValue } from '../../model/pageStorage';
+import { isIntegerIn } from '../../model/guards';
+import { validOverlayChange, type OverlaySettings } from '../../model/overlayPrefs';
+import { storedValue, storeValue } from '../pageStorage';
 import { isDefaultProfile } from '../../model/profileNames';
 import { identifyFailureText, startupFailureText } from './libraryFailures';
-import { activeProfileId, message, request, statusDevices, type StoreContext } from './storeContext';
+import { activeProfileId, message, request, type StoreContext } from './storeContext';
 import type {
   AppActions,
   AppData,
@@ -47,9 +50,7 @@ export function savedOnboarding(): boolean {
 }
 
 export function eventGapValue(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= EVENT_GAP_MAX_MS
-    ? value
-    : undefined;
+  return isIntegerIn(value, 0, EVENT_GAP_MAX_MS) ? value : undefined;
 }
 
 export function readBasicSettings(config: HeldConfig | null | undefined): BasicSettings {

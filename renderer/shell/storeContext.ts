@@ -3,16 +3,7 @@
 import type { KeyloomApi } from '../../bridge/contract';
 import type { ActivityRow } from './activity';
 import { errorInfo } from './libraryFailures';
-import type {
-  AppData,
-  AppState,
-  ConfigRepair,
-  DaemonStatus,
-  HeldConfig,
-  KeyPreview,
-  PadInput,
-  RecentApp,
-} from './storeState';
+import type { AppData, AppState, HeldConfig, KeyPreview, PadInput, RecentApp } from './storeState';
 
 export interface StoreHolders {
   lifetime: number;
@@ -114,33 +105,7 @@ export function request<T>(send: () => Promise<T>): Promise<T> {
   }
 }
 
-/** The status's controllers; none for a missing status or list. */
-export function statusDevices(status: DaemonStatus | null | undefined): DaemonStatus['devices'] {
-  return status && Array.isArray(status.devices) ? status.devices : [];
-}
-
-/** The status's controller slots; none for a missing status or list. */
-export function statusSlots(status: DaemonStatus | null | undefined): DaemonStatus['slots'] {
-  return status && Array.isArray(status.slots) ? status.slots : [];
-}
-
-export function chooseDevice(devices: unknown, current: number | null): number | null {
-  const list = Array.isArray(devices) ? (devices as DaemonStatus['devices']) : [];
-  if (current !== null && list.some((device) => device?.info?.id === current)) return current;
-  const first = list[0]?.info?.id;
-  return typeof first === 'number' ? first : null;
-}
-
 export function activeProfileId(state: Pick<AppData, 'status'>): string {
   const id = state.status?.profileId;
   return typeof id === 'string' ? id : '';
-}
-
-/** A repair announcement that has every member, else none. */
-export function configRepairFrom(value: unknown): ConfigRepair | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const { backup, path, reset } = value as Record<string, unknown>;
-  if (typeof backup !== 'string' || backup === '' || typeof path !== 'string' || typeof reset !== 'boolean')
-    return null;
-  return { backup, path, reset };
 }

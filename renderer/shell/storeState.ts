@@ -10,8 +10,19 @@ import type { PadInput } from '../../model/controllerLabels';
 import type { PadChange, PadList, PadRecord } from '../../model/padSettings';
 import type { ActivityRow } from './activity';
 import type { LibraryFailure } from './libraryFailures';
+import type { ConfigRepair, DaemonStatus, KeyPreview } from './serviceStatus';
 
 export type { LabelDisplay, PadInput, PadList, PadRecord, ProfileEntry };
+export type {
+  Battery,
+  ConfigRepair,
+  ConflictEntry,
+  DaemonStatus,
+  DeviceEntry,
+  DeviceInfo,
+  KeyPreview,
+  SlotEntry,
+} from './serviceStatus';
 
 export type PageId = 'overview' | 'profiles' | 'scripts' | 'settings' | 'logs' | 'diagnostics' | 'pads';
 export const pageIds: readonly PageId[] = [
@@ -23,63 +34,6 @@ export const pageIds: readonly PageId[] = [
   'diagnostics',
   'pads',
 ];
-
-export interface Battery {
-  state: string;
-  percent?: number;
-}
-
-export interface DeviceInfo {
-  id: number;
-  name: string;
-  type?: string;
-  gamepad?: boolean;
-  [member: string]: unknown;
-}
-
-export interface DeviceEntry {
-  info: DeviceInfo;
-  key: string;
-  status: 'mapped' | 'waiting' | 'ignored' | 'unmapped' | (string & {});
-  slot: number;
-  battery?: Battery;
-  [member: string]: unknown;
-}
-
-export interface SlotEntry {
-  slot: number;
-  device: number;
-  name?: string;
-  profile?: string;
-  [member: string]: unknown;
-}
-
-export interface ConflictEntry {
-  process: string;
-  classes?: string[];
-}
-
-export interface ConfigRepair {
-  backup: string;
-  path: string;
-  reset: boolean;
-}
-
-export interface DaemonStatus {
-  version?: string;
-  profileId?: string;
-  paused?: boolean;
-  capturing?: boolean;
-  suspended?: string;
-  dryRun?: boolean;
-  localDryRun?: boolean;
-  sendToOwnWindow?: boolean;
-  devices: DeviceEntry[];
-  slots: SlotEntry[];
-  conflicts?: ConflictEntry[];
-  configRepair?: ConfigRepair;
-  [member: string]: unknown;
-}
 
 export interface ScriptStatusEntry {
   profileId: string;
@@ -101,13 +55,6 @@ export interface LogEntry {
   sequence: number;
   record: unknown;
   [member: string]: unknown;
-}
-
-export interface KeyPreview {
-  seq: number;
-  device: number | null;
-  control: string;
-  action: string;
 }
 
 export interface RecentApp {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { KeyloomApi, StartFailureRecord } from '../../bridge/contract';
 import { Icon } from '../../ui/Icon';
 import { restoreFocus } from '../../ui/focus';
-import { startFailureText } from './startFailureText';
+import { startFailureText } from '../../model/startFailureText';
 import './startFailure.css';
 
 export type StartFailureApi = Pick<KeyloomApi, 'openStartFolder' | 'retryStart' | 'quit'>;

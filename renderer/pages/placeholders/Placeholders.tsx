@@ -2,7 +2,7 @@
 // not there yet, and takes the properties the shell already passes.
 import { useEffect, useRef } from 'react';
 import type { Language } from '../../../bridge/contract';
-import type { EditorStore } from '../../../model/editorStore';
+import type { EditorStore } from '../../editor/editorStore';
 import { Dialog } from '../../../ui/Dialog';
 import type { IconName } from '../../../ui/Icon';
 import { EmptyState } from '../../shell/EmptyState';

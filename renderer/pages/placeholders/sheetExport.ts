@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { useStore } from 'zustand';
 import type { Language } from '../../../bridge/contract';
-import type { EditorStore } from '../../../model/editorStore';
+import type { EditorStore } from '../../editor/editorStore';
 import type { ProfileDocument } from '../../../model/profile';
 import { tx } from '../../shell/messages';
 

@@ -2,8 +2,8 @@
 // "Invalid daemon response", handled like any other failure of that request.
 import { createEditorStore } from './editorStore';
 import type { EditorApi, EditorStore } from './editorStore';
-import { savedText } from './profile';
-import type { ProfileDocument } from './profile';
+import { savedText } from '../../model/profile';
+import type { ProfileDocument } from '../../model/profile';
 
 interface Pending {
   method: keyof EditorApi;

@@ -1,9 +1,9 @@
 import fc from 'fast-check';
-import type { KeyloomApi } from '../bridge/contract';
+import type { KeyloomApi } from '../../bridge/contract';
 import { createEditorStore, MERGE_IDLE_MS, UNCONFIRMED_LIMIT } from './editorStore';
 import type { EditorApi, EditorContext, EditorStore, EditorStoreState } from './editorStore';
-import { savedText } from './profile';
-import type { ProfileDocument } from './profile';
+import { savedText } from '../../model/profile';
+import type { ProfileDocument } from '../../model/profile';
 
 type Method = keyof EditorApi;
 

@@ -1,5 +1,5 @@
 import { EditHistory, HISTORY_LIMIT } from './editHistory';
-import type { ProfileDocument } from './profile';
+import type { ProfileDocument } from '../../model/profile';
 
 function doc(name: string): ProfileDocument {
   return { schemaVersion: 1, name, layers: { base: {} } };

@@ -1,14 +1,14 @@
 // Two editor stores on one profile against the simulated service, each through its own bridge
 // client, as two windows of the companion would be.
 import { spawn } from 'node:child_process';
-import type { DaemonEvent, UIError } from '../bridge/contract';
-import { BridgeClient } from '../main/bridgeClient';
-import { simulatorBin } from '../simulator/control';
-import { simulatorPerTest } from '../simulator/testing';
+import type { DaemonEvent, UIError } from '../../bridge/contract';
+import { BridgeClient } from '../../main/bridgeClient';
+import { simulatorBin } from '../../simulator/control';
+import { simulatorPerTest } from '../../simulator/testing';
 import { createEditorStore } from './editorStore';
 import type { EditorApi, EditorStore } from './editorStore';
-import { parseProfileText, savedText } from './profile';
-import type { ProfileDocument } from './profile';
+import { parseProfileText, savedText } from '../../model/profile';
+import type { ProfileDocument } from '../../model/profile';
 
 const fixture = simulatorPerTest();
 const PROFILE_ID = 'shared';

@@ -1,4 +1,4 @@
-import type { StartFailureRecord, StartupProblem, StartupReport } from '../../bridge/contract';
+import type { StartFailureRecord, StartupProblem, StartupReport } from '../bridge/contract';
 import {
   failureDialogText,
   names,

@@ -1,6 +1,6 @@
 // Undo and redo steps of one profile's draft. Each step is a deep copy, so later edits of the
 // document that was recorded (or answered) can never reach back into the history.
-import type { ProfileDocument } from './profile';
+import type { ProfileDocument } from '../../model/profile';
 
 export const HISTORY_LIMIT = 100;
 

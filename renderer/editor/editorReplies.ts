@@ -1,9 +1,9 @@
 // What the editor store keeps of the service's replies. The main process forwards these unchecked,
 // so each is checked here where the store reads it: a reply of another shape fails like any other
 // request ("Invalid daemon response") instead of breaking a screen later.
-import { isObject } from './profile';
-import type { ProfileEntry } from './profileNames';
-import type { Timing } from './timing';
+import { isObject } from '../../model/guards';
+import type { ProfileEntry } from '../../model/profileNames';
+import type { Timing } from '../../model/timing';
 
 export const INVALID_RESPONSE = 'Invalid daemon response';
 

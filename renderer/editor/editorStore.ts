@@ -4,8 +4,8 @@
 // load sequence and the per-kind request counters below.
 import { createStore } from 'zustand/vanilla';
 import type { StoreApi } from 'zustand/vanilla';
-import { defaultFunctionKey, editorError, layerUsage } from './bindings';
-import type { LayerUsage, View } from './bindings';
+import { defaultFunctionKey, editorError, layerUsage } from '../../model/bindings';
+import type { LayerUsage, View } from '../../model/bindings';
 import { EditHistory } from './editHistory';
 import {
   macroListFrom,
@@ -24,12 +24,13 @@ import type {
   ScriptDescription,
   ScriptRegistration,
 } from './editorReplies';
-import { isClearedInherited } from './inheritance';
-import { BASE_LAYER, isObject, parseProfileText, savedForm, savedText, stableStringify } from './profile';
-import type { ProfileDocument, ResolvedParent } from './profile';
-import type { ProfileEntry } from './profileNames';
-import { isRevisionConflict } from './revisionConflict';
-import type { Timing } from './timing';
+import { isClearedInherited } from '../../model/inheritance';
+import { isObject } from '../../model/guards';
+import { BASE_LAYER, parseProfileText, savedForm, savedText, stableStringify } from '../../model/profile';
+import type { ProfileDocument, ResolvedParent } from '../../model/profile';
+import type { ProfileEntry } from '../../model/profileNames';
+import { isRevisionConflict } from '../../model/revisionConflict';
+import type { Timing } from '../../model/timing';
 
 export type {
   MacroList,
@@ -40,8 +41,8 @@ export type {
   ScriptDescription,
   ScriptRegistration,
 } from './editorReplies';
-export type { ResolvedParent } from './profile';
-export type { ProfileEntry } from './profileNames';
+export type { ResolvedParent } from '../../model/profile';
+export type { ProfileEntry } from '../../model/profileNames';
 
 /** How long a merge group waits without edits before it closes and saves. */
 export const MERGE_IDLE_MS = 400;
@@ -335,7 +336,7 @@ export function createEditorStore(api: EditorApi): EditorStore {
       if (!group) return;
       clearTimeout(group.timer);
       group = null;
-      scheduleSave();
+      void scheduleSave();
     }
 
     function dropGroup(): void {
@@ -372,7 +373,7 @@ export function createEditorStore(api: EditorApi): EditorStore {
           .finally(() => {
             running = null;
             // A loop left by a load may leave a restored draft behind that still needs its save.
-            if (savePossible()) scheduleSave();
+            if (savePossible()) void scheduleSave();
             updateSaving();
             if (checkPending) void profileChanged();
           });
@@ -556,7 +557,7 @@ export function createEditorStore(api: EditorApi): EditorStore {
         return;
       }
       showDraft(id, kept.draft);
-      scheduleSave();
+      void scheduleSave();
     }
 
     async function loadContext(context: EditorContext | null): Promise<void> {
@@ -591,7 +592,7 @@ export function createEditorStore(api: EditorApi): EditorStore {
       }
       if (sequence !== loadSequence) return;
       set({ busy: false });
-      scheduleSave();
+      void scheduleSave();
       if (checkPending) void profileChanged();
     }
 
@@ -706,7 +707,7 @@ export function createEditorStore(api: EditorApi): EditorStore {
       if (own) {
         adopt(id, file, own);
         halted = false;
-        scheduleSave();
+        void scheduleSave();
         return;
       }
       const hadEdits = get().unsaved;
@@ -801,7 +802,7 @@ export function createEditorStore(api: EditorApi): EditorStore {
                 }, MERGE_IDLE_MS);
           updateSaving();
         } else {
-          scheduleSave();
+          void scheduleSave();
         }
       },
 
@@ -812,11 +813,11 @@ export function createEditorStore(api: EditorApi): EditorStore {
         const current = draft as ProfileDocument;
         const step = historyOf(id).history.undo(current);
         if (!step) {
-          scheduleSave();
+          void scheduleSave();
           return false;
         }
         showDraft(id, { ...step, name: current.name });
-        scheduleSave();
+        void scheduleSave();
         return true;
       },
 
@@ -828,7 +829,7 @@ export function createEditorStore(api: EditorApi): EditorStore {
         const step = historyOf(id).history.redo(current);
         if (!step) return false;
         showDraft(id, { ...step, name: current.name });
-        scheduleSave();
+        void scheduleSave();
         return true;
       },
 
@@ -858,7 +859,7 @@ export function createEditorStore(api: EditorApi): EditorStore {
       retry() {
         halted = false;
         set({ saveProblem: '', saveError: '' });
-        scheduleSave();
+        void scheduleSave();
       },
 
       async reload(id) {

@@ -1,6 +1,6 @@
 import { Fragment } from 'react';
-import type { Language } from './chord';
-import { chordKeys } from './bindingText';
+import type { Language } from '../model/chord';
+import { chordKeys } from '../model/bindingText';
 
 export interface KeycapsProps {
   keys: string | readonly string[];

@@ -1,6 +1,6 @@
 // Words why the mapping service did not start. Pure: the main process uses it for the native
 // dialog and the page for the start-failure page, so both say the same for the same record.
-import type { StartFailureRecord, StartupProblem, StartupReport } from '../../bridge/contract';
+import type { StartFailureRecord, StartupProblem, StartupReport } from '../bridge/contract';
 
 export interface StartFailureText {
   title: string;
