@@ -365,16 +365,18 @@ export class Service {
 
   /** What a stored mapping does to the pad; answers its outcome. */
   private applyMapping(pad: Pad, text: string): ReturnType<typeof mappingOutcome> | null {
-    if (text === '') {
-      this.pads.setGamepad(pad, pad.ownGamepad);
-      return null;
-    }
-    const outcome = mappingOutcome(checkMapping(text, pad.raw.layout), pad.id, this.faults.shadowMappings);
-    this.pads.setGamepad(pad, outcome.applied || pad.ownGamepad);
+    const outcome =
+      text === ''
+        ? null
+        : mappingOutcome(checkMapping(text, pad.raw.layout), pad.id, this.faults.shadowMappings);
+    this.pads.setGamepad(pad, (outcome?.applied ?? false) || pad.ownGamepad);
+    // A pad that left its mapping slot holds nothing down any more.
+    if (pad.status !== 'mapped') this.engine.forget(pad);
     return outcome;
   }
 
-  private mappingReply(pad: Pad, device: string, text: string, changed: boolean, revision: string) {
+  /** Applies a mapping just stored (or "" just removed), announces it, and answers the service's record of it. */
+  private mappingTaken(pad: Pad, device: string, text: string, changed: boolean, revision: string) {
     const outcome = this.applyMapping(pad, text);
     this.stateChanged();
     this.scriptsChanged();
@@ -710,7 +712,7 @@ export class Service {
           ? storeMapping(this.library, target.key, checked.text)
           : this.library.configRevision();
         this.log('info', `mapping of ${target.name} saved`);
-        return this.mappingReply(target, device, checked.text, changed, revision);
+        return this.mappingTaken(target, device, checked.text, changed, revision);
       },
       'devices.resetMapping': (p) => {
         const { pad: target, device } = this.padBySelector(p);
@@ -719,7 +721,7 @@ export class Service {
         const changed = storedMapping(this.library, target.key) !== '';
         const revision = changed ? storeMapping(this.library, target.key, '') : this.library.configRevision();
         this.log('info', `mapping of ${target.name} reset`);
-        return this.mappingReply(target, device, '', changed, revision);
+        return this.mappingTaken(target, device, '', changed, revision);
       },
       'latency.get': (p) => {
         const pads =
