@@ -4,22 +4,9 @@
 import { readFile } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import type { DesktopHost, SchemeHandler, SchemeResponse } from './host/desktopHost';
+import { contentSecurityPolicy } from '../bridge/contentPolicy';
 
-export function contentSecurityPolicy(development: boolean): string {
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
-    "font-src 'self'",
-    "worker-src 'self' blob:",
-    development ? "connect-src 'self' ws://127.0.0.1:*" : "connect-src 'none'",
-    "object-src 'none'",
-    "frame-src 'none'",
-    "base-uri 'none'",
-    "form-action 'none'",
-  ].join('; ');
-}
+export { contentSecurityPolicy };
 
 const contentTypes: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -2,6 +2,8 @@ import type { Mesh } from 'three';
 import { Group, Vector3, type Object3D, type Texture } from 'three';
 import { Texture as PlainTexture } from 'three';
 import type { ModelInfo } from '../../model/modelInfo';
+import { controllerCallouts } from './calloutLists';
+import { arrangeCallouts } from './joyConSolver';
 import { buildAssetModel, type AssetModel, type LabelMaker } from './assetModel';
 import { capturePoint, joyCon2Extra, type ModelShell } from './joyConParts';
 import { dualsenseParts, dualshockAnchors, xboxAnchors } from './modelAnchors';
@@ -233,6 +235,22 @@ describe('Joy-Cons', () => {
     const right = second.group.getObjectByName('joycon-right') as Object3D;
     expect(right.getObjectByName('c')).toBeDefined();
     expect((second.group.getObjectByName('joycon-left') as Object3D).getObjectByName('c')).toBeUndefined();
+  });
+
+  it('arranges the chips around the built model, once, within the build', async () => {
+    const info = { type: 'joyconleft' };
+    const model = await built(info);
+    expect(model.layoutAnchors).toBeDefined();
+    const anchors = model.layoutAnchors as NonNullable<AssetModel['layoutAnchors']>;
+    expect(model.callouts).toEqual(arrangeCallouts(controllerCallouts(info), info, anchors));
+    const seen: unknown[] = [];
+    const asset = await cache.get('joycon-left');
+    const custom = buildAssetModel(asset, info, undefined, (callouts, pad, layout) => {
+      seen.push([pad, layout.narrowTop]);
+      return callouts.slice(0, 2);
+    });
+    expect(seen).toEqual([[info, false]]);
+    expect(custom.callouts).toHaveLength(2);
   });
 
   it('puts a missing capture button at its stand-in point', async () => {

@@ -41,6 +41,7 @@ import {
   partTable,
   type ModelShell,
 } from './joyConParts';
+import { arrangeCallouts, type LayoutAnchors as SearchAnchors } from './joyConSolver';
 import { convexHull } from './layoutGeometry';
 import {
   decal,
@@ -76,8 +77,8 @@ export interface ModelControl {
   stick?: StickRig;
 }
 
-export interface LayoutAnchors {
-  width: number;
+/** What the Joy-Con chip search reads of a built model; the builder always gives the half height and the narrow top. */
+export interface LayoutAnchors extends SearchAnchors {
   points: Record<string, ModelPoint>;
   outline: ModelPoint[];
   halfHeight: number;
@@ -268,7 +269,7 @@ export function buildAssetModel(
   asset: Object3D,
   info: ModelInfo,
   makeLabel?: LabelMaker,
-  arrange: ArrangeCallouts = (callouts) => callouts,
+  arrange: ArrangeCallouts = arrangeCallouts,
 ): AssetModel {
   const group = new Group();
   group.add(asset);

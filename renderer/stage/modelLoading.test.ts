@@ -33,17 +33,27 @@ describe('decodeBase64', () => {
   const bytes = Uint8Array.from({ length: 256 }, (_, i) => i);
   const text = Buffer.from(bytes).toString('base64');
 
-  it('decodes with the platform decoder and without it alike', () => {
-    expect(decodeBase64(text)).toEqual(bytes);
+  it('decodes with the platform decoders and without them alike', () => {
     const atob = globalThis.atob;
+    const native = (Uint8Array as { fromBase64?: unknown }).fromBase64;
+    const decoders = [
+      () =>
+        Object.assign(Uint8Array, { fromBase64: (t: string) => new Uint8Array(Buffer.from(t, 'base64')) }),
+      () => Object.assign(Uint8Array, { fromBase64: undefined }),
+      () => Object.assign(globalThis, { atob: undefined }),
+    ];
     try {
-      Object.assign(globalThis, { atob: undefined });
-      for (const length of [0, 1, 2, 3, 256]) {
-        const part = bytes.subarray(0, length);
-        expect(decodeBase64(Buffer.from(part).toString('base64'))).toEqual(part);
+      for (const choose of decoders) {
+        choose();
+        expect(decodeBase64(text)).toEqual(bytes);
+        for (const length of [0, 1, 2, 3]) {
+          const part = bytes.subarray(0, length);
+          expect(decodeBase64(Buffer.from(part).toString('base64'))).toEqual(part);
+        }
       }
     } finally {
       Object.assign(globalThis, { atob });
+      Object.assign(Uint8Array, { fromBase64: native });
     }
   });
 

@@ -35,19 +35,32 @@ export async function modelText(file: ModelFile): Promise<string> {
 
 const base64Alphabet = /^[A-Za-z0-9+/]*={0,2}$/;
 
-/** Standard base64 to bytes; throws on anything else. */
+/** Standard base64 to bytes, by the platform's decoder where there is one; throws on anything else. */
 export function decodeBase64(text: string): Uint8Array {
   if (text.length % 4 !== 0 || !base64Alphabet.test(text)) throw new Error('A model file is not base64');
-  if (typeof atob === 'function') return Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
-  const digits = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+  const native = (Uint8Array as { fromBase64?: (text: string) => Uint8Array }).fromBase64;
+  if (typeof native === 'function') return native(text);
+  if (typeof atob === 'function') {
+    const binary = atob(text);
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+    return bytes;
+  }
+  return decodeByHand(text);
+}
+
+const digitValues = new Int16Array(128).fill(-1);
+[...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].forEach((c, i) => {
+  digitValues[c.charCodeAt(0)] = i;
+});
+
+function decodeByHand(text: string): Uint8Array {
   const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
   const bytes = new Uint8Array((text.length / 4) * 3 - padding);
   let at = 0;
   for (let i = 0; i < text.length; i += 4) {
-    const n = [0, 1, 2, 3].reduce(
-      (sum, k) => sum * 64 + Math.max(0, digits.indexOf(text[i + k] as string)),
-      0,
-    );
+    let n = 0;
+    for (let k = 0; k < 4; k++) n = n * 64 + Math.max(0, digitValues[text.charCodeAt(i + k)] as number);
     for (const shift of [16, 8, 0]) if (at < bytes.length) bytes[at++] = (n >> shift) & 255;
   }
   return bytes;

@@ -312,7 +312,7 @@ function joyCon(side: 'left' | 'right', generation: 1 | 2): ModelDesign {
     finishes: {
       body: { color: colour, roughness: 0.6, textured: true },
       grip: { color: '#24272c', roughness: 0.8 },
-      button: { color: '#1b1d21', roughness: 0.45 },
+      button: { color: generation === 1 ? '#1b1d21' : '#585e68', roughness: 0.45 },
       accent: { color: ring, roughness: 0.4 },
     },
     parts,

@@ -1,8 +1,9 @@
 // Serves the built pages to a Playwright browser context from the stand-in secure origin, under the
-// app's content security policy, and blocks everything else (no network beyond the routes).
+// app's own content security policy, and blocks everything else (no network beyond the routes).
 import { readFileSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
 import type { BrowserContext } from 'playwright-core';
+import { contentSecurityPolicy } from '../../../bridge/contentPolicy';
 
 export const PAGE_ORIGIN = 'https://app.keyloom.invalid/';
 
@@ -15,13 +16,14 @@ const types: Record<string, string> = {
   '.glb': 'model/gltf-binary',
 };
 
-const policy =
-  "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data:; frame-src 'none'";
+/** The policy the main process serves the pages with. */
+export const productionPolicy = contentSecurityPolicy(false);
 
 export async function servePages(
   context: BrowserContext,
   folder: string,
   extra: Record<string, string> = {},
+  policy: string = productionPolicy,
 ) {
   await context.route('**', (route) => route.abort('blockedbyclient'));
   await context.route(`${PAGE_ORIGIN}**`, (route) => {

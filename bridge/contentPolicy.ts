@@ -1,0 +1,17 @@
+// The content security policy of every page the main process serves. Test page servers serve the
+// same policy, so that what works in a test works under the real one.
+export function contentSecurityPolicy(development: boolean): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self'",
+    "worker-src 'self' blob:",
+    development ? "connect-src 'self' ws://127.0.0.1:*" : "connect-src 'none'",
+    "object-src 'none'",
+    "frame-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
