@@ -4,6 +4,16 @@
 import type { InstallResult, UpdateChoice, UpdateState } from './updateState';
 
 export type { InstallResult, UpdateChoice, UpdateState } from './updateState';
+import type {
+  EditorOpened,
+  MacroChangeResult,
+  MacroImportResult,
+  MacroList,
+  MacroRenameResult,
+  ProfileEdit,
+  ScriptImportOptions,
+} from './scriptLibrary';
+export type * from './scriptLibrary';
 
 export type Language = 'zh-CN' | 'en';
 
@@ -222,14 +232,14 @@ export interface KeyloomApi {
   getRecentApps: Request;
   getScriptDescription: Request<[id?: string]>;
   getScriptRegistrations: Request<[device?: string]>;
-  listMacros: Request;
-  createMacro: Request<[name: string]>;
-  importMacro: Request<[options?: unknown]>;
-  renameMacro: Request<[file: string, to: string]>;
-  deleteMacro: Request<[file: string]>;
-  detachScript: Request<[id: string]>;
-  editMacro: Request<[file: string]>;
-  editScript: Request<[id: string]>;
+  listMacros: Request<[], MacroList>;
+  createMacro: Request<[name: string], { file: string }>;
+  importMacro: Request<[options?: ScriptImportOptions | null], MacroImportResult>;
+  renameMacro: Request<[file: string, to: string], MacroRenameResult>;
+  deleteMacro: Request<[file: string], MacroChangeResult>;
+  detachScript: Request<[id: string], ProfileEdit>;
+  editMacro: Request<[file: string], EditorOpened>;
+  editScript: Request<[id: string], EditorOpened>;
   getAppIcon: Request<[path: string], string>;
   resolveAppPath: Request<[exe: string], string>;
   listInstalledApps: Request;

@@ -49,7 +49,12 @@ describe('the bridge object', () => {
       [],
     ],
     ['no import options', (api) => api.importProfile(), 'keyloom:profileImport', [null]],
-    ['import options', (api) => api.importMacro({ token: 'ab' }), 'keyloom:macroImport', [{ token: 'ab' }]],
+    [
+      'import options',
+      (api) => api.importMacro({ replace: true, token: 'ab' }),
+      'keyloom:macroImport',
+      [{ replace: true, token: 'ab' }],
+    ],
     ['a text for stays', (api) => api.padCaptureStart('true'), 'keyloom:padCaptureStart', [false]],
     ['1 for stays', (api) => api.padCaptureStart(1), 'keyloom:padCaptureStart', [false]],
     ['true for stays', (api) => api.padCaptureStart(true), 'keyloom:padCaptureStart', [true]],

@@ -284,6 +284,7 @@ export class Companion {
       userData: runtime.userData,
       dataDir: runtime.dataDir,
       packagedTest: runtime.packagedTest,
+      editorLog: runtime.editorLog,
       capture: this.capture,
       padCapture: this.padCapture,
       releaseClose: () => this.closeGuard.release(),

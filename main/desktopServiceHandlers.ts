@@ -7,15 +7,11 @@ import { isObject, isWholeNumber } from '../model/guards';
 import { validLanguage } from './languageFile';
 import type { FileDialogs } from './libraryRequests';
 import type { HandlerTable, ManagerCall } from './handlerTable';
-import { ask, askDaemon, badReply, RequestFailure } from './requestFailure';
+import { ask, badReply, RequestFailure } from './requestFailure';
 import {
   validateDeviceKey,
   validateJoyCon2Serial,
   validateExeName,
-  validateMacroCandidate,
-  validateMacroFile,
-  validateMacroName,
-  validateProfileID,
   validateRevision,
   validateToggle,
   ValidationError,
@@ -51,11 +47,6 @@ function checkedThenUnavailable(
     };
   }
   return table;
-}
-
-/** Asks the service; a failure is reworded, keeping only its numeric code. */
-function askReply(call: ManagerCall, method: string, params: unknown, failure: string): Promise<unknown> {
-  return ask(call, method, params, (reply) => reply, failure);
 }
 
 const feedbackSwitches = ['rumble', 'led', 'pause', 'lowBattery'];
@@ -130,27 +121,29 @@ function padList(reply: unknown): { revision: string; legacy: Record<string, unk
   return { revision: reply.revision, legacy, pads: reply.pads };
 }
 
+function savedPad(reply: unknown): { revision: string; pad: Record<string, unknown> } {
+  if (!isObject(reply) || typeof reply.revision !== 'string' || !isObject(reply.pad)) badReply();
+  return { revision: reply.revision, pad: reply.pad };
+}
+
+function movedPads(reply: unknown): ReturnType<typeof padList> & { changed: boolean } {
+  if (!isObject(reply) || typeof reply.changed !== 'boolean') badReply();
+  return { ...padList(reply), changed: reply.changed };
+}
+
 export function padHandlers(call: ManagerCall): HandlerTable {
   return {
     padsList: {
       count: 0,
-      run: async () => padList(await askReply(call, 'pads.list', {}, 'Controllers not read')),
+      run: () => ask(call, 'pads.list', {}, padList, 'Controllers not read'),
     },
     padsSet: {
       count: 1,
-      run: async (params) => {
-        const reply = await askReply(call, 'pads.set', padSettings(params), 'Controller settings not saved');
-        if (!isObject(reply) || typeof reply.revision !== 'string' || !isObject(reply.pad)) badReply();
-        return { revision: reply.revision, pad: reply.pad };
-      },
+      run: (params) => ask(call, 'pads.set', padSettings(params), savedPad, 'Controller settings not saved'),
     },
     padsMigrate: {
       count: 0,
-      run: async () => {
-        const reply = await askReply(call, 'pads.migrate', {}, 'Controller settings not moved');
-        if (!isObject(reply) || typeof reply.changed !== 'boolean') badReply();
-        return { ...padList(reply), changed: reply.changed };
-      },
+      run: () => ask(call, 'pads.migrate', {}, movedPads, 'Controller settings not moved'),
     },
   };
 }
@@ -236,28 +229,6 @@ export function archiveHandlers(): HandlerTable {
     profileExport: 2,
     profileImport: 1,
   });
-}
-
-export function macroHandlers(call: ManagerCall): HandlerTable {
-  return {
-    macrosList: {
-      count: 0,
-      run: async () => {
-        const reply = await askDaemon(call, 'macros.list', {});
-        if (!isObject(reply)) badReply();
-        return reply;
-      },
-    },
-    ...checkedThenUnavailable('The script library is not available in this build', {
-      macroCreate: [validateMacroName],
-      macroImport: [() => undefined],
-      macroRename: [validateMacroCandidate, validateMacroFile],
-      macroDelete: [validateMacroCandidate],
-      scriptDetach: [validateProfileID],
-      macroEdit: [validateMacroFile],
-      scriptEdit: [validateProfileID],
-    }),
-  };
 }
 
 /** The overlay's preferences in force; a page push keeps its valid fields and ignores the rest. */

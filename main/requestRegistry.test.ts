@@ -382,7 +382,7 @@ describe("the registry's least services", () => {
     expect(switches).toEqual([true, false]);
   });
 
-  it('rewords a failed controller-settings read, keeping only the numeric code', async () => {
+  it('rewords a failed controller-settings read or a bad reply, keeping only the numeric code', async () => {
     const f = await fixture();
     f.replies.set('pads.list', () =>
       Promise.reject(new DaemonError('nope', { code: -32008, data: { x: 1 } })),
@@ -392,7 +392,7 @@ describe("the registry's least services", () => {
       error: { message: 'Controllers not read', code: -32008 },
     });
     f.replies.set('pads.list', () => ({ revision: 'r', legacy: { any: false }, pads: [] }));
-    expect(await f.ask('padsList')).toEqual({ ok: false, error: { message: 'Invalid daemon response' } });
+    expect(await f.ask('padsList')).toEqual({ ok: false, error: { message: 'Controllers not read' } });
   });
 
   it('keeps only the valid fields of an overlay push', async () => {

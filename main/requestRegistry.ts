@@ -16,10 +16,10 @@ import {
   installedAppHandlers,
   joyCon2Handlers,
   LeastOverlayPreferences,
-  macroHandlers,
   padHandlers,
   updateHandlersUnavailable,
 } from './desktopServiceHandlers';
+import { desktopEditorOpener } from './codeEditor/codeEditor';
 import { deviceHandlers } from './deviceToolRequests';
 import { LanguageFile, languageHandlers } from './languageFile';
 import {
@@ -30,6 +30,7 @@ import {
   libraryHandlers,
 } from './libraryRequests';
 import { RawWatch, type RawTopic } from './rawWatch';
+import { macroHandlers } from './scriptLibrary/macroHandlers';
 import { askDaemon, RequestFailure } from './requestFailure';
 import { startFailureHandlers } from './startFailure';
 import { startupHandlers } from './startupRequests';
@@ -89,6 +90,8 @@ export interface RegistryContext {
   /** The service's data folder, where config backups lie. */
   dataDir: string;
   packagedTest: boolean;
+  /** The development runs' editor recorder ("" for none); otherwise scripts open on the desktop. */
+  editorLog?: string;
   capture?: KeyboardCaptureLike;
   padCapture?: PadCaptureLike;
   /** The close guard's release: the page has finished its saves. */
@@ -288,7 +291,13 @@ export function registerHandlers(context: RegistryContext): RegisteredRequests {
     tables.installedAppHandlers ?? installedAppHandlers(dialogs),
     tables.appPathHandlers ?? appPathHandlers(),
     tables.archiveHandlers ?? archiveHandlers(),
-    tables.macroHandlers ?? macroHandlers(call),
+    tables.macroHandlers ??
+      macroHandlers({
+        call,
+        chooseScript: () => dialogs.chooseScript(),
+        openEditor: desktopEditorOpener(context.editorLog ?? '', (path) => host.shell.openPath(path)),
+        dataDir: context.dataDir,
+      }),
   ];
   for (const table of contributed) merge(wrapped, table);
   const all: HandlerTable = {};

@@ -190,7 +190,12 @@ describe('development', () => {
   it('follows the development switches, making relative folders absolute against the current folder', () => {
     const options = windows({
       cwd: 'E:\\work',
-      env: { ...developmentSwitches, KEYLOOM_UI_IPC_DIR: 'run', KEYLOOM_UI_CTL: 'tools\\ctl.exe' },
+      env: {
+        ...developmentSwitches,
+        KEYLOOM_UI_IPC_DIR: 'run',
+        KEYLOOM_UI_CTL: 'tools\\ctl.exe',
+        KEYLOOM_UI_EDITOR_LOG: 'editor.log',
+      },
     });
     expect(options).toMatchObject({
       ipcDir: 'E:\\work\\run',
@@ -199,7 +204,7 @@ describe('development', () => {
       startupReports: 'D:\\t\\ui\\startup-reports',
       daemon: 'D:\\tools\\keyloomd.exe',
       ctl: 'E:\\work\\tools\\ctl.exe',
-      editorLog: 'D:\\t\\editor.log',
+      editorLog: 'E:\\work\\editor.log',
       appsFile: 'D:\\t\\apps.json',
       e2eDisplay: 'secondary',
     });

@@ -171,7 +171,7 @@ export function resolveRuntimeOptions(inputs: RuntimeInputs): RuntimeOptions {
     daemonLaunch,
     startupReports: path.join(userData, 'startup-reports'),
     childEnv,
-    editorLog: development ? (setting(env, 'KEYLOOM_UI_EDITOR_LOG') ?? '') : '',
+    editorLog: development ? (folder('KEYLOOM_UI_EDITOR_LOG') ?? '') : '',
     appsFile: development ? (setting(env, 'KEYLOOM_UI_APPS_FILE') ?? '') : '',
     e2eDisplay: isolated && env.KEYLOOM_E2E_DISPLAY === 'secondary' ? 'secondary' : 'primary',
   };

@@ -180,3 +180,21 @@ export function validateMacroCandidate(value: unknown): string {
   }
   return value;
 }
+
+const IMPORT_TOKEN = /^[0-9a-f]{32}$/;
+
+/** The confirmation of an import whose name is taken, or null when the user is to choose a file. */
+export function validateScriptImportOptions(value: unknown): { replace: true; token: string } | null {
+  if (value === undefined || value === null) return null;
+  if (
+    typeof value !== 'object' ||
+    Array.isArray(value) ||
+    Object.keys(value).sort().join() !== 'replace,token' ||
+    (value as { replace: unknown }).replace !== true ||
+    typeof (value as { token: unknown }).token !== 'string' ||
+    !IMPORT_TOKEN.test((value as { token: string }).token)
+  ) {
+    refuse('Invalid script import options');
+  }
+  return { replace: true, token: (value as { token: string }).token };
+}

@@ -75,13 +75,16 @@ export interface ScriptMetaFile {
   error?: string;
   /** A library script the service keeps switched off. */
   disabled?: boolean;
+  /** What the library reports wrong with the file itself. */
+  problem?: string;
   /** Lines the script logs when it loads. */
   logs?: string[];
 }
 
 /**
- * Writes a script file at `path` (relative to the data folder, e.g. "scripts/run.ts" for the library
- * or "game/main.ts" for a profile's `script.entry`) and, when given, its metadata beside it.
+ * Writes a script file at `path` (relative to the data folder, e.g. "macros/run.ts" for the library
+ * or "profiles/game/main.ts" for the entry "main.ts" of profile "game") and, when given, its metadata
+ * beside it.
  */
 export function writeScript(
   dataDir: string,

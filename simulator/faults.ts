@@ -48,6 +48,8 @@ export interface Faults {
   conflicts: ConflictEntry[];
   /** SDL reads another mapping (as from SDL_GAMECONTROLLERCONFIG) over every stored one. */
   shadowMappings: boolean;
+  /** The script folder cannot be used: every "macros.*" request fails with -32098. */
+  scriptFolderBroken: boolean;
 }
 
 export function defaultFaults(): Faults {
@@ -66,6 +68,7 @@ export function defaultFaults(): Faults {
     brokenConfig: 'fail',
     conflicts: [],
     shadowMappings: false,
+    scriptFolderBroken: false,
   };
 }
 
@@ -119,6 +122,7 @@ export function mergeFaults(base: Faults, raw: unknown): Faults {
   if (typeof raw.startupAvailable === 'boolean') next.startupAvailable = raw.startupAvailable;
   if (raw.idleExitMs !== undefined) next.idleExitMs = num(raw.idleExitMs, 0);
   if (raw.brokenConfig === 'fail' || raw.brokenConfig === 'repair') next.brokenConfig = raw.brokenConfig;
+  if (typeof raw.scriptFolderBroken === 'boolean') next.scriptFolderBroken = raw.scriptFolderBroken;
   const conflicts = conflictList(raw.conflicts);
   if (conflicts) next.conflicts = conflicts;
   if (typeof raw.shadowMappings === 'boolean') next.shadowMappings = raw.shadowMappings;

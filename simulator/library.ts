@@ -172,7 +172,7 @@ function placed(text: string, d: Diagnostic): OpenProblem['problems'][number] {
 
 export class Library {
   readonly profilesDir: string;
-  readonly scriptsDir: string;
+  readonly macrosDir: string;
   readonly configFile: string;
   readonly stateFile: string;
   state: ServiceState = {
@@ -185,7 +185,7 @@ export class Library {
 
   constructor(readonly dataDir: string) {
     this.profilesDir = join(dataDir, 'profiles');
-    this.scriptsDir = join(dataDir, 'scripts');
+    this.macrosDir = join(dataDir, 'macros');
     this.configFile = join(dataDir, 'config.json');
     this.stateFile = join(dataDir, 'state.json');
   }
@@ -193,8 +193,7 @@ export class Library {
   /** Prepares the folders, checks config.json and state.json, and makes the default profile when missing. */
   open(options: OpenOptions = {}): OpenProblem | null {
     try {
-      for (const dir of [this.dataDir, this.profilesDir, this.scriptsDir])
-        mkdirSync(dir, { recursive: true });
+      for (const dir of [this.dataDir, this.profilesDir, this.macrosDir]) mkdirSync(dir, { recursive: true });
     } catch (error) {
       return {
         kind: 'library',
@@ -379,6 +378,11 @@ export class Library {
 
   profilePath(id: string): string {
     return join(this.profilesDir, `${id}.json`);
+  }
+
+  /** The folder of a profile's own files, against which its old-style script entry resolves. */
+  profileFolder(id: string): string {
+    return join(this.profilesDir, id);
   }
 
   profileIds(): string[] {

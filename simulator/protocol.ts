@@ -40,6 +40,9 @@ export const ERR = {
   profileFixed: -32018,
   startupUnavailable: -32017,
   profileChild: -32023,
+  scriptExists: -32016,
+  macroNotFound: -32019,
+  scriptFolder: -32098,
   mappingUnsupported: -32026,
 } as const;
 

@@ -12,6 +12,8 @@ export interface ScriptSource {
   profileId: string | null;
   /** The active profile with its parents merged in, or null. */
   profile: Record<string, unknown> | null;
+  /** The folder of the profile that owns the running `script` entry (itself or a parent). */
+  scriptFolder: string | null;
   /** The mapped controllers, in slot order. */
   pads: Pad[];
 }
@@ -29,10 +31,7 @@ export class ScriptHost {
   private readonly logs: ScriptLogEntry[] = [];
   private logSequence = 0;
 
-  constructor(
-    private readonly dataDir: string,
-    private readonly scriptsDir: string,
-  ) {}
+  constructor(private readonly macrosDir: string) {}
 
   status(): Record<string, unknown>[] {
     return this.current;
@@ -60,7 +59,7 @@ export class ScriptHost {
     let entry: string | null = null;
     let entryProblem: string | undefined;
     try {
-      entry = profile ? scriptEntry(this.dataDir, profile.script) : null;
+      entry = profile && source.scriptFolder ? scriptEntry(source.scriptFolder, profile.script) : null;
     } catch (error) {
       entryProblem = (error as Error).message;
     }
@@ -70,7 +69,7 @@ export class ScriptHost {
       const macros = macroFiles.map((file) => {
         // A name with a folder in it (a profile edited by hand) never reaches outside the library.
         if (/[\\/]/.test(file) || file === '..') return { file, error: 'not a library script name' };
-        const path = join(this.scriptsDir, file);
+        const path = join(this.macrosDir, file);
         if (!isFile(path)) return { file, error: 'script file not found' };
         const m = readMeta(path);
         return { file, ...(m.error ? { error: m.error } : {}), ...(m.disabled ? { disabled: true } : {}) };

@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ServiceFailure } from './control';
 import { writeScript } from './control';
@@ -37,11 +37,11 @@ async function putProfile(id: string, doc: Record<string, unknown>, activate = t
 describe('script.describe', () => {
   it('answers the entry and what its metadata declares; a child describes the script it inherits', async () => {
     const { sim, dirs } = fixture();
-    const entry = writeScript(dirs.dataDir, 'game/main.ts', {
+    const entry = writeScript(dirs.dataDir, 'profiles/game/main.ts', {
       actions: [{ name: 'boost', label: 'Boost' }],
       registrations: [registration('south')],
     });
-    await putProfile('game', { script: { entry: 'game/main.ts' } }, false);
+    await putProfile('game', { script: { entry: 'main.ts' } }, false);
     await putProfile('child', { extends: 'game' }, false);
     const expected = {
       entry,
@@ -61,12 +61,12 @@ describe('script.describe', () => {
 
   it.each([
     ['a missing profile', { id: 'nope' }, {}, -32004],
-    ['a missing script file', { id: 'p' }, { script: { entry: 'gone/main.ts' } }, -32004],
+    ['a missing script file', { id: 'p' }, { script: { entry: 'gone.ts' } }, -32004],
     ['an entry that is no script file', { id: 'p' }, { script: { entry: 'main.txt' } }, -32602],
-    ['a script whose metadata says it fails', { id: 'p' }, { script: { entry: 'bad/main.ts' } }, -32603],
+    ['a script whose metadata says it fails', { id: 'p' }, { script: { entry: 'main.ts' } }, -32603],
   ])('fails for %s', async (_what, params, doc, code) => {
     const { sim, dirs } = fixture();
-    writeScript(dirs.dataDir, 'bad/main.ts', { error: 'SyntaxError: unexpected token' });
+    writeScript(dirs.dataDir, 'profiles/p/main.ts', { error: 'SyntaxError: unexpected token' });
     if (params.id === 'p') await putProfile('p', doc, false);
     const error = (await sim.call('script.describe', params).catch((e) => e)) as ServiceFailure;
     expect(error.code).toBe(code);
@@ -76,11 +76,11 @@ describe('script.describe', () => {
 describe('script status and registrations', () => {
   it('runs the active profile once per mapped controller, with per-controller registrations', async () => {
     const { sim, dirs } = fixture();
-    writeScript(dirs.dataDir, 'game/main.ts', {
+    writeScript(dirs.dataDir, 'profiles/game/main.ts', {
       registrations: [registration('south')],
       byDevice: { ps5: [registration('touchpad')] },
     });
-    await putProfile('game', { script: { entry: 'game/main.ts' } });
+    await putProfile('game', { script: { entry: 'main.ts' } });
     const unbound = await sim.call<StatusEntry[]>('script.status');
     expect(unbound).toMatchObject([{ profileId: 'game', key: '', script: { state: 'running' } }]);
 
@@ -99,8 +99,8 @@ describe('script status and registrations', () => {
   it('announces "script.status" when the list changes, and a reload gives every instance a new generation', async () => {
     const { sim, dirs } = fixture();
     await sim.subscribe(['script.status']);
-    writeScript(dirs.dataDir, 'game/main.ts', { logs: ['hello from main'] });
-    await putProfile('game', { script: { entry: 'game/main.ts' } });
+    writeScript(dirs.dataDir, 'profiles/game/main.ts', { logs: ['hello from main'] });
+    await putProfile('game', { script: { entry: 'main.ts' } });
     const first = (await sim.waitFor('script.status', (d) => (d as unknown[]).length === 1)) as StatusEntry[];
     const before = sim.notifications.length;
     await sim.call('engine.pause');
@@ -125,18 +125,18 @@ describe('script status and registrations', () => {
 
   it('reports load errors and the state of the library scripts the profile uses', async () => {
     const { sim, dirs } = fixture();
-    writeScript(dirs.dataDir, 'game/main.ts', { error: 'ReferenceError: x is not defined' });
-    writeScript(dirs.dataDir, 'scripts/off.ts', { disabled: true });
-    writeScript(dirs.dataDir, 'scripts/ok.ts');
+    writeScript(dirs.dataDir, 'profiles/game/main.ts', { error: 'ReferenceError: x is not defined' });
+    writeScript(dirs.dataDir, 'macros/off.ts', { disabled: true });
+    writeScript(dirs.dataDir, 'macros/ok.ts');
     const macro = (file: string) => ({ press: { type: 'macro', file } });
     await putProfile('game', {
-      script: { entry: 'game/main.ts' },
+      script: { entry: 'main.ts' },
       layers: { base: { south: macro('off.ts'), east: macro('gone.ts'), west: macro('ok.ts') } },
     });
     const [entry] = await sim.call<StatusEntry[]>('script.status');
     expect(entry?.script).toEqual({
       state: 'error',
-      entry: join(dirs.dataDir, 'game', 'main.ts'),
+      entry: join(dirs.dataDir, 'profiles', 'game', 'main.ts'),
       lastError: 'ReferenceError: x is not defined',
       macros: [
         { file: 'off.ts', disabled: true },
@@ -173,41 +173,5 @@ describe('script status and registrations', () => {
         record: { level: 'warn', target: 'script', profileId: 'default', key: 'k', message: 'tick' },
       },
     ]);
-  });
-});
-
-describe('macros.list', () => {
-  it('lists the library with its users, the scripts profiles name but lack, and old-folder scripts', async () => {
-    const { sim, dirs } = fixture();
-    writeScript(dirs.dataDir, 'scripts/run.ts', { error: 'boom' });
-    writeScript(dirs.dataDir, 'scripts/a.b.ts');
-    writeScript(dirs.dataDir, 'scripts/notes.txt');
-    mkdirSync(join(dirs.dataDir, 'scripts', 'folder.ts'));
-    writeScript(dirs.dataDir, 'macros/old.js');
-    const macro = (file: string) => ({ tap: { type: 'macro', file } });
-    await putProfile('one', { layers: { base: { south: macro('run.ts'), east: macro('Run.ts') } } }, false);
-    await putProfile('two', { common: { north: macro('run.ts') } }, false);
-    const list = await sim.call<Record<string, unknown[]>>('macros.list');
-    expect(list.folder).toBe(join(dirs.dataDir, 'scripts'));
-    expect(list.macros).toMatchObject([
-      { file: 'a.b.ts', name: 'a.b', problem: 'char', usedBy: [] },
-      { file: 'run.ts', name: 'run', usedBy: ['one', 'two'], error: 'boom' },
-    ]);
-    expect(list.macros?.[1]).not.toHaveProperty('problem');
-    expect(list.missing).toEqual([{ file: 'Run.ts', usedBy: ['one'] }]);
-    expect(list.legacy).toMatchObject([
-      { file: 'old.js', name: 'old', path: join(dirs.dataDir, 'macros', 'old.js') },
-    ]);
-  });
-
-  it('answers empty lists for an empty library', async () => {
-    const { sim, dirs } = fixture();
-    writeFileSync(join(dirs.dataDir, 'scripts', 'x.meta.json'), '{}');
-    expect(await sim.call('macros.list')).toEqual({
-      folder: join(dirs.dataDir, 'scripts'),
-      macros: [],
-      missing: [],
-      legacy: [],
-    });
   });
 });

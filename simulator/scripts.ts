@@ -16,6 +16,8 @@ export interface ScriptMeta {
   error?: string;
   /** A library script that the service keeps switched off. */
   disabled?: boolean;
+  /** What the library reports wrong with the file itself (the listing's `problem`). */
+  problem?: string;
   /** Lines the script writes to its log when it loads. */
   logs: string[];
 }
@@ -58,6 +60,7 @@ export function readMeta(scriptPath: string): ScriptMeta {
   };
   if (typeof doc.error === 'string' && doc.error !== '') meta.error = doc.error;
   if (doc.disabled === true) meta.disabled = true;
+  if (typeof doc.problem === 'string' && doc.problem !== '') meta.problem = doc.problem;
   return meta;
 }
 
@@ -69,14 +72,14 @@ export function isFile(path: string): boolean {
   }
 }
 
-/** The entry file of a profile's `script` member: relative paths start at the data folder. */
-export function scriptEntry(dataDir: string, script: unknown): string | null {
+/** The entry file of a profile's `script` member: relative paths start at that profile's own folder. */
+export function scriptEntry(profileFolder: string, script: unknown): string | null {
   if (script === undefined || script === null) return null;
   const entry = isObject(script) ? script.entry : undefined;
   if (typeof entry !== 'string' || entry === '' || !SCRIPT_FILE.test(entry)) {
     throw new ServiceError(ERR.invalidParams, 'script.entry must name a .ts or .js file');
   }
-  return isAbsolute(entry) ? entry : join(dataDir, entry);
+  return isAbsolute(entry) ? entry : join(profileFolder, entry);
 }
 
 /** The registrations a script makes on one controller (by key, else by type, else its own list). */

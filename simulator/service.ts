@@ -31,7 +31,7 @@ import { conflictList, mergeFaults } from './faults';
 import { explainControl } from './explain';
 import type { Library } from './library';
 import { documentText, notFound, requireId, ServiceError } from './library';
-import { listMacros } from './macroLibrary';
+import { MacroLibrary, scriptOwner } from './macroLibrary';
 import type { Pad } from './pads';
 import { axisRange, PadError, padIds, Pads } from './pads';
 import { validProfileId } from './profileCheck';
@@ -112,6 +112,7 @@ export class Service {
   readonly engine: Engine;
   readonly settings: ControllerSettings;
   readonly scripts: ScriptHost;
+  readonly macros: MacroLibrary;
   readonly rawWatch = new RawWatch();
   readonly latency = new LatencyLog();
   faults: Faults;
@@ -134,7 +135,15 @@ export class Service {
       functionKey: (pad) => this.settings.functionKeyOf(pad),
     });
     this.settings = new ControllerSettings(options.library, () => this.pads.list());
-    this.scripts = new ScriptHost(options.dataDir, options.library.scriptsDir);
+    this.scripts = new ScriptHost(options.library.macrosDir);
+    this.macros = new MacroLibrary(
+      options.library,
+      (edit) => {
+        this.log('info', `profile "${edit.id}" rewritten for a script change`);
+        this.notify('profile.changed', { kind: 'profile', id: edit.id, revision: edit.revision });
+      },
+      () => this.faults.scriptFolderBroken,
+    );
     this.scripts.refresh(this.scriptSource());
     this.methods = this.buildMethods();
     this.armIdle();
@@ -313,13 +322,24 @@ export class Service {
       .list()
       .filter((p) => p.status === 'mapped')
       .sort((a, b) => a.slot - b.slot);
-    return { profileId: this.active, profile: this.activeDocument(), pads: mapped };
+    const owner = this.active ? scriptOwner(this.library, this.active) : null;
+    const scriptFolder = owner === null ? null : this.library.profileFolder(owner);
+    return { profileId: this.active, profile: this.activeDocument(), scriptFolder, pads: mapped };
   }
 
   /** Reads the scripts again and announces the status list when it changed. */
   private scriptsChanged(reload = false): void {
     if (this.scripts.refresh(this.scriptSource(), reload))
       this.notify('script.status', this.scripts.status());
+  }
+
+  /** The old-style script a profile runs, from its own entry or its nearest parent's; null for none. */
+  private scriptEntryOf(id: string): string | null {
+    if (!this.library.readProfile(id)) throw notFound(id);
+    const owner = scriptOwner(this.library, id);
+    return owner === null
+      ? null
+      : scriptEntry(this.library.profileFolder(owner), this.library.documentOf(owner)?.script);
   }
 
   /** The profile a script request names, else the active one. */
@@ -672,14 +692,49 @@ export class Service {
       'script.logs': () => this.scripts.scriptLogs(),
       'script.describe': (p) => {
         const id = this.profileParam(p);
-        return describeScript(id, scriptEntry(this.options.dataDir, lib.resolve(id).script));
+        return describeScript(id, this.scriptEntryOf(id));
+      },
+      'script.path': (p) => {
+        requireId(p.id);
+        const entry = this.scriptEntryOf(p.id);
+        if (entry === null)
+          throw new ServiceError(ERR.notFound, `profile "${p.id}" has no script`, { id: p.id });
+        return { path: entry };
+      },
+      'script.detach': (p) => {
+        requireId(p.id);
+        const result = this.macros.detach(p.id);
+        this.scriptsChanged();
+        return result;
       },
       'script.registrations': (p) => {
         const device = p.device === undefined ? '' : str(p, 'device');
         const entries = this.scripts.status();
         return device === '' ? entries : entries.filter((e) => e.key === device);
       },
-      'macros.list': () => listMacros(lib),
+      'macros.list': () => this.macros.list(),
+      'macros.create': (p) => {
+        const result = this.macros.create(p);
+        this.log('info', `script "${result.file}" created`);
+        return result;
+      },
+      'macros.import': (p) => {
+        const result = this.macros.import(p);
+        this.log('info', `script "${result.file}" imported`);
+        this.scriptsChanged(true);
+        return result;
+      },
+      'macros.rename': (p) => {
+        const result = this.macros.rename(p);
+        this.scriptsChanged();
+        return result;
+      },
+      'macros.delete': (p) => {
+        const result = this.macros.delete(p);
+        this.scriptsChanged();
+        return result;
+      },
+      'macros.path': (p) => this.macros.path(p),
       'pads.list': () => this.settings.list(),
       'pads.set': (p) => {
         const result = this.settings.set(p);

@@ -115,7 +115,7 @@ describe('a good start', () => {
     stops.push(daemon.stop);
     expect(existsSync(dirs.reportPath)).toBe(false);
     expect(existsSync(join(dirs.dataDir, 'profiles', 'default.json'))).toBe(true);
-    expect(existsSync(join(dirs.dataDir, 'scripts'))).toBe(true);
+    expect(existsSync(join(dirs.dataDir, 'macros'))).toBe(true);
   });
 
   it('stops by itself once its folder is removed', async () => {

@@ -1,0 +1,184 @@
+// The scripts page's requests: every argument checked before it leaves, every reply checked before it
+// reaches the page, and the confirmations of imports whose name is taken kept between two requests.
+// The companion never writes the script folder: the service makes every change.
+import { lstat } from 'node:fs/promises';
+import { basename } from 'node:path';
+import type { MacroImportResult } from '../../bridge/scriptLibrary';
+import type { EditorOpener } from '../codeEditor/codeEditor';
+import type { HandlerTable, ManagerCall } from '../handlerTable';
+import { askDaemon, numericCode, RequestFailure } from '../requestFailure';
+import {
+  validateMacroCandidate,
+  validateMacroFile,
+  validateMacroName,
+  validateProfileID,
+  validateScriptImportOptions,
+} from '../validators';
+import {
+  createdFile,
+  importWritten,
+  macroChange,
+  macroList,
+  pathReply,
+  profileEdit,
+  renamedFile,
+} from './macroReplies';
+import { PendingImports, randomToken } from './pendingImports';
+import {
+  importName,
+  importProblem,
+  openForReading,
+  readScriptFile,
+  type OpenForReading,
+} from './scriptImport';
+import { legacyScriptPath, libraryScriptPath, platformPaths, type PathRules } from './scriptPaths';
+
+export const SCRIPT_FOLDER_CODE = -32098;
+export const SCRIPT_EXISTS_CODE = -32016;
+export const scriptFolderUnusable = 'keyloom could not use the script folder; the daemon log has the details';
+
+export interface MacroHandlerDeps {
+  call: ManagerCall;
+  chooseScript: () => Promise<string | undefined>;
+  openEditor: EditorOpener;
+  dataDir: string;
+  now?: () => number;
+  /** Test seams: the token source, the file reader, the own-status check and the path rules. */
+  token?: () => string;
+  openFile?: OpenForReading;
+  isRegularFile?: (path: string) => Promise<boolean | undefined>;
+  paths?: PathRules;
+}
+
+/**
+ * Asks the service and checks its reply. A folder the service cannot use is worded here; any other
+ * refusal passes with the service's own message, code and data, which the page words.
+ */
+async function askScripts<T>(
+  call: ManagerCall,
+  method: string,
+  params: unknown,
+  check: (reply: unknown) => T,
+): Promise<T> {
+  let reply: unknown;
+  try {
+    reply = await askDaemon(call, method, params);
+  } catch (error) {
+    if (numericCode(error) === SCRIPT_FOLDER_CODE)
+      throw new RequestFailure(scriptFolderUnusable, { code: SCRIPT_FOLDER_CODE });
+    throw error;
+  }
+  return check(reply);
+}
+
+/** The own status of a path, links not followed: true for a regular file, false for anything else, nothing when absent. */
+async function ownStatus(path: string): Promise<boolean | undefined> {
+  try {
+    return (await lstat(path)).isFile();
+  } catch {
+    return undefined;
+  }
+}
+
+export function macroHandlers(deps: MacroHandlerDeps): HandlerTable {
+  const { call, dataDir } = deps;
+  const paths = deps.paths ?? platformPaths;
+  const pending = new PendingImports(deps.now ?? Date.now, deps.token ?? randomToken);
+  const openFile = deps.openFile ?? openForReading;
+  const isRegularFile = deps.isRegularFile ?? ownStatus;
+  let dialogOpen = false;
+
+  const writeImport = async (name: string, text: string, replace: boolean): Promise<MacroImportResult> => {
+    try {
+      return await askScripts(call, 'macros.import', { name, text, replace }, importWritten);
+    } catch (error) {
+      if (replace || numericCode(error) !== SCRIPT_EXISTS_CODE) throw error;
+      const data = (error as { data?: { name?: unknown; replaceable?: unknown } }).data;
+      const taken = typeof data?.name === 'string' ? data.name : name;
+      if (data?.replaceable !== true) return { exists: true, name: taken };
+      return { exists: true, name: taken, token: pending.keep({ name, text }) };
+    }
+  };
+
+  const chooseAndImport = async (): Promise<MacroImportResult> => {
+    pending.dropExpired();
+    if (dialogOpen) throw new RequestFailure('An import dialog is already open');
+    dialogOpen = true;
+    let path: string | undefined;
+    try {
+      path = await deps.chooseScript();
+    } finally {
+      dialogOpen = false;
+    }
+    if (path === undefined) return { canceled: true };
+    const name = importName(basename(path));
+    const text = await readScriptFile(path, openFile);
+    return writeImport(name, text, false);
+  };
+
+  const confirmImport = async (token: string): Promise<MacroImportResult> => {
+    const entry = pending.take(token);
+    if (!entry) throw importProblem('Choose the script file again', 'expired');
+    return writeImport(entry.name, entry.text, true);
+  };
+
+  const openInEditor = async (path: string): Promise<{ opened: boolean }> => {
+    const status = await isRegularFile(path);
+    if (status === undefined) throw new RequestFailure('The file is not available');
+    if (!status) throw new RequestFailure('The file is not a regular file');
+    return { opened: await deps.openEditor(path).catch(() => false) };
+  };
+
+  return {
+    macrosList: { count: 0, run: () => askScripts(call, 'macros.list', {}, macroList) },
+    macroCreate: {
+      count: 1,
+      run: (name) => askScripts(call, 'macros.create', { name: validateMacroName(name) }, createdFile),
+    },
+    macroImport: {
+      count: 1,
+      run: (options) => {
+        const confirmation = validateScriptImportOptions(options);
+        return confirmation ? confirmImport(confirmation.token) : chooseAndImport();
+      },
+    },
+    macroRename: {
+      count: 2,
+      run: (file, to) => {
+        const params = { file: validateMacroCandidate(file), to: validateMacroFile(to) };
+        return askScripts(call, 'macros.rename', params, (reply) => ({
+          file: renamedFile(reply),
+          ...macroChange(reply),
+        }));
+      },
+    },
+    macroDelete: {
+      count: 1,
+      run: (file) => askScripts(call, 'macros.delete', { file: validateMacroCandidate(file) }, macroChange),
+    },
+    scriptDetach: {
+      count: 1,
+      run: (id) => askScripts(call, 'script.detach', { id: validateProfileID(id) }, profileEdit),
+    },
+    macroEdit: {
+      count: 1,
+      run: async (file) => {
+        const checked = validateMacroFile(file);
+        const path = await askScripts(call, 'macros.path', { file: checked }, (reply) =>
+          pathReply(reply, (value) => libraryScriptPath(value, checked, dataDir, paths)),
+        );
+        return openInEditor(path);
+      },
+    },
+    scriptEdit: {
+      count: 1,
+      run: async (id) => {
+        const checked = validateProfileID(id);
+        const path = await askScripts(call, 'script.path', { id: checked }, (reply) =>
+          pathReply(reply, (value) => legacyScriptPath(value, checked, dataDir, paths)),
+        );
+        return openInEditor(path);
+      },
+    },
+  };
+}
