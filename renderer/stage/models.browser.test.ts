@@ -1,54 +1,26 @@
 // The controller models in Chromium, under the app's own content security policy: every shell
 // loads from its own chunk, its texture is drawn through an image element, and it is prepared and
 // drawn with the stage's camera. A screenshot of each is kept under artifacts/stage-models/.
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
+import type { Page } from 'playwright-core';
 import type { ModelInfo } from '../../model/modelInfo';
-import { PAGE_ORIGIN, productionPolicy, servePages } from '../shell/browser/pageServer';
+import { productionPolicy } from '../shell/browser/pageServer';
 import type { PreviewReport } from './browser/modelPreview';
+import { artifacts, previewSite, type PreviewSite } from './browser/previewPages';
 
-const root = join(import.meta.dirname, '..', '..');
-const shots = join(root, 'artifacts', 'stage-models');
-const previewPath = 'renderer/stage/browser/modelPreview.html';
-let folder = '';
-let browser: Browser;
+const shots = join(artifacts, 'stage-models');
+let site: PreviewSite;
 
 beforeAll(async () => {
-  folder = mkdtempSync(join(tmpdir(), 'keyloom-models-'));
-  await build({
-    configFile: false,
-    root,
-    base: './',
-    logLevel: 'silent',
-    build: { outDir: folder, emptyOutDir: true, rollupOptions: { input: join(root, previewPath) } },
-  });
-  browser = await chromium.launch({
-    executablePath: '/usr/bin/chromium',
-    headless: true,
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: [
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-    ],
-  });
+  site = await previewSite('renderer/stage/browser/modelPreview.html');
   mkdirSync(shots, { recursive: true });
 }, 120_000);
 
-afterAll(async () => {
-  await browser?.close();
-  rmSync(folder, { recursive: true, force: true });
-});
+afterAll(() => site?.close());
 
 async function previewPage(policy = productionPolicy): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 720, height: 440 } });
-  await servePages(context, folder, {}, policy);
-  const page = await context.newPage();
-  await page.goto(`${PAGE_ORIGIN}${previewPath}`);
+  const page = await site.open({ width: 720, height: 440 }, policy);
   await page.waitForFunction(() => typeof window.keyloomPreview === 'function');
   return page;
 }
@@ -78,8 +50,8 @@ const pads: [string, ModelInfo][] = [
 
 describe('the controller models in Chromium', () => {
   it('puts each model file in a chunk of its own', () => {
-    const chunks = readdirSync(join(folder, 'assets')).filter((file) =>
-      readFileSync(join(folder, 'assets', file), 'utf8').includes('data:model/gltf-binary;base64,'),
+    const chunks = readdirSync(join(site.folder, 'assets')).filter((file) =>
+      readFileSync(join(site.folder, 'assets', file), 'utf8').includes('data:model/gltf-binary;base64,'),
     );
     expect(chunks).toHaveLength(7);
   });
