@@ -15,3 +15,15 @@ export type BridgeAnswer = { ok: true; value: unknown } | { ok: false; message: 
 
 /** The placeholder a bridge script names its message receiver by; the host puts in a private name. */
 export const RECEIVER_PLACEHOLDER = '__KEYLOOM_RECEIVER__';
+
+/** Whether what a page sent through `BRIDGE_BINDING` has the envelope's shape. */
+export function isBridgeEnvelope(value: unknown): value is BridgeEnvelope {
+  const record = value as { kind?: unknown; channel?: unknown; args?: unknown } | null;
+  return (
+    typeof record === 'object' &&
+    record !== null &&
+    (record.kind === 'invoke' || record.kind === 'send') &&
+    typeof record.channel === 'string' &&
+    Array.isArray(record.args)
+  );
+}

@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { keepTranslationOff } from './chromiumHost';
+import { keepTranslationOff } from './chromiumBrowser';
 
 describe('the browser profile', () => {
   let dir: string;

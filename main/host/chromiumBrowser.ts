@@ -1,0 +1,111 @@
+// Starting Chromium for the host: finding it, its profile's preferences, the launch, and the second
+// start that gives a visible window without browser chrome.
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { delimiter, dirname, join } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { isObject } from '../../model/guards';
+
+export function findChromium(): string {
+  const configured = process.env.KEYLOOM_CHROMIUM;
+  if (configured) return configured;
+  for (const folder of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const path = join(folder, name);
+      try {
+        if (statSync(path).isFile()) return path;
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('Chromium was not found: install it or set KEYLOOM_CHROMIUM');
+}
+
+const quietFlags = [
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+// The windows speak the language the user chose; a browser bubble offering to translate them would
+// sit on top of the app. No command-line switch turns it off, only the profile's preference does.
+export function keepTranslationOff(profileDir: string): void {
+  const file = join(profileDir, 'Default', 'Preferences');
+  let preferences: Record<string, unknown> = {};
+  try {
+    const stored: unknown = JSON.parse(readFileSync(file, 'utf8'));
+    if (isObject(stored)) preferences = stored;
+  } catch {
+    // a new profile, or one the browser will rebuild
+  }
+  const translate = preferences.translate;
+  if (isObject(translate) && translate.enabled === false) return;
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(
+    file,
+    JSON.stringify({ ...preferences, translate: { ...(translate as object), enabled: false } }),
+  );
+}
+
+export interface BrowserStart {
+  executablePath: string;
+  profileDir: string;
+  headless: boolean;
+}
+
+export function launchBrowser({
+  executablePath,
+  profileDir,
+  headless,
+}: BrowserStart): Promise<BrowserContext> {
+  keepTranslationOff(profileDir);
+  return chromium.launchPersistentContext(profileDir, {
+    executablePath,
+    headless,
+    chromiumSandbox: process.getuid?.() !== 0,
+    viewport: headless ? { width: 1180, height: 800 } : null,
+    args: headless
+      ? [...quietFlags, '--disable-gpu']
+      : [...quietFlags, '--app=data:text/html,<title>keyloom</title>', '--window-size=1180,800'],
+  });
+}
+
+/**
+ * A page for a new window. A page from `newPage` is a tab of an ordinary browser window. A chromeless
+ * window comes from a second start of the browser on this profile, which hands it over to this one;
+ * its address carries a token so that no other page passes for it. When none comes, an ordinary
+ * window has to do.
+ */
+export async function newWindowPage(context: BrowserContext, start: BrowserStart): Promise<Page> {
+  if (start.headless) return context.newPage();
+  const token = randomBytes(8).toString('hex');
+  const arrived = new Promise<Page | undefined>((resolve) => {
+    const timer = setTimeout(() => done(undefined), 5000);
+    const seen = (page: Page) => {
+      if (page.url().includes(token)) done(page);
+    };
+    const done = (page: Page | undefined) => {
+      clearTimeout(timer);
+      context.off('page', seen);
+      resolve(page);
+    };
+    context.on('page', seen);
+  });
+  const child = spawn(
+    start.executablePath,
+    [
+      `--user-data-dir=${start.profileDir}`,
+      // as root the browser runs unsandboxed, and a start without this flag refuses to run at all
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      `--app=data:text/html,<title>keyloom</title><!--${token}-->`,
+    ],
+    { detached: true, stdio: 'ignore' },
+  );
+  child.on('error', () => {});
+  child.unref();
+  return (await arrived) ?? context.newPage();
+}
