@@ -35,13 +35,9 @@ import { HudSubscription } from './hudSubscription';
 import { NativeCapture, captureToolStarter, type CaptureChild } from './keyboardCapture';
 import { startOverlay, type OverlayController } from './overlay/overlayController';
 import { PadCapture } from './padCapture';
+import { RawWatch } from './rawWatch';
 import { RequestFailure } from './requestFailure';
-import {
-  normaliseAddress,
-  registerHandlers,
-  type DaemonManagerLike,
-  type RegisteredRequests,
-} from './requestRegistry';
+import { normaliseAddress, registerHandlers, type DaemonManagerLike } from './requestRegistry';
 import { runtimeOptions, type RuntimeOptions } from './runtimeOptions';
 import {
   currentFailure,
@@ -107,6 +103,7 @@ export class Companion {
   readonly closeGuard: CloseGuard;
   readonly capture: NativeCapture;
   readonly padCapture: PadCapture;
+  readonly rawWatch: RawWatch;
   readonly buffer: EventBuffer;
   readonly subscription: HudSubscription;
   readonly flags: CompanionFlags = {
@@ -126,7 +123,6 @@ export class Companion {
   #window: HostWindow | undefined;
   #manager: ManagedConnection | undefined;
   #overlay: OverlayController | undefined;
-  #requests: RegisteredRequests | undefined;
   #updates: UpdateController | undefined;
   #connectionListeners = new Set<(state: ConnectionState) => void>();
   #address: string;
@@ -160,6 +156,9 @@ export class Companion {
     this.padCapture = new PadCapture({
       call: (method) => this.#manager?.call(method, {}),
       focused: () => this.#focusedAndConnected(),
+    });
+    this.rawWatch = new RawWatch((method, params) => this.#manager?.call(method, params ?? {}), {
+      up: (on) => this.subscription.rawUp(on),
     });
     this.buffer = new EventBuffer({ send: (batch: EventBatch) => this.#send(EVENT_BATCH_CHANNEL, batch) });
     this.subscription = new HudSubscription((method, params) =>
@@ -275,7 +274,7 @@ export class Companion {
       version,
     });
     this.#updates = updates;
-    this.#requests = registerHandlers({
+    registerHandlers({
       host,
       mainWindow: () => this.#liveWindow(),
       trustedAddress: development ? normaliseAddress(this.#address) : MAIN_PAGE,
@@ -288,7 +287,7 @@ export class Companion {
       capture: this.capture,
       padCapture: this.padCapture,
       releaseClose: () => this.closeGuard.release(),
-      rawTopic: { up: (on) => this.subscription.rawUp(on) },
+      rawWatch: this.rawWatch,
       joyCon2Up: (on) => void this.subscription.joyCon2Up(on).catch(() => {}),
       tables: {
         startFailureHandlers: startFailureHandlers(this.#failureActions()),
@@ -525,7 +524,7 @@ export class Companion {
   }
 
   #resetRawWatch(): void {
-    this.#requests?.resetRawWatch();
+    this.rawWatch.reset();
   }
 
   /** Captures of keyboard and controller are only for the focused main window of a live connection. */

@@ -6,6 +6,7 @@ import { requestNames } from '../bridge/mainBridge';
 import { DaemonError } from './bridgeClient';
 import { createMemoryHost, type MemoryHost, type MemoryWindow } from './host/memoryHost';
 import type { RequestCaller } from './host/desktopHost';
+import { RawWatch } from './rawWatch';
 import {
   normaliseAddress,
   registerHandlers,
@@ -355,11 +356,9 @@ describe("the registry's least services", () => {
     });
   });
 
-  it('watches raw input through the service and switches the topic while any device is watched', async () => {
-    const switches: boolean[] = [];
-    const f = await fixture({ context: { rawTopic: { up: async (on) => void switches.push(on) } } });
-    f.replies.set('devices.rawInfo', (params) => ({
-      ...(params as object),
+  it("serves the raw watch from the app's own, and from one of its own without it", async () => {
+    const info = {
+      device: 'pad-1',
       id: 3,
       guid: '00112233445566778899aabbccddeeff',
       gamepad: false,
@@ -368,18 +367,34 @@ describe("the registry's least services", () => {
       hats: 0,
       axisRest: [],
       watching: true,
-    }));
-    expect(await f.ask('rawWatchStart', '')).toEqual({
+    };
+    const switches: boolean[] = [];
+    const appCalls: string[] = [];
+    const own = new RawWatch(
+      async (method, params) => {
+        appCalls.push(`${method} ${JSON.stringify(params)}`);
+        return info;
+      },
+      { up: async (on) => void switches.push(on) },
+    );
+    const withApp = await fixture({ context: { rawWatch: own } });
+    expect(await withApp.ask('rawWatchStart', '')).toEqual({
       ok: false,
       error: { message: 'Invalid device selector' },
     });
-    await f.ask('rawWatchStart', 'pad-1');
-    await f.ask('rawWatchStop', 'pad-1');
-    expect(f.calls).toEqual([
-      { method: 'devices.rawInfo', params: { device: 'pad-1', watch: true } },
-      { method: 'devices.rawInfo', params: { device: 'pad-1', watch: false } },
+    expect(await withApp.ask('rawWatchStart', 'pad-1')).toEqual({ ok: true, value: info });
+    await withApp.ask('rawWatchStop', 'pad-1');
+    expect(appCalls).toEqual([
+      'devices.rawInfo {"device":"pad-1","watch":true}',
+      'devices.rawInfo {"device":"pad-1","watch":false}',
     ]);
     expect(switches).toEqual([true, false]);
+    expect(withApp.calls).toEqual([]);
+
+    const alone = await fixture();
+    alone.replies.set('devices.rawInfo', () => info);
+    expect(await alone.ask('rawWatchStart', 'pad-1')).toEqual({ ok: true, value: info });
+    expect(alone.calls).toEqual([{ method: 'devices.rawInfo', params: { device: 'pad-1', watch: true } }]);
   });
 
   it('rewords a failed controller-settings read or a bad reply, keeping only the numeric code', async () => {

@@ -29,7 +29,7 @@ import {
   fileDialogs,
   libraryHandlers,
 } from './libraryRequests';
-import { RawWatch, type RawTopic } from './rawWatch';
+import { RawWatch } from './rawWatch';
 import { macroHandlers } from './scriptLibrary/macroHandlers';
 import { askDaemon, RequestFailure } from './requestFailure';
 import { startFailureHandlers } from './startFailure';
@@ -97,8 +97,8 @@ export interface RegistryContext {
   /** The close guard's release: the page has finished its saves. */
   releaseClose?: () => void;
   overlayPrefs?: { push(raw: unknown): void };
-  /** The wish for "input.raw" on the topic subscription, held while any raw watch runs. */
-  rawTopic?: RawTopic;
+  /** The app's raw-input watch; without one the registry keeps its own, whose topic does nothing. */
+  rawWatch?: RawWatch;
   /** The topic subscription's switch of "joycon2.changed". */
   joyCon2Up?: (on: boolean) => void;
   tables?: ContributedTables;
@@ -147,8 +147,6 @@ export function normaliseAddress(address: string): string {
 export interface RegisteredRequests {
   raw: HandlerTable;
   wrapped: HandlerTable;
-  /** Forgets every raw watch: the page that asked for them is gone, or so is the connection. */
-  resetRawWatch(): void;
   overlayPrefs: { push(raw: unknown): void };
 }
 
@@ -201,7 +199,7 @@ export function registerHandlers(context: RegistryContext): RegisteredRequests {
 
   const dialogs = fileDialogs(host, mainWindow);
   const overlayPrefs = context.overlayPrefs ?? new LeastOverlayPreferences();
-  const rawWatch = new RawWatch(call, context.rawTopic ?? { up: async () => {} });
+  const rawWatch = context.rawWatch ?? new RawWatch(call, { up: async () => {} });
 
   const wrapped: HandlerTable = {
     profilesList: { count: 0, run: () => ask('profiles.list') },
@@ -317,7 +315,7 @@ export function registerHandlers(context: RegistryContext): RegisteredRequests {
     if (isTrustedCaller(caller, mainWindow(), trustedAddress, true)) context.acknowledge(args[0]);
   });
 
-  return { raw, wrapped, resetRawWatch: () => rawWatch.reset(), overlayPrefs };
+  return { raw, wrapped, overlayPrefs };
 }
 
 /**
