@@ -7,8 +7,8 @@ import { ControlIcon, PadIcon } from '../ControlIcon';
 import { controlIcon } from '../controlIcons';
 import { padIcons } from '../padIcons';
 
-export const previewTypes = ['xboxone', 'ps4', 'ps5', 'switchpro', 'joyconleft', 'generic'];
-export const previewControls = [
+const previewTypes = ['xboxone', 'ps4', 'ps5', 'switchpro', 'joyconleft', 'generic'];
+const previewControls = [
   'south',
   'east',
   'west',
