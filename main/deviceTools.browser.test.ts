@@ -97,6 +97,33 @@ describe.skipIf(!built)('controller tools through the page bridge', () => {
     });
   });
 
+  it('a blur during a capture sends one "capture.stop", and a capture is refused without the focus', async () => {
+    const { run, page } = await start();
+    const sim = await run.sim();
+    await sim.subscribe(['log']);
+    const stops = () =>
+      sim.notifications.filter((n) => JSON.stringify(n.data).includes('controller capture stopped')).length;
+    const capturing = async () => (await sim.call<{ capturing: boolean }>('status.get')).capturing;
+    // The window's focus as the desktop reports it to the page.
+    const focus = (focused: boolean) =>
+      page.evaluate((on) => window.dispatchEvent(new FocusEvent(on ? 'focus' : 'blur')), focused);
+
+    await expect.poll(() => run.window.isFocused()).toBe(true);
+    expect(await outcome(page, 'padCaptureStart')).toEqual({ value: undefined });
+    expect(await capturing()).toBe(true);
+    await focus(false);
+    await expect.poll(stops).toBe(1);
+    expect(await capturing()).toBe(false);
+    expect(await outcome(page, 'padCaptureStart')).toEqual({
+      error: { message: 'Controller capture requires the focused keyloom window', code: undefined },
+    });
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    expect(stops()).toBe(1);
+    expect(await capturing()).toBe(false);
+    await focus(true);
+    expect(await outcome(page, 'padCaptureStart')).toEqual({ value: undefined });
+  });
+
   it('reads latency of every controller when the page names none', async () => {
     const { run, page } = await start();
     const sim = await run.sim();
