@@ -29,7 +29,7 @@ import {
   fileDialogs,
   libraryHandlers,
 } from './libraryRequests';
-import { RawWatch } from './rawWatch';
+import type { RawWatch } from './rawWatch';
 import { macroHandlers } from './scriptLibrary/macroHandlers';
 import { askDaemon, RequestFailure } from './requestFailure';
 import { startFailureHandlers } from './startFailure';
@@ -199,7 +199,6 @@ export function registerHandlers(context: RegistryContext): RegisteredRequests {
 
   const dialogs = fileDialogs(host, mainWindow);
   const overlayPrefs = context.overlayPrefs ?? new LeastOverlayPreferences();
-  const rawWatch = context.rawWatch ?? new RawWatch(call, { up: async () => {} });
 
   const wrapped: HandlerTable = {
     profilesList: { count: 0, run: () => ask('profiles.list') },
@@ -281,7 +280,7 @@ export function registerHandlers(context: RegistryContext): RegisteredRequests {
     tables.startFailureHandlers ?? leastStartFailureHandlers(manager),
     startupHandlers(call, context.packagedTest),
     languageHandlers(LanguageFile.inFolder(context.userData)),
-    tables.deviceHandlers ?? deviceHandlers(call, rawWatch),
+    tables.deviceHandlers ?? deviceHandlers(call, context.rawWatch),
     tables.padHandlers ?? padHandlers(call),
     tables.joyCon2Handlers ?? joyCon2Handlers(context.joyCon2Up ?? (() => {})),
     tables.updateHandlers ?? updateHandlersUnavailable(),
