@@ -94,6 +94,16 @@ describe('anchors', () => {
     );
   });
 
+  it.each([
+    ['ps5', 'paddle3', 'rightstick', 0.1],
+    ['ps4', 'paddle4', 'leftstick', -0.1],
+  ] as const)('%s: %s hangs below the %s', async (type, paddle, stick, dx) => {
+    const model = await built({ type, buttonMask: everyButton });
+    const [p, s] = [points(model).get(paddle), points(model).get(stick)];
+    expect(p?.x).toBeCloseTo((s?.x ?? 0) + dx, 5);
+    expect(p?.y).toBeCloseTo((s?.y ?? 0) - 0.5, 5);
+  });
+
   it('leaves triggers where the table puts them, behind the shell', async () => {
     const model = await built({ type: 'xboxone' });
     expect(points(model).get('lefttrigger')?.z).toBeCloseTo(-0.8, 1);

@@ -224,14 +224,10 @@ function fixedAnchors(shell: ModelShell, asset: Object3D): Map<string, Vector3> 
     for (const [control, point] of shell === 'dualshock' ? dualshockAnchors : xboxAnchors)
       anchors.set(control, vector(point));
   }
-  const paddleShell = shell as 'dualshock' | 'dualsense' | 'xbox';
-  const stickTable =
-    shell === 'dualsense' ? new Map(dualsenseParts.map(([c, , p]) => [c, p])) : dualshockAnchors;
-  for (const [control, spot] of gripPaddles[paddleShell]) {
-    if ('from' in spot) {
-      const from = stickTable.get(spot.from) as ModelPoint;
-      anchors.set(control, new Vector3(from.x + spot.by.x, from.y + spot.by.y, from.z + spot.by.z));
-    } else anchors.set(control, vector(spot));
+  // Paddles placed from a stick start from its anchor as found above, before any ray moves it.
+  for (const [control, spot] of gripPaddles[shell as 'dualshock' | 'dualsense' | 'xbox']) {
+    if (!('from' in spot)) anchors.set(control, vector(spot));
+    else anchors.set(control, (anchors.get(spot.from) as Vector3).clone().add(vector(spot.by)));
   }
   return anchors;
 }

@@ -108,7 +108,7 @@ const playstationOutline = (belly: number) =>
     [0, belly],
   ]);
 
-/** The cap shapes of the face buttons: symbols drawn as raised letters would be, but from lines. */
+/** A DualSense-style pad: every control its own named mesh, placed on the anchor table's points. */
 function dualsense(): ModelDesign {
   const faces: [string, number, number][] = [
     ['cross', 1.6, 0.2],

@@ -197,7 +197,7 @@ function stickTurn(side: Side, clockwise: boolean): ArtPath[] {
     [
       [end[0] - 6, end[1]],
       [end[0] + 6, end[1]],
-      [end[0], end[1] + (clockwise ? 8 : 8)],
+      [end[0], end[1] + 8],
     ],
     to + (clockwise ? 180 : 0),
     end,
