@@ -43,6 +43,7 @@ import { describeScript, scriptEntry } from './scripts';
 
 export const SIM_VERSION = '0.9.0-sim';
 const LOG_LIMIT = 256;
+const REQUEST_LOG_LIMIT = 500;
 const RECENT_LIMIT = 12;
 const EXIT_ACK_WAIT_MS = 2000;
 
@@ -125,6 +126,8 @@ export class Service {
   private idleTimer: NodeJS.Timeout | undefined;
   private stopped = false;
   private readonly methods: Record<string, Method>;
+  /** What the companion asked, oldest first, for tests that check what a page did ("sim.requests"). */
+  private requestLog: { method: string; id?: unknown }[] = [];
 
   constructor(private readonly options: ServiceOptions) {
     this.faults = options.faults;
@@ -218,6 +221,7 @@ export class Service {
     }
     const method = typeof frame.method === 'string' ? frame.method : '';
     const params = frame.params === undefined ? {} : frame.params;
+    if (client.kind === 'ui-bridge') this.noteRequest(method, params);
     const own = Object.hasOwn(this.faults.methodDelayMs, method)
       ? this.faults.methodDelayMs[method]
       : undefined;
@@ -331,6 +335,12 @@ export class Service {
   private scriptsChanged(reload = false): void {
     if (this.scripts.refresh(this.scriptSource(), reload))
       this.notify('script.status', this.scripts.status());
+  }
+
+  private noteRequest(method: string, params: unknown): void {
+    const id = isObject(params) ? params.id : undefined;
+    this.requestLog.push(id === undefined ? { method } : { method, id });
+    if (this.requestLog.length > REQUEST_LOG_LIMIT) this.requestLog.shift();
   }
 
   /** The old-style script a profile runs, from its own entry or its nearest parent's; null for none. */
@@ -1081,6 +1091,7 @@ export class Service {
         for (const c of bridges) c.socket.destroy();
         return { bridges: bridges.length };
       },
+      'sim.requests': () => this.requestLog.splice(0),
       'sim.clients': () =>
         [...this.clients].map((c) => ({
           kind: c.kind,

@@ -17,10 +17,10 @@ import {
   PadsPage,
   ProfileSettingsDialog,
   ProfilesPage,
-  ScriptsPage,
   SettingsPage,
   UpdateDialogs,
 } from '../pages/placeholders/Placeholders';
+import { ScriptsPage } from '../pages/scripts/ScriptsPage';
 import { StartFailure } from '../startFailure/StartFailure';
 import { ConfigRepairDialog } from './ConfigRepairDialog';
 import { ConnectionPanel } from './ConnectionPanel';
@@ -35,6 +35,18 @@ import { activeProfileId } from './storeContext';
 import type { AppStore } from './appStore';
 import type { AppState, PageId } from './storeState';
 import './shell.css';
+
+/**
+ * UI automation reaches the mapping page's editor store through a hook that only a test harness
+ * defines before the page's scripts run, as it does the app store's; an ordinary page has none.
+ */
+export const EDITOR_HOOK = 'keyloomEditorHook';
+
+function announceEditor(editor: EditorStore): EditorStore {
+  const hook = (globalThis as Record<string, unknown>)[EDITOR_HOOK];
+  if (typeof hook === 'function') (hook as (store: EditorStore) => void)(editor);
+  return editor;
+}
 
 /** How long the toast stays after its text last changed. */
 export const TOAST_MS = 4000;
@@ -74,7 +86,7 @@ export function App({ store }: { store: AppStore }) {
   const state = useStore(store, useShallow(shellSlice));
   const { api, connection, status, language, page } = state;
   const t = useMemo(() => translator(language), [language]);
-  const [editor] = useState<EditorStore>(() => createEditorStore(api));
+  const [editor] = useState<EditorStore>(() => announceEditor(createEditorStore(api)));
 
   const [profileSettingsOpen, setProfileSettingsOpen] = useState(false);
   const [cardSettings, setCardSettings] = useState<string | null>(null);

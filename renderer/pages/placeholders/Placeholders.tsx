@@ -64,17 +64,6 @@ export function ProfilesPage({ state }: { state: ShellState; [prop: string]: unk
   );
 }
 
-export function ScriptsPage({ state }: { state: ShellState; [prop: string]: unknown }) {
-  return (
-    <Placeholder
-      title={translator(state.language)('scriptsTitle')}
-      icon="code"
-      language={state.language}
-      testId="scripts-page"
-    />
-  );
-}
-
 export function LogsPage({ state }: { state: ShellState; [prop: string]: unknown }) {
   return (
     <Placeholder
