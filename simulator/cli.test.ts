@@ -1,7 +1,9 @@
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { SimFolders } from './control';
-import { makeSimFolders, SimControl, simulatorBin, spawnBridge } from './control';
+import { makeSimFolders, projectRoot, SimControl, simulatorBin, spawnBridge } from './control';
 import { pipeIdentity, pipeSocketPath } from './protocol';
 import { simulatorPerTest } from './testing';
 
@@ -62,6 +64,25 @@ describe('keyloomctl sim', () => {
       { kind: 'axis', index: 1, value: 30000 },
       { kind: 'button', index: 3, value: 1 },
     ]);
+  });
+
+  it("looks for the service in the project's ipc folder from any working folder", async () => {
+    const elsewhere = mkdtempSync(join(tmpdir(), 'keyloom-elsewhere-'));
+    try {
+      const env = { ...process.env };
+      delete env.KEYLOOM_UI_IPC_DIR;
+      delete env.KEYLOOM_IPC_DIR;
+      const child = spawn(simulatorBin.keyloomctl, ['sim', 'status'], { cwd: elsewhere, env });
+      let err = '';
+      child.stderr.on('data', (c: Buffer) => (err += c.toString()));
+      await new Promise((done) => child.on('close', done));
+      const expected = join(projectRoot, '.cache', 'ui-run');
+      // whether or not a companion runs from the project folder now, the tool asked that folder
+      if (err !== '') expect(err).toContain(`no keyloomd is listening for ${expected}`);
+      expect(err).not.toContain(elsewhere);
+    } finally {
+      rmSync(elsewhere, { recursive: true, force: true });
+    }
   });
 
   it('sets conflicting programs with their controller kinds, and repairs a broken config.json', async () => {

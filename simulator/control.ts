@@ -20,6 +20,9 @@ const simulatorDir = here.endsWith(join('dist-node', 'simulator'))
   ? resolve(here, '..', '..', 'simulator')
   : here;
 
+/** The project folder: the companion started from it keeps its ipc folder in `.cache/ui-run` there. */
+export const projectRoot = resolve(simulatorDir, '..');
+
 /** The executable shims, for KEYLOOM_UI_DAEMON and KEYLOOM_UI_CTL. */
 export const simulatorBin = {
   keyloomd: join(simulatorDir, 'bin', 'keyloomd'),

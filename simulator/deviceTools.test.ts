@@ -425,6 +425,21 @@ describe('conflicting programs', () => {
       code: -32602,
     });
   });
+
+  it('announces a new list as a change of the configuration that keeps its revision, and an equal list not', async () => {
+    const { sim } = fixture();
+    await sim.subscribe(['profile.changed']);
+    const revision = (await sim.call<{ revision: string }>('config.get')).revision;
+    const changes = () => sim.notifications.filter((n) => n.topic === 'profile.changed').length;
+    await sim.setConflicts([{ process: 'steam.exe' }]);
+    expect(await sim.waitFor('profile.changed')).toEqual({ kind: 'config', revision });
+    await sim.setConflicts([{ process: 'steam.exe' }]);
+    await sim.setFaults({ conflicts: [{ process: 'steam.exe' }], replyDelayMs: 0 });
+    await sim.call('status.get');
+    expect(changes()).toBe(1);
+    await sim.setFaults({ conflicts: [] });
+    await expect.poll(changes).toBe(2);
+  });
 });
 
 describe('conflicts from the start', () => {

@@ -1,7 +1,8 @@
+import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defaultFaults, faultsFromEnv, mergeFaults } from './faults';
-import { spawnBridge } from './control';
+import { simulatorBin, spawnBridge } from './control';
 import { MAX_FRAME } from './protocol';
 import { simulatorPerTest } from './testing';
 
@@ -41,6 +42,18 @@ describe('bridge faults', () => {
     const bridge = spawnBridge(dirs.ipcDir);
     expect(await bridge.exited).toBe(7);
     expect(bridge.lines).toEqual([]);
+  });
+
+  it('takes a bridge fault back with null, from the control tool too', async () => {
+    const { dirs, sim } = fixture();
+    await sim.setFaults({ bridge: { exitCode: 7, readyDelayMs: 5000, ready: 'invalid' } });
+    expect(await spawnBridge(dirs.ipcDir).exited).toBe(7);
+    const cleared = '{"bridge": {"exitCode": null, "readyDelayMs": null, "ready": null}}';
+    const ctl = spawn(simulatorBin.keyloomctl, ['sim', 'faults', cleared, '--ipc-dir', dirs.ipcDir]);
+    expect(await new Promise((done) => ctl.on('close', done))).toBe(0);
+    const bridge = spawnBridge(dirs.ipcDir);
+    expect(await bridge.next(1500)).toMatchObject({ ready: true, protocol: 1 });
+    bridge.kill();
   });
 
   it.each([

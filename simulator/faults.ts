@@ -94,9 +94,14 @@ export function mergeFaults(base: Faults, raw: unknown): Faults {
   const next: Faults = { ...base, bridge: { ...base.bridge }, methodDelayMs: { ...base.methodDelayMs } };
   if (isObject(raw.bridge)) {
     const b = raw.bridge;
-    if (typeof b.readyDelayMs === 'number') next.bridge.readyDelayMs = num(b.readyDelayMs, 0);
-    if (b.ready === 'ok' || b.ready === 'missing' || b.ready === 'invalid') next.bridge.ready = b.ready;
-    if (typeof b.exitCode === 'number' && Number.isInteger(b.exitCode)) next.bridge.exitCode = b.exitCode;
+    // null takes a bridge fault back
+    if (b.readyDelayMs === null) delete next.bridge.readyDelayMs;
+    else if (typeof b.readyDelayMs === 'number') next.bridge.readyDelayMs = num(b.readyDelayMs, 0);
+    if (b.ready === null) delete next.bridge.ready;
+    else if (b.ready === 'ok' || b.ready === 'missing' || b.ready === 'invalid') next.bridge.ready = b.ready;
+    if (b.exitCode === null) delete next.bridge.exitCode;
+    else if (typeof b.exitCode === 'number' && Number.isInteger(b.exitCode))
+      next.bridge.exitCode = b.exitCode;
   }
   if (typeof raw.refuseHud === 'boolean') next.refuseHud = raw.refuseHud;
   if (raw.replyDelayMs !== undefined) next.replyDelayMs = num(raw.replyDelayMs, base.replyDelayMs);

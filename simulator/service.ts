@@ -304,6 +304,17 @@ export class Service {
     return this.uiOutput || (isObject(output) && output.sendToOwnWindow === true);
   }
 
+  /**
+   * A new list of conflicting programs is a change of the status, which the companion reads again on a
+   * configuration announcement: the revision stays the one it holds, so nothing else is reloaded.
+   */
+  private setFaults(faults: Faults): void {
+    const before = JSON.stringify(this.faults.conflicts);
+    this.faults = faults;
+    if (JSON.stringify(faults.conflicts) !== before)
+      this.notify('profile.changed', { kind: 'config', revision: this.library.configRevision() });
+  }
+
   status(): Record<string, unknown> {
     return {
       version: SIM_VERSION,
@@ -1044,13 +1055,13 @@ export class Service {
         return {};
       },
       'sim.faults': (p) => {
-        this.faults = mergeFaults(this.faults, p);
+        this.setFaults(mergeFaults(this.faults, p));
         return this.faults;
       },
       'sim.conflicts': (p) => {
         const conflicts = conflictList(p.conflicts);
         if (!conflicts) throw new ServiceError(ERR.invalidParams, 'conflicts must be a list');
-        this.faults = { ...this.faults, conflicts };
+        this.setFaults({ ...this.faults, conflicts });
         return { conflicts };
       },
       'sim.configRepair': (p) => {

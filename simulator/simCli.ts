@@ -1,6 +1,6 @@
 // "keyloomctl sim <verb>": the virtual controller and the test knobs for a person at a terminal.
 import { join, resolve } from 'node:path';
-import { SimControl } from './control';
+import { projectRoot, SimControl } from './control';
 import { SERVICE_TOPICS } from './protocol';
 
 const HELP = `keyloomctl sim <verb> [args] [--ipc-dir DIR]
@@ -43,8 +43,8 @@ const HELP = `keyloomctl sim <verb> [args] [--ipc-dir DIR]
   watch [topic...]                print notifications (all topics when none given)
   call <method> [json]            any request
 
-The ipc folder is --ipc-dir, else KEYLOOM_UI_IPC_DIR or KEYLOOM_IPC_DIR, else ./.cache/ui-run
-(the companion's development default when started from the project folder).`;
+The ipc folder is --ipc-dir, else KEYLOOM_UI_IPC_DIR or KEYLOOM_IPC_DIR, else .cache/ui-run in the
+project folder (where the companion's development start keeps it), from whatever folder this runs.`;
 
 function json(text: string | undefined, what: string): unknown {
   if (text === undefined) return {};
@@ -76,7 +76,7 @@ function device(text: string | undefined): number {
 export async function runSimVerb(argv: string[]): Promise<number> {
   const words: string[] = [];
   let ipcDir =
-    process.env.KEYLOOM_UI_IPC_DIR || process.env.KEYLOOM_IPC_DIR || join(process.cwd(), '.cache', 'ui-run');
+    process.env.KEYLOOM_UI_IPC_DIR || process.env.KEYLOOM_IPC_DIR || join(projectRoot, '.cache', 'ui-run');
   const connectOptions: Record<string, unknown> = {};
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] as string;

@@ -233,12 +233,7 @@ describe.skipIf(!built)('the shell in Chromium against the simulated service', (
       { process: 'steam.exe', classes: ['xbox', 'playstation'] },
       { process: 'DS4Windows.exe' },
     ]);
-    // The service announces no change of that list: the page reads it with the next status, here
-    // the one it reads when a controller comes and goes.
-    const pad = await sim.connectPad('xbox');
-    await expect.poll(() => testId('no-controller').count()).toBe(0);
-    await sim.disconnectPad(pad);
-    await expect.poll(() => testId('no-controller').isVisible()).toBe(true);
+    // the service announces the new list, and the page reads the status again at once
     await expect.poll(() => notices.count()).toBe(2);
     expect(await notices.first().textContent()).toBe(
       "Steam is running It may take over Xbox-type and PlayStation-type controllers: turn Steam Input off for them in Steam's Settings → Controller, or quit Steam when you are not using it.",
