@@ -19,6 +19,7 @@ export default defineConfig({
     globals: true,
     environment: 'node',
     include: ['**/*.test.{ts,tsx}'],
+    globalSetup: ['scripts/testTempFolder.ts'],
     exclude: ['node_modules/**', 'dist/**'],
     testTimeout: 20000,
     hookTimeout: 30000,

@@ -1,8 +1,8 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { contentSecurityPolicy, createSchemeHandler, registerRenderer } from './appScheme';
 import { createMemoryHost } from './host/memoryHost';
+import { temporaryFolders } from './testing/temporaryFolders';
 
 const served =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
@@ -13,7 +13,7 @@ const development =
   "font-src 'self'; worker-src 'self' blob:; connect-src 'self' ws://127.0.0.1:*; object-src 'none'; " +
   "frame-src 'none'; base-uri 'none'; form-action 'none'";
 
-const root = mkdtempSync(join(tmpdir(), 'keyloom-scheme-'));
+const root = temporaryFolders('keyloom-scheme-')();
 const pages = join(root, 'renderer');
 mkdirSync(join(pages, 'assets', 'sub'), { recursive: true });
 writeFileSync(join(pages, 'index.html'), '<!doctype html><title>keyloom</title>');

@@ -1,19 +1,11 @@
 import { spawn } from 'node:child_process';
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { LanguageFile, languageFileText, languageHandlers, parseLanguageFile } from './languageFile';
 import { uiResult } from './requestRegistry';
+import { temporaryFolders } from './testing/temporaryFolders';
 
-const folder = () => mkdtempSync(join(tmpdir(), 'keyloom-language-'));
+const folder = temporaryFolders('keyloom-language-');
 
 describe('parseLanguageFile', () => {
   it.each<[string, string, unknown]>([

@@ -1,5 +1,4 @@
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DaemonError } from './bridgeClient';
 import { createMemoryHost } from './host/memoryHost';
@@ -7,6 +6,9 @@ import type { HostWindow } from './host/desktopHost';
 import { configRepairHandlers, exportCheatSheet, fileDialogs, libraryHandlers } from './libraryRequests';
 import type { HandlerTable, ManagerCall } from './handlerTable';
 import { uiResult } from './requestRegistry';
+import { temporaryFolders } from './testing/temporaryFolders';
+
+const exportFolder = temporaryFolders('keyloom-export-');
 
 function service(reply: (method: string, params: unknown) => unknown) {
   const calls: { method: string; params: unknown }[] = [];
@@ -150,7 +152,7 @@ describe('dialogs and the cheat-sheet export', () => {
 
   it('writes the bytes where the user chose, replacing a file, and answers saved', async () => {
     const { host, window, mainWindow } = await setup();
-    const target = join(mkdtempSync(join(tmpdir(), 'keyloom-export-')), 'sheet.png');
+    const target = join(exportFolder(), 'sheet.png');
     host.dialogs.answerSave(target);
     host.dialogs.answerSave(target);
     expect(await exportCheatSheet(host, mainWindow, 'markdown', '# old')).toEqual({ saved: true });

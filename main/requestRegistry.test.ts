@@ -1,12 +1,10 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { ConnectionState } from '../bridge/contract';
 import { requestNames } from '../bridge/mainBridge';
 import { DaemonError } from './bridgeClient';
 import { createMemoryHost, type MemoryHost, type MemoryWindow } from './host/memoryHost';
 import type { RequestCaller } from './host/desktopHost';
 import { RawWatch } from './rawWatch';
+import { temporaryFolders } from './testing/temporaryFolders';
 import {
   normaliseAddress,
   registerHandlers,
@@ -14,6 +12,8 @@ import {
   type DaemonManagerLike,
   type RegistryContext,
 } from './requestRegistry';
+
+const userFolder = temporaryFolders('keyloom-registry-');
 
 const trusted = 'keyloom://app/index.html';
 
@@ -51,7 +51,7 @@ async function fixture(
     trustedAddress: trusted,
     manager: () => (options.manager === false ? undefined : manager),
     acknowledge: (id) => acks.push(id),
-    userData: mkdtempSync(join(tmpdir(), 'keyloom-registry-')),
+    userData: userFolder(),
     dataDir: '/data/keyloom',
     packagedTest: false,
     ...options.context,
@@ -76,7 +76,7 @@ const registerAlone = () =>
     trustedAddress: trusted,
     manager: () => undefined,
     acknowledge: () => {},
-    userData: mkdtempSync(join(tmpdir(), 'keyloom-registry-')),
+    userData: userFolder(),
     dataDir: '/data',
     packagedTest: false,
   });
