@@ -57,7 +57,8 @@ function startEntry(more: NodeJS.ProcessEnv = {}) {
   return { child, exited, printed, output: () => output };
 }
 
-describe.skipIf(!built)('the companion process', () => {
+// whole processes, each compiling the entry on start: slow on a busy machine
+describe.skipIf(!built)('the companion process', { timeout: 60_000 }, () => {
   it('logs its connection headless, hands a second start over, and quits on Ctrl-C', async () => {
     const first = startEntry();
     await first.printed('keyloom: headless, no window; Ctrl-C quits');

@@ -80,8 +80,15 @@ export class ChromiumWindow implements HostWindow {
     page.on('load', () => {
       if (page !== this.current) return;
       // a history step cannot be cancelled like other navigations: the window keeps no history to go to
-      void this.session()
-        .then((session) => session.send('Page.resetNavigationHistory'))
+      // (on a session of its own, let go at once, so that no page holds a session it did not have)
+      void this.site.context
+        .newCDPSession(page)
+        .then((session) =>
+          session
+            .send('Page.resetNavigationHistory')
+            .finally(() => session.detach())
+            .catch(() => {}),
+        )
         .catch(() => {});
       this.emitter.emit('did-finish-load');
       if (!this.loadedOnce) {
