@@ -1,5 +1,4 @@
-import { existsSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   editorLauncher,
@@ -10,8 +9,9 @@ import {
   type LauncherOptions,
 } from './codeEditor';
 import { programOfCommand } from './registeredProgram';
+import { temporaryFolders } from '../testing/temporaryFolders';
 
-const folder = mkdtempSync(join(tmpdir(), 'keyloom-editor-'));
+const folder = temporaryFolders('keyloom-editor-')();
 const notepad = 'C:\\Windows\\System32\\notepad.exe';
 const code = 'C:\\Program Files\\Code\\Code.exe';
 

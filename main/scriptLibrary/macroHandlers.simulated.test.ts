@@ -1,6 +1,5 @@
 // The script requests against the simulated service: what the main process checks is what it answers.
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { writeScript } from '../../simulator/control';
 import { simulatorPerTest } from '../../simulator/testing';
@@ -8,12 +7,16 @@ import { editorRecorder } from '../codeEditor/codeEditor';
 import type { HandlerTable } from '../handlerTable';
 import { uiResult } from '../requestRegistry';
 import { macroHandlers } from './macroHandlers';
+import { temporaryFolders } from '../testing/temporaryFolders';
+
+const logFolder = temporaryFolders('keyloom-log-');
+const sourceFolder = temporaryFolders('keyloom-src-');
 
 const fixture = simulatorPerTest();
 
 function setup(chosen: string[] = []) {
   const { sim, dirs } = fixture();
-  const log = join(mkdtempSync(join(tmpdir(), 'keyloom-log-')), 'editor.log');
+  const log = join(logFolder(), 'editor.log');
   const table = macroHandlers({
     call: (method, params) => sim.call(method, params as Record<string, unknown>),
     chooseScript: async () => chosen.shift(),
@@ -26,7 +29,7 @@ function setup(chosen: string[] = []) {
 }
 
 it('creates, opens, imports over, renames and deletes a script through the service', async () => {
-  const source = join(mkdtempSync(join(tmpdir(), 'keyloom-src-')), 'Script 1.ts');
+  const source = join(sourceFolder(), 'Script 1.ts');
   writeFileSync(source, '\uFEFFimported()');
   const { ask, sim, dirs, log } = setup([source]);
   expect(await ask('macroCreate', 'Script 1')).toEqual({ ok: true, value: { file: 'Script 1.ts' } });

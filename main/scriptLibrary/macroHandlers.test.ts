@@ -1,5 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DaemonError } from '../bridgeClient';
 import { FakeClock } from '../testing/fakeClock';
@@ -7,6 +6,7 @@ import type { HandlerTable, ManagerCall } from '../handlerTable';
 import { uiResult } from '../requestRegistry';
 import { macroHandlers, type MacroHandlerDeps } from './macroHandlers';
 import { posixPaths } from './scriptPaths';
+import { temporaryFolders } from '../testing/temporaryFolders';
 
 const dataDir = '/data';
 const exists = (name: string, replaceable = true) =>
@@ -55,7 +55,7 @@ function handlers({ answers = {}, chosen = [], deps = {} }: Setup = {}) {
   return { ask, calls, clock, opened };
 }
 
-const folder = mkdtempSync(join(tmpdir(), 'keyloom-macros-'));
+const folder = temporaryFolders('keyloom-macros-')();
 const scriptFile = (name: string, text: string) => {
   const path = join(folder, name);
   writeFileSync(path, text);

@@ -1,7 +1,9 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { importName, maxScriptBytes, readScriptFile, type ReadableFile } from './scriptImport';
+import { temporaryFolders } from '../testing/temporaryFolders';
+
+const importFolder = temporaryFolders('keyloom-import-');
 
 const problemOf = async (run: () => unknown) => {
   try {
@@ -48,7 +50,7 @@ describe('importName', () => {
 });
 
 describe('readScriptFile', () => {
-  const folder = mkdtempSync(join(tmpdir(), 'keyloom-import-'));
+  const folder = importFolder();
   const file = (name: string, bytes: Buffer | string) => {
     const path = join(folder, name);
     writeFileSync(path, bytes);
