@@ -38,11 +38,12 @@ interface Started {
   editorLog: string;
 }
 
-/** The companion in English for a returning user, the editor recorder on, on the scripts page. */
+/** The companion for a returning user (in English unless asked), the editor recorder on, on the scripts page. */
 async function scriptsPage(
   prepare?: (folders: CompanionFolders) => void,
   profiles: Record<string, object> = {},
   active?: string,
+  language: 'en' | 'zh-CN' = 'en',
 ): Promise<Started> {
   const editorLog = path.join(mkdtempSync(path.join(tmpdir(), 'keyloom-editor-')), 'editor.log');
   current = await launchCompanion({
@@ -55,16 +56,16 @@ async function scriptsPage(
         dialogs,
         log: () => {},
       });
-      await host.context.addInitScript(() => {
+      await host.context.addInitScript((chosen) => {
         try {
-          localStorage.setItem('keyloom.language', 'en');
+          localStorage.setItem('keyloom.language', chosen);
           localStorage.setItem('keyloom.onboarding', 'done');
         } catch {
           // No storage: the page starts in its default language.
         }
         window.keyloomEditors = [];
         window.keyloomEditorHook = (store) => window.keyloomEditors?.push(store);
-      });
+      }, language);
       return host;
     },
   });
@@ -218,6 +219,40 @@ describe.skipIf(!built)('the scripts page', { timeout: 45_000 }, () => {
     expect(await gone.getByTestId('script-name').textContent()).toBe('gone');
     expect(await gone.getByTestId('script-subtitle').textContent()).toMatch(/^File not found · Game: /);
     await shot(page, 'missing');
+  });
+
+  it('shows why scripts do not run, in Chinese, with the details behind the error line', async () => {
+    const { page, sim } = await scriptsPage(
+      (folders) => {
+        writeScript(folders.dataDir, 'macros/连发.ts', {
+          error: 'ReferenceError: tick is not defined\n    at 连发.ts:3:5',
+        });
+        writeScript(folders.dataDir, 'profiles/game/main.ts', { error: 'SyntaxError: Unexpected token' });
+      },
+      {
+        game: {
+          name: '游戏',
+          script: { entry: 'main.ts' },
+          layers: { base: { south: { tap: macro('连发.ts') }, 'dpad.up': { hold: macro('连发.ts') } } },
+        },
+      },
+      'game',
+      'zh-CN',
+    );
+    await sim.call('script.reload');
+    const burst = card(page, '连发');
+    await expect.poll(() => burst.getByTestId('script-error').textContent()).toContain('出错');
+    expect(await burst.getByTestId('script-subtitle').textContent()).toMatch(/^游戏：A 点按 · /);
+    const legacy = page.getByTestId('legacy-script-card');
+    expect(await legacy.getByTestId('script-error').textContent()).toContain(
+      '旧式脚本出错，所有脚本均未加载',
+    );
+    expect(await legacy.textContent()).toContain('旧式 · 游戏');
+    await burst.getByTestId('script-error-toggle').click();
+    expect(await burst.getByTestId('script-error-details').textContent()).toBe(
+      'ReferenceError: tick is not defined\n    at 连发.ts:3:5',
+    );
+    await shot(page, 'errors-zh');
   });
 
   it('disables New at 64 scripts', async () => {
