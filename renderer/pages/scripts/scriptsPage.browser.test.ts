@@ -1,12 +1,12 @@
 // The scripts page as a user meets it: the real page in headless Chromium against the simulated
 // service, with the development editor recorder standing in for the code editor. Each view worth
 // seeing is kept as a screenshot in artifacts/.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { defaultPagesFolder } from '../../../main/app';
 import { createChromiumHost } from '../../../main/host/chromiumHost';
+import { temporaryFolders } from '../../../main/testing/temporaryFolders';
 import {
   launchCompanion,
   type CompanionFolders,
@@ -22,6 +22,7 @@ declare global {
   }
 }
 
+const folder = temporaryFolders('keyloom-scripts-page-');
 const built = existsSync(path.join(defaultPagesFolder, 'index.html'));
 const artifacts = path.resolve(import.meta.dirname, '..', '..', '..', 'artifacts');
 
@@ -45,7 +46,7 @@ async function scriptsPage(
   active?: string,
   language: 'en' | 'zh-CN' = 'en',
 ): Promise<Started> {
-  const editorLog = path.join(mkdtempSync(path.join(tmpdir(), 'keyloom-editor-')), 'editor.log');
+  const editorLog = path.join(folder(), 'editor.log');
   current = await launchCompanion({
     env: { KEYLOOM_UI_EDITOR_LOG: editorLog },
     prepare,
@@ -124,7 +125,7 @@ describe.skipIf(!built)('the scripts page', { timeout: 45_000 }, () => {
   });
 
   it('asks before an import replaces a script of the same name, and Replace writes it', async () => {
-    const source = path.join(mkdtempSync(path.join(tmpdir(), 'keyloom-import-')), 'tool.ts');
+    const source = path.join(folder(), 'tool.ts');
     writeFileSync(source, '\uFEFF// version 2\n');
     const { page, run } = await scriptsPage((folders) =>
       writeScript(folders.dataDir, 'macros/tool.ts', undefined, '// version 1\n'),
