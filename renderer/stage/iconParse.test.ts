@@ -33,6 +33,14 @@ describe('parseIcon', () => {
     });
   });
 
+  it('reads a path tag up to its first "/>", whatever follows the tag name', () => {
+    expect(parseIcon('<path/><path\nd="M1 1"\n/><pathx d="M2 2"/>').paths.map((p) => p.d)).toEqual([
+      '',
+      'M1 1',
+      'M2 2',
+    ]);
+  });
+
   it('reads a path with no d as an empty one', () => {
     expect(parseIcon('<path fill="#123456"/>').paths).toEqual([{ d: '', fill: '#123456' }]);
   });

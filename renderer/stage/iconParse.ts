@@ -38,7 +38,7 @@ export function paint(fill: string): string {
 
 export function parseIcon(svg: string): ParsedIcon {
   const root = /<svg\b[^>]*>/.exec(svg)?.[0] ?? '';
-  const paths = [...svg.matchAll(/<path(?:\s[^>]*)?\/>/g)].map(([tag]): IconPath => {
+  const paths = [...svg.matchAll(/<path[^>]*?\/>/g)].map(([tag]): IconPath => {
     const path: IconPath = { d: attribute(tag, 'd') ?? '', fill: paint(attribute(tag, 'fill') ?? '#000000') };
     if (attribute(tag, 'fill-rule') === 'evenodd') path.fillRule = 'evenodd';
     const transform = attribute(tag, 'transform');
