@@ -185,6 +185,14 @@ export async function startDaemon(options: StartOptions): Promise<RunningDaemon>
 }
 
 /** A direct connection to the service's socket, speaking the bridge's frames. */
+export interface ClientRecord {
+  kind: string;
+  topics: string[];
+  capture: boolean;
+  padCapture: boolean;
+  asked: string[];
+}
+
 export class SimControl {
   readonly notifications: Notification[] = [];
   private nextId = 0;
@@ -407,6 +415,11 @@ export class SimControl {
 
   sendRaw(line: string): Promise<unknown> {
     return this.call('sim.sendRaw', { line });
+  }
+
+  /** The connections to the service, each with the methods it asked for (oldest first). */
+  clients(): Promise<ClientRecord[]> {
+    return this.call<ClientRecord[]>('sim.clients');
   }
 
   dropBridges(): Promise<unknown> {

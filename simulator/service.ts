@@ -52,11 +52,16 @@ type Method = (params: Params, client: Client) => unknown;
 
 export type ClientKind = 'control' | 'ui-bridge' | 'keyboard-capture';
 
+/** How many requests a connection's log keeps. */
+export const ASKED_LIMIT = 1000;
+
 export class Client {
   kind: ClientKind = 'control';
   greeted = false;
   topics = new Set<string>();
   requests = 0;
+  /** The methods this connection asked for, oldest first (the latest `ASKED_LIMIT`). */
+  readonly asked: string[] = [];
   /** A keyboard-capture session runs on this connection. */
   capture = false;
   /** This connection holds the controller capture ("capture.start" of the companion). */
@@ -244,6 +249,8 @@ export class Service {
 
   private async answer(client: Client, id: number | string, method: string, params: unknown): Promise<void> {
     let frame: Record<string, unknown>;
+    client.asked.push(method);
+    if (client.asked.length > ASKED_LIMIT) client.asked.shift();
     try {
       const run = Object.hasOwn(this.methods, method) ? this.methods[method] : undefined;
       if (!run) throw new ServiceError(ERR.methodNotFound, `method not found: ${method}`, { method });
@@ -1109,6 +1116,7 @@ export class Service {
           topics: [...c.topics],
           capture: c.capture,
           padCapture: c.padCapture,
+          asked: [...c.asked],
         })),
     };
   }

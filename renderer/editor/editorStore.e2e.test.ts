@@ -7,6 +7,7 @@ import { simulatorBin } from '../../simulator/control';
 import { simulatorPerTest } from '../../simulator/testing';
 import { createEditorStore } from './editorStore';
 import type { EditorApi, EditorStore } from './editorStore';
+import { profileChangeFrom } from './editorState';
 import { parseProfileText, savedText } from '../../model/profile';
 import type { ProfileDocument } from '../../model/profile';
 
@@ -68,12 +69,13 @@ interface Editor {
   store: EditorStore;
 }
 
-/** An editor whose store re-reads the profile on every announced change, as the shell makes it. */
+/** An editor whose store hears every announced change, as the shell makes it. */
 async function openEditor(listen: boolean): Promise<Editor> {
   // Events may come before the store exists; they have nothing to re-read then.
   const editor: { store?: EditorStore } = {};
   const client = await connect((event) => {
-    if (listen && event.topic === 'profile.changed') void editor.store?.getState().profileChanged();
+    if (listen && event.topic === 'profile.changed')
+      void editor.store?.getState().profileChanged(profileChangeFrom(event.data));
   });
   if (listen) await client.call('subscribe', { topics: ['profile.changed'] });
   const store = createEditorStore(editorApi(client));
@@ -209,5 +211,64 @@ describe('two editors on one profile', () => {
     for (const { store } of editors) {
       expect(store.getState()).toMatchObject({ revision, draft: doc, unsaved: false, reloaded: false });
     }
+  });
+});
+
+describe('the requests of one saved edit', () => {
+  /** The methods the listening editor's connection asked for, once it has been quiet for a while. */
+  async function askedWhenQuiet(): Promise<string[]> {
+    const { sim } = fixture();
+    const read = async () => {
+      const clients = await sim.clients();
+      return clients.find((client) => client.topics.includes('profile.changed'))?.asked ?? [];
+    };
+    let last = await read();
+    for (;;) {
+      await new Promise((done) => setTimeout(done, 300));
+      const now = await read();
+      if (now.length === last.length) return now;
+      last = now;
+    }
+  }
+
+  const saveRequests = [
+    'profiles.validate',
+    'profiles.put',
+    // what the editor shows beside the draft is read again after a write
+    'profiles.list',
+    'script.describe',
+    'script.registrations',
+  ];
+
+  it('are the validation and the write: the announced change of the revision it holds reloads nothing', async () => {
+    await createSharedProfile();
+    const editor = await openEditor(true);
+    const before = (await askedWhenQuiet()).length;
+    const s = editor.store.getState;
+
+    s().edit(bound(s().draft as ProfileDocument, 'south', 'Ctrl+A'));
+    await expect(s().flush(PROFILE_ID)).resolves.toBe(true);
+    const asked = (await askedWhenQuiet()).slice(before);
+
+    expect([...asked].sort()).toEqual([...saveRequests].sort());
+    expect(asked.slice(0, 2)).toEqual(['profiles.validate', 'profiles.put']);
+  });
+
+  it('include a re-read when another writer stored a revision the editor does not hold', async () => {
+    const admin = await createSharedProfile();
+    const editor = await openEditor(true);
+    const before = (await askedWhenQuiet()).length;
+    const theirs = await stored(admin);
+
+    await admin.call('profiles.put', {
+      id: PROFILE_ID,
+      text: savedText(bound(theirs.doc, 'east', 'Ctrl+B')),
+      revision: theirs.revision,
+    });
+    await until(() => chordOf(editor.store.getState().draft, 'east') === 'Ctrl+B', 'the other edit');
+    const asked = (await askedWhenQuiet()).slice(before);
+
+    expect(asked).toContain('profiles.get');
+    expect(asked).not.toContain('profiles.put');
   });
 });

@@ -695,6 +695,36 @@ describe('announced changes', () => {
     });
   });
 
+  it.each([
+    ['after the save', false],
+    ['while the save still runs', true],
+  ])('reads nothing for the announced revision its own save holds (%s)', async (_when, early) => {
+    const { api, state } = await loadedStore();
+    const requests = api.calls.length;
+    state().edit(bound(profile(), 'south', 'A'));
+    if (early) await state().profileChanged({ id: 'p', revision: 'r2' });
+    await saveAs(api, 'r2');
+    if (!early) await state().profileChanged({ id: 'p', revision: 'r2' });
+    await drain();
+    const asked = api.calls.slice(requests).map((call) => call.method);
+    expect(asked).not.toContain('getProfile');
+    expect(asked).not.toContain('listMacros');
+    expect(asked.slice(0, 2)).toEqual(['validateProfile', 'putProfile']);
+    expect(state()).toMatchObject({ revision: 'r2', loads: 1, unsaved: false });
+  });
+
+  it.each([
+    ['another revision', { id: 'p', revision: 'r9' }],
+    ['another profile at the same revision', { id: 'q', revision: 'r1' }],
+    ['a change that names no revision', {}],
+  ])('checks the stored profile for %s', async (_case, change) => {
+    const { api, state } = await loadedStore();
+    const changed = state().profileChanged(change);
+    await api.answer('getProfile', file(profile(), 'r1'));
+    await changed;
+    expect(api.log()).toEqual(['get p', 'get p']);
+  });
+
   it('adopts an announced text that is its own lost write and saves the newer draft over it', async () => {
     const { api, state } = await loadedStore();
     state().edit(bound(profile(), 'south', 'A'));

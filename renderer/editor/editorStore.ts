@@ -1,36 +1,31 @@
 // The editor store: one profile's draft while a screen edits it, its undo history, and the loop that
 // saves every change without a save button (validate the text, then write it with the revision last
-// read). Screens select the fields they show; everything the service answers late is dropped by the
-// load sequence and the per-kind request counters below.
+// read). Screens select the fields they show. What the store holds is in `editorState.ts`, the reads
+// beside the draft in `sideLoads.ts`; every answer that comes back late is dropped by a latest-answer
+// guard per kind, nested in the one of the load in force.
 import { createStore } from 'zustand/vanilla';
-import type { StoreApi } from 'zustand/vanilla';
 import { defaultFunctionKey, editorError, layerUsage } from '../../model/bindings';
-import type { LayerUsage, View } from '../../model/bindings';
 import { EditHistory } from './editHistory';
-import {
-  macroListFrom,
-  profileFileFrom,
-  profileListFrom,
-  putResultFrom,
-  registrationsFrom,
-  resolvedTextFrom,
-  scriptDescriptionFrom,
-  validationFrom,
-} from './editorReplies';
-import type {
-  MacroList,
-  ProfileDiagnostic,
-  ProfileFile,
-  ScriptDescription,
-  ScriptRegistration,
-} from './editorReplies';
+import { profileFileFrom, putResultFrom, validationFrom } from './editorReplies';
+import type { ProfileDiagnostic, ProfileFile } from './editorReplies';
 import { isClearedInherited } from '../../model/inheritance';
 import { isObject } from '../../model/guards';
+import { LatestAnswer, type StillCurrent } from '../../model/latestAnswer';
 import { BASE_LAYER, parseProfileText, savedForm, savedText, stableStringify } from '../../model/profile';
 import type { ProfileDocument, ResolvedParent } from '../../model/profile';
-import type { ProfileEntry } from '../../model/profileNames';
 import { isRevisionConflict } from '../../model/revisionConflict';
-import type { Timing } from '../../model/timing';
+import {
+  emptyDraftState,
+  initialEditorState,
+  MERGE_IDLE_MS,
+  UNCONFIRMED_LIMIT,
+  type EditorApi,
+  type EditorContext,
+  type EditorStore,
+  type EditorStoreState,
+  type ProfileChange,
+} from './editorState';
+import { SideLoads } from './sideLoads';
 
 export type {
   MacroList,
@@ -43,107 +38,20 @@ export type {
 } from './editorReplies';
 export type { ResolvedParent } from '../../model/profile';
 export type { ProfileEntry } from '../../model/profileNames';
-
-/** How long a merge group waits without edits before it closes and saves. */
-export const MERGE_IDLE_MS = 400;
-/** How many lost writes are remembered to be recognised later. */
-export const UNCONFIRMED_LIMIT = 4;
-
-/** The page API members the store calls; the page's bridge object fits this as it is. */
-export interface EditorApi {
-  getProfile(id: string): Promise<unknown>;
-  resolveProfile(id: string): Promise<unknown>;
-  validateProfile(text: string): Promise<unknown>;
-  putProfile(id: string, text: string, revision: string): Promise<unknown>;
-  listProfiles(): Promise<unknown>;
-  getScriptDescription(id: string): Promise<unknown>;
-  getScriptRegistrations(device: string): Promise<unknown>;
-  listMacros(): Promise<unknown>;
-}
-
-/** What a store edits. */
-export interface EditorContext {
-  /** "" when there is no active profile. */
-  id: string;
-  /** The selected controller's key, "" for none. */
-  device: string;
-  /** Changes with every connection: "phase:pid" in the workspace, "profile-card" in a card's store. */
-  connection: string;
-}
-
-export interface EditOptions {
-  /** Consecutive edits with the same key make one undo step and hold saving until the group closes. */
-  merge?: string;
-  /** The user still drags: the group gets no idle timer yet. */
-  hold?: boolean;
-  /** false records no undo step (the profile's name is edited so). */
-  history?: boolean;
-}
-
-export type SaveProblem = '' | 'invalid' | 'failed';
-
-export interface EditorState {
-  id: string;
-  context: EditorContext | null;
-  draft: ProfileDocument | null;
-  /** Revision of the text last known to be stored. */
-  revision: string;
-  unsaved: boolean;
-  /** A save runs or a merge group is open. */
-  saving: boolean;
-  /** A load is under way. */
-  busy: boolean;
-  /** Why the profile failed to load or to be re-read. */
-  error: string;
-  saveProblem: SaveProblem;
-  saveError: string;
-  /** The stored profile replaced edits of this profile. */
-  reloaded: boolean;
-  /** Edits of the previously edited profile were dropped at a switch. */
-  discarded: boolean;
-  applied: boolean | null;
-  problem: string;
-  diagnostics: ProfileDiagnostic[];
-  canUndo: boolean;
-  canRedo: boolean;
-  /** How many times a stored profile was taken as the draft. */
-  loads: number;
-  profiles: ProfileEntry[];
-  description: ScriptDescription | null;
-  registrations: ScriptRegistration[];
-  scriptError: string;
-  macros: MacroList | null;
-  parent: ResolvedParent | null;
-  view: View;
-  functionKey: string;
-  usage: LayerUsage | null;
-  readOnly: '' | 'defaultLayer';
-  globalTiming: Timing;
-}
-
-export interface EditorActions {
-  setView(view: View): void;
-  setFunctionKey(key: string): void;
-  setGlobalTiming(timing: Timing): void;
-  activate(context: EditorContext | null): Promise<void>;
-  edit(next: ProfileDocument, options?: EditOptions): void;
-  undo(): boolean;
-  redo(): boolean;
-  clearHistory(id?: string): void;
-  dismissReloaded(): void;
-  dismissDiscarded(): void;
-  refreshMetadata(): Promise<void>;
-  refreshMacros(): Promise<void>;
-  refreshParent(): Promise<void>;
-  /** Resolves to true when no unsaved edits remain. */
-  flush(id: string): Promise<boolean>;
-  retry(): void;
-  reload(id: string): Promise<void>;
-  profileChanged(): Promise<void>;
-}
-
-export type EditorStoreState = EditorState & EditorActions;
-export type EditorStore = StoreApi<EditorStoreState>;
+export {
+  initialEditorState,
+  MERGE_IDLE_MS,
+  UNCONFIRMED_LIMIT,
+  type EditOptions,
+  type EditorActions,
+  type EditorApi,
+  type EditorContext,
+  type EditorState,
+  type EditorStore,
+  type EditorStoreState,
+  type ProfileChange,
+  type SaveProblem,
+} from './editorState';
 
 interface HistoryEntry {
   history: EditHistory;
@@ -169,65 +77,6 @@ interface CarriedDraft {
 interface MergeGroup {
   key: string;
   timer: ReturnType<typeof setTimeout> | undefined;
-}
-
-type DraftFields =
-  | 'draft'
-  | 'revision'
-  | 'error'
-  | 'saveProblem'
-  | 'saveError'
-  | 'problem'
-  | 'unsaved'
-  | 'reloaded'
-  | 'discarded'
-  | 'applied'
-  | 'diagnostics'
-  | 'registrations'
-  | 'description'
-  | 'macros'
-  | 'parent'
-  | 'canUndo'
-  | 'canRedo'
-  | 'view';
-
-/** What a load empties before it asks for the new profile. */
-const emptyDraftState = (): Pick<EditorState, DraftFields> => ({
-  draft: null,
-  revision: '',
-  error: '',
-  saveProblem: '',
-  saveError: '',
-  problem: '',
-  unsaved: false,
-  reloaded: false,
-  discarded: false,
-  applied: null,
-  diagnostics: [],
-  registrations: [],
-  description: null,
-  macros: null,
-  parent: null,
-  canUndo: false,
-  canRedo: false,
-  view: 'normal',
-});
-
-export function initialEditorState(): EditorState {
-  return {
-    ...emptyDraftState(),
-    id: '',
-    context: null,
-    saving: false,
-    busy: false,
-    loads: 0,
-    profiles: [],
-    scriptError: '',
-    functionKey: defaultFunctionKey,
-    usage: null,
-    readOnly: '',
-    globalTiming: {},
-  };
 }
 
 function contextText(context: EditorContext | null): string {
@@ -262,23 +111,37 @@ export function createEditorStore(api: EditorApi): EditorStore {
     let heldParent: ResolvedParent | null = null;
     let group: MergeGroup | null = null;
     let lastRequested = contextText(null);
-    let tickets = 0;
-    let metadataRequests = 0;
-    let macroRequests = 0;
-    let parentRequests = 0;
-    let listRequests = 0;
+    const activations = new LatestAnswer();
+    const loads = new LatestAnswer();
+    const revisionChecks = new LatestAnswer();
     // Save state.
-    let loadSequence = 0;
     let lastSaved = '';
     let savedDiagnostics: ProfileDiagnostic[] = [];
     let unconfirmed: UnconfirmedWrite[] = [];
     let carried: CarriedDraft | null = null;
     let halted = false;
     let running: Promise<void> | null = null;
-    let checkPending = false;
-    let revisionChecks = 0;
+    // Changes announced while a load or a save ran, looked at once it ends; `{}` is a change that
+    // named no revision (or a write whose fate is unknown), which always calls for a check.
+    let pendingChanges: ProfileChange[] = [];
     // The comparison form is asked for on every edit and every save check; keep the last one.
     let compared: { draft: ProfileDocument; parent: ResolvedParent | null; form: string } | null = null;
+    const sideLoads = new SideLoads({
+      api,
+      get,
+      set,
+      loadCurrent: () => loads.current(),
+      parentChanged(parent) {
+        heldParent = parent;
+        if (!parent) return set({ parent: null });
+        const current = get().draft;
+        savedDiagnostics = filtered(savedDiagnostics, current);
+        set({ parent, diagnostics: filtered(get().diagnostics, current) });
+      },
+    });
+    const refreshMetadata = () => sideLoads.refreshMetadata();
+    const refreshMacros = () => sideLoads.refreshMacros();
+    const refreshParent = () => sideLoads.refreshParent();
 
     function historyOf(id: string): HistoryEntry {
       let entry = histories.get(id);
@@ -375,7 +238,7 @@ export function createEditorStore(api: EditorApi): EditorStore {
             // A loop left by a load may leave a restored draft behind that still needs its save.
             if (savePossible()) void scheduleSave();
             updateSaving();
-            if (checkPending) void profileChanged();
+            lookAtPendingChanges();
           });
       }
       updateSaving();
@@ -406,13 +269,13 @@ export function createEditorStore(api: EditorApi): EditorStore {
         const id = state.id;
         const revision = state.revision;
         const draft = state.draft as ProfileDocument;
-        const sequence = loadSequence;
+        const current = loads.current();
         const sent = comparisonOf(draft);
         const text = savedText(draft, heldParent);
         let putSent = false;
         try {
           const validation = validationFrom(await api.validateProfile(text));
-          if (sequence !== loadSequence) return;
+          if (!current()) return;
           if (!validation.valid) {
             if (draftMovedFrom(sent)) continue;
             halted = true;
@@ -425,7 +288,7 @@ export function createEditorStore(api: EditorApi): EditorStore {
           }
           putSent = true;
           const result = putResultFrom(await api.putProfile(id, text, revision));
-          if (sequence !== loadSequence) return;
+          if (!current()) return;
           unconfirmed = [];
           lastSaved = sent;
           savedDiagnostics = filtered(validation.diagnostics, get().draft);
@@ -441,15 +304,15 @@ export function createEditorStore(api: EditorApi): EditorStore {
           });
           void refreshMetadata();
         } catch (failure) {
-          if (sequence !== loadSequence) return;
+          if (!current()) return;
           if (isRevisionConflict(failure)) {
-            if (await rereadAfterConflict(id, sequence)) continue;
+            if (await rereadAfterConflict(id, current)) continue;
             return;
           }
           const lost = putSent && isLostWrite(failure);
           if (lost) remember({ text, sent });
           if (draftMovedFrom(sent)) {
-            if (lost && !savePossible()) checkPending = true;
+            if (lost && !savePossible()) pendingChanges.push({});
             continue;
           }
           halted = true;
@@ -465,15 +328,15 @@ export function createEditorStore(api: EditorApi): EditorStore {
     }
 
     /** After a conflict: true when the stored text was one of our own lost writes and was adopted. */
-    async function rereadAfterConflict(id: string, sequence: number): Promise<boolean> {
+    async function rereadAfterConflict(id: string, current: StillCurrent): Promise<boolean> {
       let file: ProfileFile;
       try {
         file = profileFileFrom(await api.getProfile(id));
       } catch (failure) {
-        if (sequence === loadSequence) fail(failure);
+        if (current()) fail(failure);
         return false;
       }
-      if (sequence !== loadSequence) return false;
+      if (!current()) return false;
       const own = unconfirmed.find((entry) => entry.text === file.text);
       if (own) {
         adopt(id, file, own);
@@ -561,8 +424,7 @@ export function createEditorStore(api: EditorApi): EditorStore {
     }
 
     async function loadContext(context: EditorContext | null): Promise<void> {
-      loadSequence += 1;
-      const sequence = loadSequence;
+      const current = loads.begin();
       dropGroup();
       halted = false;
       unconfirmed = [];
@@ -577,7 +439,7 @@ export function createEditorStore(api: EditorApi): EditorStore {
         set({ id, context, busy: true });
         try {
           const file = profileFileFrom(await api.getProfile(id));
-          if (sequence !== loadSequence) return;
+          if (!current()) return;
           if (carried?.id === id && carried.unconfirmed.some((entry) => entry.text === file.text)) {
             historyOf(id).revision = file.revision;
           }
@@ -586,117 +448,61 @@ export function createEditorStore(api: EditorApi): EditorStore {
           void refreshMetadata();
           void refreshMacros();
         } catch (failure) {
-          if (sequence !== loadSequence) return;
+          if (!current()) return;
           set({ error: editorError(failure) });
         }
       }
-      if (sequence !== loadSequence) return;
+      if (!current()) return;
       set({ busy: false });
       void scheduleSave();
-      if (checkPending) void profileChanged();
-    }
-
-    // Side loads.
-
-    async function refreshMetadata(): Promise<void> {
-      const { context, id } = get();
-      if (!context) return;
-      const sequence = loadSequence;
-      const number = ++metadataRequests;
-      listRequests += 1;
-      const [list, description, registrations] = await Promise.allSettled([
-        api.listProfiles().then(profileListFrom),
-        api.getScriptDescription(id).then(scriptDescriptionFrom),
-        api
-          .getScriptRegistrations(context.device)
-          .then((reply) => registrationsFrom(reply, id, context.device)),
-      ]);
-      if (sequence !== loadSequence || number !== metadataRequests) return;
-      set({
-        profiles: list.status === 'fulfilled' ? list.value : [],
-        description: description.status === 'fulfilled' ? description.value : null,
-        registrations: registrations.status === 'fulfilled' ? registrations.value : [],
-        scriptError: description.status === 'rejected' ? editorError(description.reason) : '',
-      });
-    }
-
-    async function refreshProfiles(): Promise<void> {
-      if (!get().context) return;
-      const sequence = loadSequence;
-      const number = ++listRequests;
-      try {
-        const profiles = profileListFrom(await api.listProfiles());
-        if (sequence === loadSequence && number === listRequests) set({ profiles });
-      } catch {
-        // The list shown stays as it was.
-      }
-    }
-
-    async function refreshMacros(): Promise<void> {
-      const { context } = get();
-      if (!context || context.id === '') return;
-      const sequence = loadSequence;
-      const number = ++macroRequests;
-      let macros: MacroList | null;
-      try {
-        macros = macroListFrom(await api.listMacros());
-      } catch {
-        macros = null;
-      }
-      if (sequence === loadSequence && number === macroRequests) set({ macros });
-    }
-
-    async function refreshParent(): Promise<void> {
-      const { context, draft } = get();
-      const number = ++parentRequests;
-      const parentId = draft?.extends;
-      if (!context || typeof parentId !== 'string' || parentId === '') {
-        heldParent = null;
-        set({ parent: null });
-        return;
-      }
-      const sequence = loadSequence;
-      try {
-        const profile = parseProfileText(resolvedTextFrom(await api.resolveProfile(parentId)), 'parent');
-        if (sequence !== loadSequence || number !== parentRequests) return;
-        heldParent = { id: parentId, profile };
-        const current = get().draft;
-        savedDiagnostics = filtered(savedDiagnostics, current);
-        set({ parent: heldParent, diagnostics: filtered(get().diagnostics, current) });
-      } catch {
-        if (sequence !== loadSequence || number !== parentRequests) return;
-        heldParent = null;
-        set({ parent: null });
-      }
+      lookAtPendingChanges();
     }
 
     // Announced changes.
 
-    async function profileChanged(): Promise<void> {
+    /** The change is the draft's own revision: the editor holds what the service announced. */
+    function holds(change: ProfileChange): boolean {
+      const { id, revision } = get();
+      return (
+        change.id === id &&
+        change.revision !== undefined &&
+        change.revision !== '' &&
+        change.revision === revision
+      );
+    }
+
+    function lookAtPendingChanges(): void {
+      if (pendingChanges.length === 0 || get().busy || running) return;
+      const changes = pendingChanges;
+      pendingChanges = [];
+      if (!changes.every(holds)) void profileChanged();
+    }
+
+    async function profileChanged(change: ProfileChange = {}): Promise<void> {
       if (get().busy || running) {
-        checkPending = true;
+        pendingChanges.push(change);
         return;
       }
-      checkPending = false;
+      pendingChanges = [];
+      if (holds(change)) return;
       const { context, draft, id } = get();
       if (!context || !draft) return;
       void refreshMacros();
       void refreshParent();
-      void refreshProfiles();
-      const sequence = loadSequence;
-      const number = ++revisionChecks;
+      void sideLoads.refreshProfiles();
+      const current = revisionChecks.begin(loads.current());
       const revision = get().revision;
       let file: ProfileFile;
       try {
         file = profileFileFrom(await api.getProfile(id));
       } catch (failure) {
-        if (sequence === loadSequence && number === revisionChecks) set({ error: editorError(failure) });
+        if (current()) set({ error: editorError(failure) });
         return;
       }
-      if (sequence !== loadSequence || number !== revisionChecks) return;
+      if (!current()) return;
       if (file.revision === get().revision) return;
       if (running) {
-        checkPending = true;
+        pendingChanges.push({});
         return;
       }
       if (get().revision !== revision) {
@@ -743,9 +549,9 @@ export function createEditorStore(api: EditorApi): EditorStore {
         const key = contextText(context);
         if (key === lastRequested) return;
         lastRequested = key;
-        const ticket = ++tickets;
+        const current = activations.begin();
         await settle();
-        if (ticket !== tickets) return;
+        if (!current()) return;
         const state = get();
         if (contextText(state.context) === key) return;
         if (
@@ -871,16 +677,16 @@ export function createEditorStore(api: EditorApi): EditorStore {
         }
         dropGroup();
         while (running) await running;
-        const sequence = loadSequence;
+        const current = loads.current();
         try {
           const file = profileFileFrom(await api.getProfile(id));
-          if (sequence !== loadSequence) return;
+          if (!current()) return;
           takeStored(id, file);
           set({ reloaded: false });
           void refreshMetadata();
           void refreshMacros();
         } catch (failure) {
-          if (sequence === loadSequence) set({ error: editorError(failure) });
+          if (current()) set({ error: editorError(failure) });
         }
       },
 

@@ -2,9 +2,7 @@ import { statusDevices } from './serviceStatus';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
-import { createEditorStore, type EditorContext, type EditorStore } from '../editor/editorStore';
-import { effectiveFunctionKey } from '../../model/padSettings';
-import type { Timing } from '../../model/timing';
+import { createEditorStore, type EditorStore } from '../editor/editorStore';
 import { Icon } from '../../ui/Icon';
 import { Notice } from '../../ui/Notice';
 import {
@@ -24,6 +22,7 @@ import { ScriptsPage } from '../pages/scripts/ScriptsPage';
 import { StartFailure } from '../startFailure/StartFailure';
 import { ConfigRepairDialog } from './ConfigRepairDialog';
 import { ConnectionPanel } from './ConnectionPanel';
+import { globalTimingOf, wireEditor } from './editorWiring';
 import { NoController, NoProfile } from './EmptyState';
 import { translator, tx, type MessageKey } from './messages';
 import { MoreMenu } from './MoreMenu';
@@ -56,17 +55,6 @@ function shellSlice(state: AppState): ShellState {
   // eslint-disable-next-line @typescript-eslint/no-unused-vars
   const { inputs, logs, activity, keyPreview, ...rest } = state;
   return rest;
-}
-
-/** The configuration's global key timing; a missing or unreadable text gives none. */
-export function globalTimingOf(text: string | undefined): Timing {
-  try {
-    const document: unknown = JSON.parse((text ?? '{}').replace(/^\uFEFF/, ''));
-    const timing = (document as { timing?: unknown } | null)?.timing;
-    return timing && typeof timing === 'object' && !Array.isArray(timing) ? (timing as Timing) : {};
-  } catch {
-    return {};
-  }
 }
 
 const subViewHeadings: Record<SubView, MessageKey> = {
@@ -139,47 +127,11 @@ export function App({ store }: { store: AppStore }) {
     };
   }, [store, api, editor]);
 
-  // Keeping the mapping editor store in step with the app store.
-  const profileChanges = state.profileChanges;
-  useEffect(() => {
-    if (profileChanges > 0) void editor.getState().profileChanged();
-  }, [editor, profileChanges]);
+  // The mapping editor's store follows the app store by subscription.
+  useEffect(() => wireEditor(store, editor), [store, editor]);
 
   const configText = state.config?.text;
   const globalTiming = useMemo(() => globalTimingOf(configText), [configText]);
-  useEffect(() => {
-    editor.getState().setGlobalTiming(globalTiming);
-  }, [editor, globalTiming]);
-
-  const functionKey = effectiveFunctionKey(
-    state.pads as Parameters<typeof effectiveFunctionKey>[0],
-    selected ? { id: selected.info.id, key: selected.key, type: String(selected.info.type ?? '') } : null,
-  );
-  useEffect(() => {
-    editor.getState().setFunctionKey(functionKey);
-  }, [editor, functionKey]);
-
-  const contextText = connected
-    ? `${activeId}\n${selected?.key ?? ''}\n${connection.phase}:${connection.pid ?? ''}`
-    : '';
-  useEffect(() => {
-    if (contextText === '') {
-      void editor.getState().activate(null);
-      return;
-    }
-    const [id = '', device = '', link = ''] = contextText.split('\n');
-    const context: EditorContext = { id, device, connection: link };
-    void editor.getState().activate(context);
-  }, [editor, contextText]);
-
-  const scripts = state.scripts;
-  useEffect(() => {
-    void editor.getState().refreshMetadata();
-  }, [editor, scripts]);
-
-  useEffect(() => {
-    if (page === 'overview') void editor.getState().refreshMacros();
-  }, [editor, page]);
 
   // Navigation.
   const navigate = useCallback(

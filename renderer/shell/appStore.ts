@@ -316,6 +316,7 @@ export function createKeyloomStore(
       busy: false,
       error: '',
       profileChanges: 0,
+      lastProfileChange: {},
       dismissedConflicts: [],
       profiles: [],
       profilesLoaded: false,

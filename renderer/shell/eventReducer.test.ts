@@ -197,8 +197,19 @@ describe('profile and configuration changes', () => {
     const { fake, store } = await startedStore();
     const lists = fake.callsOf('listProfiles').length;
     fake.event({ topic: 'profile.changed', data: { kind: 'profile', id: 'games' } });
-    expect(store.getState().profileChanges).toBe(1);
+    expect(store.getState()).toMatchObject({ profileChanges: 1, lastProfileChange: {} });
     expect(fake.callsOf('listProfiles').length).toBe(lists + 1);
+  });
+
+  it('carries the revision a change names on to the editor, and forgets it at a change that names none', async () => {
+    const { store, fake } = await startedStore();
+    fake.event({ topic: 'profile.changed', data: { kind: 'profile', id: 'games', revision: 'r7' } });
+    expect(store.getState()).toMatchObject({
+      profileChanges: 1,
+      lastProfileChange: { id: 'games', revision: 'r7' },
+    });
+    fake.event({ topic: 'profile.changed', data: { kind: 'deleted', id: 'games', revision: '' } });
+    expect(store.getState()).toMatchObject({ profileChanges: 2, lastProfileChange: {} });
   });
 });
 

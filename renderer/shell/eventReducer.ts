@@ -1,5 +1,6 @@
 // Turns each service event into changes of the app store: live inputs, activity rows and key
 // previews, the kept log, script status, and reloads of what an event says has changed.
+import { profileChangeFrom } from '../editor/editorState';
 import { chooseDevice, configRepairFrom, statusDevices, statusSlots } from './serviceStatus';
 import type { DaemonEvent } from '../../bridge/contract';
 import { appendActivity, decisionRow, unroutedRow, type ActivityRow } from './activity';
@@ -207,7 +208,7 @@ export function createEventReducer(ctx: StoreContext): EventReducer {
       if (repair && !holders.confirmedRepairs.has(repair.backup)) set({ configRepair: repair });
       configChanged(revision);
     } else {
-      set({ profileChanges: get().profileChanges + 1 });
+      set({ profileChanges: get().profileChanges + 1, lastProfileChange: profileChangeFrom(data) });
       void ctx.loadProfiles();
     }
     refreshQuietly();
@@ -243,7 +244,12 @@ export function createEventReducer(ctx: StoreContext): EventReducer {
     holders.pendingPreview = undefined;
     setInputsNow(
       {},
-      { keyPreview: null, dropped: get().dropped + n, profileChanges: get().profileChanges + 1 },
+      {
+        keyPreview: null,
+        dropped: get().dropped + n,
+        profileChanges: get().profileChanges + 1,
+        lastProfileChange: {},
+      },
     );
     refreshQuietly();
     configChanged('');

@@ -10,6 +10,7 @@ import type { PadInput } from '../../model/controllerLabels';
 import type { PadChange, PadList, PadRecord } from '../../model/padSettings';
 import type { ActivityRow } from './activity';
 import type { LibraryFailure } from './libraryFailures';
+import type { ProfileChange } from '../editor/editorState';
 import type { ConfigRepair, DaemonStatus, KeyPreview } from './serviceStatus';
 
 export type { LabelDisplay, PadInput, PadList, PadRecord, ProfileEntry };
@@ -108,6 +109,8 @@ export interface AppData {
   busy: boolean;
   error: string;
   profileChanges: number;
+  /** What the last announced profile change named: the profile and its new revision ({} for a change of unknown reach). */
+  lastProfileChange: ProfileChange;
   dismissedConflicts: string[];
   profiles: ProfileEntry[];
   profilesLoaded: boolean;
