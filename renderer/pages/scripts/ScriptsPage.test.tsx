@@ -232,4 +232,23 @@ describe('cards, questions and limits', () => {
     fireEvent.change(within(dialog).getByTestId('script-name-field'), { target: { value: 'Script 9' } });
     expect(within(dialog).queryByTestId('script-name-message')).toBeNull();
   });
+
+  it('offers Reload while scripts are stopped, unless the app is busy', async () => {
+    const reloads: number[] = [];
+    const fake = makeFakeApi({ listMacros: () => listing([]) });
+    const stopped = [
+      { profileId: 'game', key: '', generation: 1, script: { state: 'running' }, permanent: true },
+    ];
+    const view = show(fake, undefined, { scripts: stopped, reloadScripts: async () => void reloads.push(1) });
+    await settle();
+    expect(screen.getByTestId('scripts-stopped').textContent).toContain(
+      'Scripts stopped after repeated errors or running too long.',
+    );
+    fireEvent.click(screen.getByTestId('scripts-reload'));
+    expect(reloads).toEqual([1]);
+    view.unmount();
+    show(fake, undefined, { scripts: stopped, busy: true });
+    await settle();
+    expect(screen.getByTestId('scripts-reload')).toHaveProperty('disabled', true);
+  });
 });
