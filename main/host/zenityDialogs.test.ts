@@ -97,6 +97,39 @@ describe('the file dialogs of the companion', () => {
   });
 
   it.each([
+    ['an option', '--directory --save'],
+    ['a shell line', "x'; touch /tmp/keyloom-owned; echo '.keyloom"],
+    ['a second line', 'a\n--multiple.keyloom'],
+  ])('takes a suggested name that reads as %s as a name only', async (_case, name) => {
+    const { files } = port();
+    zenity.answer(cancels);
+    expect(await files.chooseExport(name)).toBeUndefined();
+    const [call] = zenity.calls();
+    expect(call?.args).toHaveLength(6);
+    expect(call?.args[4]).toBe(`--filename=${home}/${name}`);
+  });
+
+  it('shows message texts and labels as written, never as markup or options', async () => {
+    const { dialogs } = port();
+    zenity.answer(pressesExtra('--cancel-label=<i>x</i>'));
+    const answer = await dialogs.showMessageBox(undefined, {
+      title: '--error',
+      message: '<b>bold</b> & --no-markup',
+      buttons: ['OK', 'Cancel', '--cancel-label=<i>x</i>'],
+    });
+    expect(answer).toEqual({ response: 2 });
+    expect(zenity.calls()[0]?.args).toEqual([
+      '--question',
+      '--title=--error',
+      '--text=<b>bold</b> & --no-markup',
+      '--no-markup',
+      '--ok-label=OK',
+      '--cancel-label=Cancel',
+      '--extra-button=--cancel-label=<i>x</i>',
+    ]);
+  });
+
+  it.each([
     ['markdown', '# 快捷键 shortcuts', 'md', '--file-filter=Markdown | *.[mM][dD]'],
     [
       'png',
