@@ -57,6 +57,8 @@ export function wireEditor(store: AppStore, editor: EditorStore): () => void {
   let seen: AppState | undefined;
   let context = '';
   let functionKey = '';
+  // the script states are read again on many changes; the same states call for no new reads
+  let scripts = '';
   const follow = (state: AppState) => {
     const before = seen;
     seen = state;
@@ -68,7 +70,9 @@ export function wireEditor(store: AppStore, editor: EditorStore): () => void {
     const nextContext = contextKey(state);
     if (!before || nextContext !== context) void actions().activate(contextOf(nextContext));
     context = nextContext;
-    if (!before || state.scripts !== before.scripts) void actions().refreshMetadata();
+    const nextScripts = JSON.stringify(state.scripts);
+    if (!before || nextScripts !== scripts) void actions().refreshMetadata();
+    scripts = nextScripts;
     if (state.page === 'overview' && (!before || before.page !== 'overview')) void actions().refreshMacros();
     if (state.profileChanges > 0 && state.profileChanges !== before?.profileChanges)
       void actions().profileChanged(state.lastProfileChange);
