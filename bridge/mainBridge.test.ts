@@ -1,5 +1,6 @@
 import type { DaemonEvent, KeyloomApi } from './contract';
-import { createMainBridge, requestNames, type BridgeTransport } from './mainBridge';
+import { createMainBridge, type BridgeTransport } from './mainBridge';
+import { requestMembers, requestNames } from './requestMap';
 
 function fakeTransport(
   answer: (channel: string, args: unknown[]) => unknown = () => ({ ok: true, value: 1 }),
@@ -28,10 +29,11 @@ function fakeTransport(
 }
 
 describe('the bridge object', () => {
-  it('has the 77 request members and the 5 listeners, frozen', () => {
+  it('has a member for each request of the map and the 5 listeners, frozen', () => {
     const api = createMainBridge(fakeTransport().transport);
-    expect(Object.keys(api)).toHaveLength(82);
-    expect(new Set(requestNames).size).toBe(77);
+    const listeners = ['onConnection', 'onCapture', 'onClosing', 'onUpdateState', 'onEvent'];
+    expect(Object.keys(api).sort()).toEqual([...requestMembers, ...listeners].sort());
+    expect(new Set(requestNames).size).toBe(requestNames.length);
     expect(Object.isFrozen(api)).toBe(true);
     const original = api.getStatus;
     expect(() => Object.assign(api, { getStatus: () => 0 })).toThrow();

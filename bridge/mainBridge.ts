@@ -1,5 +1,5 @@
-// The main window's bridge object: one member per named request of the main process, five listener
-// members, and the delivery of event batches to the page's event listeners.
+// The main window's bridge object: one member per request of the request map, five listener members,
+// and the delivery of event batches to the page's event listeners.
 import {
   CAPTURE_CHANNEL,
   CHANNEL_PREFIX,
@@ -8,12 +8,12 @@ import {
   EVENT_ACK_CHANNEL,
   EVENT_BATCH_CHANNEL,
   UPDATE_STATE_CHANNEL,
-  type ApiRequestMember,
   type DaemonEvent,
   type EventBatch,
   type KeyloomApi,
   type UIError,
 } from './contract';
+import { requestMap, requestMembers, type ArgumentRule } from './requestMap';
 
 /** How the bridge reaches the main process; a failed request rejects with the runtime's error. */
 export interface BridgeTransport {
@@ -22,96 +22,13 @@ export interface BridgeTransport {
   listen(channel: string, receiver: (value: unknown) => void): () => void;
 }
 
-type Kind = 'raw' | 'wrapped';
 type ArgumentShape = (args: unknown[]) => unknown[];
 
-const fixed =
-  (count: number): ArgumentShape =>
-  (args) =>
-    Array.from({ length: count }, (_, i) => args[i]);
-const nullWhenAbsent: ArgumentShape = (args) => [args[0] === undefined ? null : args[0]];
-const trueOrFalse: ArgumentShape = (args) => [args[0] === true];
-
-/** Member, request name (after the channel prefix), the arguments it sends, and how its answer is read. */
-const requests: [ApiRequestMember, string, ArgumentShape, Kind][] = [
-  ['getConnection', 'connection', fixed(0), 'raw'],
-  ['reconnect', 'reconnect', fixed(0), 'raw'],
-  ['getStatus', 'status', fixed(0), 'raw'],
-  ['getDevices', 'devices', fixed(0), 'raw'],
-  ['pause', 'pause', fixed(0), 'raw'],
-  ['resume', 'resume', fixed(0), 'raw'],
-  ['releaseAll', 'releaseAll', fixed(0), 'raw'],
-  ['getConfig', 'configGet', fixed(0), 'raw'],
-  ['putConfig', 'configPut', fixed(2), 'raw'],
-  ['getScriptStatus', 'scriptStatus', fixed(0), 'raw'],
-  ['reloadScripts', 'scriptReload', fixed(0), 'raw'],
-  ['getScriptLogs', 'scriptLogs', fixed(0), 'raw'],
-  ['setSendToKeyloom', 'setOutput', fixed(1), 'raw'],
-  ['listProfiles', 'profilesList', fixed(0), 'wrapped'],
-  ['getProfile', 'profileGet', fixed(1), 'wrapped'],
-  ['resolveProfile', 'profileResolve', fixed(1), 'wrapped'],
-  ['putProfile', 'profilePut', fixed(3), 'wrapped'],
-  ['validateProfile', 'profileValidate', fixed(1), 'wrapped'],
-  ['explainProfile', 'profileExplain', fixed(2), 'wrapped'],
-  ['activateProfile', 'profileActivate', fixed(1), 'wrapped'],
-  ['deleteProfile', 'profileDelete', fixed(2), 'wrapped'],
-  ['copyProfile', 'profileCopy', fixed(2), 'wrapped'],
-  ['exportProfile', 'profileExport', fixed(2), 'wrapped'],
-  ['importProfile', 'profileImport', nullWhenAbsent, 'wrapped'],
-  ['getRecentApps', 'appsRecent', fixed(0), 'wrapped'],
-  ['getScriptDescription', 'scriptDescribe', fixed(1), 'wrapped'],
-  ['getScriptRegistrations', 'scriptRegistrations', fixed(1), 'wrapped'],
-  ['listMacros', 'macrosList', fixed(0), 'wrapped'],
-  ['createMacro', 'macroCreate', fixed(1), 'wrapped'],
-  ['importMacro', 'macroImport', nullWhenAbsent, 'wrapped'],
-  ['renameMacro', 'macroRename', fixed(2), 'wrapped'],
-  ['deleteMacro', 'macroDelete', fixed(1), 'wrapped'],
-  ['detachScript', 'scriptDetach', fixed(1), 'wrapped'],
-  ['editMacro', 'macroEdit', fixed(1), 'wrapped'],
-  ['editScript', 'scriptEdit', fixed(1), 'wrapped'],
-  ['getAppIcon', 'appIcon', fixed(1), 'wrapped'],
-  ['resolveAppPath', 'appPath', fixed(1), 'wrapped'],
-  ['listInstalledApps', 'appsInstalled', fixed(0), 'wrapped'],
-  ['browseApp', 'appBrowse', fixed(0), 'wrapped'],
-  ['identifyDevice', 'identifyDevice', fixed(1), 'wrapped'],
-  ['rawWatchStart', 'rawWatchStart', fixed(1), 'wrapped'],
-  ['rawWatchStop', 'rawWatchStop', fixed(1), 'wrapped'],
-  ['setMapping', 'mappingSet', fixed(2), 'wrapped'],
-  ['resetMapping', 'mappingReset', fixed(1), 'wrapped'],
-  ['getLatency', 'latencyGet', fixed(1), 'wrapped'],
-  ['resetLatency', 'latencyReset', fixed(1), 'wrapped'],
-  ['listPads', 'padsList', fixed(0), 'wrapped'],
-  ['setPad', 'padsSet', fixed(1), 'wrapped'],
-  ['migratePads', 'padsMigrate', fixed(0), 'wrapped'],
-  ['getJoyCon2Status', 'joyCon2Status', fixed(0), 'wrapped'],
-  ['watchJoyCon2', 'joyCon2Watch', fixed(1), 'wrapped'],
-  ['pairJoyCon2', 'joyCon2Pair', fixed(0), 'wrapped'],
-  ['cancelJoyCon2Pair', 'joyCon2CancelPair', fixed(0), 'wrapped'],
-  ['forgetJoyCon2', 'joyCon2Forget', fixed(1), 'wrapped'],
-  ['captureStart', 'captureStart', fixed(0), 'wrapped'],
-  ['captureStop', 'captureStop', fixed(1), 'wrapped'],
-  ['padCaptureStart', 'padCaptureStart', trueOrFalse, 'wrapped'],
-  ['padCaptureStop', 'padCaptureStop', fixed(0), 'wrapped'],
-  ['getStartup', 'startupGet', fixed(0), 'wrapped'],
-  ['setStartup', 'startupSet', fixed(1), 'wrapped'],
-  ['readyToClose', 'readyToClose', fixed(0), 'wrapped'],
-  ['exportCheatSheet', 'export', fixed(2), 'wrapped'],
-  ['openStartFolder', 'startFolder', fixed(0), 'wrapped'],
-  ['retryStart', 'startRetry', fixed(0), 'wrapped'],
-  ['quit', 'quit', fixed(0), 'wrapped'],
-  ['markConfigRepairSeen', 'configRepairSeen', fixed(1), 'wrapped'],
-  ['showConfigBackup', 'configBackupShow', fixed(1), 'wrapped'],
-  ['setOverlayPrefs', 'overlayPrefs', fixed(1), 'wrapped'],
-  ['getLanguage', 'languageGet', fixed(0), 'wrapped'],
-  ['setLanguage', 'languageSet', fixed(1), 'wrapped'],
-  ['getUpdateState', 'updateGet', fixed(0), 'wrapped'],
-  ['checkForUpdate', 'updateCheck', fixed(0), 'wrapped'],
-  ['downloadUpdate', 'updateDownload', fixed(0), 'wrapped'],
-  ['installUpdate', 'updateInstall', fixed(0), 'wrapped'],
-  ['dismissUpdate', 'updateDismiss', fixed(1), 'wrapped'],
-  ['setAutoUpdate', 'updateAuto', fixed(1), 'wrapped'],
-  ['openManualDownload', 'updateManualDownload', fixed(0), 'wrapped'],
-];
+function shapeOf(rule: ArgumentRule): ArgumentShape {
+  if (rule === 'nullWhenAbsent') return (args) => [args[0] === undefined ? null : args[0]];
+  if (rule === 'trueOrFalse') return (args) => [args[0] === true];
+  return (args) => Array.from({ length: rule }, (_, i) => args[i]);
+}
 
 /** The page listeners of one-way messages: member, channel, and whether the value is passed on. */
 const messageListeners: [keyof KeyloomApi, string, boolean][] = [
@@ -120,8 +37,6 @@ const messageListeners: [keyof KeyloomApi, string, boolean][] = [
   ['onClosing', CLOSING_CHANNEL, false],
   ['onUpdateState', UPDATE_STATE_CHANNEL, true],
 ];
-
-export const requestNames: readonly string[] = requests.map(([, name]) => name);
 
 function unwrap(answer: unknown): unknown {
   const record = answer as { ok?: unknown; value?: unknown; error?: UIError } | null;
@@ -136,8 +51,10 @@ function report(error: unknown): void {
 export function createMainBridge(transport: BridgeTransport): KeyloomApi {
   const api: Record<string, unknown> = {};
 
-  for (const [member, name, shape, kind] of requests) {
+  for (const member of requestMembers) {
+    const { name, args: rule, kind } = requestMap[member];
     const channel = CHANNEL_PREFIX + name;
+    const shape = shapeOf(rule);
     api[member] =
       kind === 'raw'
         ? (...args: unknown[]) => transport.invoke(channel, shape(args))

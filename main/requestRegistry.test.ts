@@ -1,5 +1,5 @@
 import type { ConnectionState } from '../bridge/contract';
-import { requestNames } from '../bridge/mainBridge';
+import { argumentCount, requestMap, requestMembers, requestNames } from '../bridge/requestMap';
 import { DaemonError } from './bridgeClient';
 import { createMemoryHost, type MemoryHost, type MemoryWindow } from './host/memoryHost';
 import type { RequestCaller } from './host/desktopHost';
@@ -69,7 +69,7 @@ async function fixture(
 }
 
 /** The registry on a host of its own, with no window and no manager. */
-const registerAlone = () =>
+const registerAlone = (tables?: RegistryContext['tables']) =>
   registerHandlers({
     host: createMemoryHost(),
     mainWindow: () => undefined,
@@ -79,6 +79,7 @@ const registerAlone = () =>
     userData: userFolder(),
     dataDir: '/data',
     packagedTest: false,
+    ...(tables ? { tables } : {}),
   });
 
 const serviceError = () =>
@@ -249,14 +250,35 @@ describe('answers', () => {
     expect(answer.value).toBeUndefined();
   });
 
-  it('registers 77 requests, 64 of them wrapped', async () => {
+  it('registers each request of the request map once, with its argument count and kind', async () => {
     const registered = registerAlone();
-    expect(Object.keys(registered.raw)).toHaveLength(13);
-    expect(Object.keys(registered.wrapped)).toHaveLength(64);
-    // every request the page's bridge sends has an entry, and no entry lacks a member
-    expect([...Object.keys(registered.raw), ...Object.keys(registered.wrapped)].sort()).toEqual(
-      [...requestNames].sort(),
-    );
+    const rows = requestMembers.map((member) => requestMap[member]);
+    const names = (kind: 'raw' | 'wrapped') =>
+      rows
+        .filter((row) => row.kind === kind)
+        .map((row) => row.name)
+        .sort();
+    expect(Object.keys(registered.raw).sort()).toEqual(names('raw'));
+    expect(Object.keys(registered.wrapped).sort()).toEqual(names('wrapped'));
+    const all = { ...registered.raw, ...registered.wrapped };
+    expect(rows.filter((row) => all[row.name]?.count !== argumentCount(row.args))).toEqual([]);
+    expect(new Set(requestNames).size).toBe(requestNames.length);
+  });
+
+  it.each([
+    [
+      'a handler the map lacks',
+      { made: { count: 0, run: () => 1 } },
+      'Request "made" is not in the request map',
+    ],
+    [
+      'a wrong argument count',
+      { macroCreate: { count: 2, run: () => 1 } },
+      'Request "macroCreate" takes 1 arguments, not 2',
+    ],
+    ['a request left without a handler', {}, 'No handler for "macrosList", "macroCreate"'],
+  ])('refuses to start with %s', (_case, table, message) => {
+    expect(() => registerAlone({ macroHandlers: table })).toThrow(message);
   });
 });
 

@@ -7,6 +7,7 @@ import {
   type UIError,
   type UIResult,
 } from '../bridge/contract';
+import { argumentCount, requestNames, requestRow } from '../bridge/requestMap';
 import type { HandlerEntry, HandlerTable, ManagerCall } from './handlerTable';
 import type { DesktopHost, HostWindow, RequestCaller } from './host/desktopHost';
 import {
@@ -161,6 +162,24 @@ function merge(into: HandlerTable, table: HandlerTable): void {
   }
 }
 
+/**
+ * The handlers are the page's requests exactly: each name in the request map, with its argument
+ * count and its kind. A mismatch is a fault of the build, so it stops the start.
+ */
+function checkAgainstRequestMap(all: HandlerTable, wrapped: HandlerTable): void {
+  for (const [name, entry] of Object.entries(all)) {
+    const row = requestRow(name);
+    if (!row) throw new Error(`Request "${name}" is not in the request map`);
+    if (argumentCount(row.args) !== entry.count)
+      throw new Error(`Request "${name}" takes ${argumentCount(row.args)} arguments, not ${entry.count}`);
+    if ((row.kind === 'wrapped') !== name in wrapped)
+      throw new Error(`Request "${name}" is ${row.kind} in the request map`);
+  }
+  const unhandled = requestNames.filter((name) => !(name in all));
+  if (unhandled.length > 0)
+    throw new Error(`No handler for ${unhandled.map((name) => `"${name}"`).join(', ')}`);
+}
+
 /** Registers the event acknowledgement and every named request on the host. */
 export function registerHandlers(context: RegistryContext): RegisteredRequests {
   const { host, mainWindow, trustedAddress, manager } = context;
@@ -300,6 +319,7 @@ export function registerHandlers(context: RegistryContext): RegisteredRequests {
   const all: HandlerTable = {};
   merge(all, raw);
   merge(all, wrapped);
+  checkAgainstRequestMap(all, wrapped);
 
   for (const [name, entry] of Object.entries(all)) {
     const isWrapped = name in wrapped;
