@@ -155,8 +155,9 @@ describe('judge against the plain reading', () => {
         const fast = judge(callouts, kind, state, anchors, allSampled, limit);
         const plain = plainJudge(callouts, kind, state, anchors, allSampled, limit);
         if (plain.length === Infinity) {
-          // Stopped: both are past the limit; the fast count stops at the first problem past it.
-          expect(fast).toEqual({ problems: problems + 1, length: Infinity, moved: plain.moved });
+          // Stopped: both are past the limit, the fast one maybe after other sizes or with fewer.
+          expect(fast).toMatchObject({ length: Infinity, moved: plain.moved });
+          expect(fast.problems).toBeGreaterThan(problems);
           expect(plain.problems).toBeGreaterThan(problems);
         } else {
           expect(fast).toEqual(plain);
@@ -169,7 +170,8 @@ describe('judge against the plain reading', () => {
   it('with a limit of 2 stops at the first stage that brings the count to 3', () => {
     const kind = 'right-upright';
     const callouts = calloutsOf(kind);
-    const anchors = sampleAnchors[kind];
+    // Anchors of their own: the first judge of a model takes the sizes in order.
+    const anchors = nudged(sampleAnchors[kind], 0.04);
     const state = defaultState(plans[kind]);
     const countAt = (stage: StageSize) => plainJudge(callouts, kind, state, anchors, [stage]).problems;
     // Sizes with 1 or 2 problems first, then any with problems: the count passes 2 after the first.

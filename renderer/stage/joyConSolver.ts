@@ -196,6 +196,9 @@ interface StageCase {
   /** Where the leaders of chips outside the columns leave them. */
   startX: Float64Array;
   startY: Float64Array;
+  /** Evaluations already made at this size, by state key: complete ones, and stopped ones' counts. */
+  known: Map<string, { problems: number; length: number }>;
+  atLeast: Map<string, number>;
 }
 
 /**
@@ -293,6 +296,8 @@ class PlacementProblem implements Blocker {
       gapY: new Float64Array(n),
       startX: new Float64Array(n),
       startY: new Float64Array(n),
+      known: new Map(),
+      atLeast: new Map(),
     };
     this.leaders.forEach((callout, i) => {
       const rect = chipRectIn(frame, callout);
@@ -421,6 +426,8 @@ class PlacementProblem implements Blocker {
     return this.count(c, limit);
   }
 
+  // The checks of `layoutProblems`, cheapest first so that a failing state stops early; the total
+  // of a complete count does not depend on the order.
   private count(c: StageCase, limit: number): number {
     const n = this.n;
     const W = c.frame.stage.width;
@@ -434,8 +441,22 @@ class PlacementProblem implements Blocker {
       const t = top[i] as number;
       const w = width[i] as number;
       const h = height[i] as number;
-      if (c.hull && hitsHull(l, t, w, h, 1, c.hull) && ++problems > limit) return problems;
       if ((l < 0 || t < 0 || l + w > W || t + h > H) && ++problems > limit) return problems;
+      for (let j = i + 1; j < n; j++) {
+        const lj = left[j] as number;
+        const tj = top[j] as number;
+        if (l < lj + width[j]! && lj < l + w && t < tj + height[j]! && tj < t + h && ++problems > limit) {
+          return problems;
+        }
+      }
+    }
+    if (c.hull) {
+      for (let i = 0; i < n; i++) {
+        if (hitsHull(left[i]!, top[i]!, width[i]!, height[i]!, 1, c.hull) && ++problems > limit)
+          return problems;
+      }
+    }
+    for (let i = 0; i < n; i++) {
       for (let j = i + 1; j < n; j++) {
         if (
           minX[i]! <= maxX[j]! + slack &&
@@ -447,12 +468,9 @@ class PlacementProblem implements Blocker {
         ) {
           return problems;
         }
-        const lj = left[j] as number;
-        const tj = top[j] as number;
-        if (l < lj + width[j]! && lj < l + w && t < tj + height[j]! && tj < t + h && ++problems > limit) {
-          return problems;
-        }
       }
+    }
+    for (let i = 0; i < n; i++) {
       for (let j = 0; j < n; j++) {
         if (j === i) continue;
         const lj = left[j] as number;
@@ -535,24 +553,65 @@ class PlacementProblem implements Blocker {
     return false;
   }
 
+  /**
+   * The state's problems at one size, counted until they pass limit, and `stageLength` when they
+   * do not. A state is evaluated at a size once: later asks take the result, or a stopped count
+   * that is still past the limit, from the size's record.
+   */
+  private problemsAt(c: StageCase, state: LayoutState, key: string, limit: number): number {
+    const known = c.known.get(key);
+    if (known) {
+      this.stageLength = known.length;
+      return known.problems;
+    }
+    const bound = c.atLeast.get(key);
+    if (bound !== undefined && bound > limit) return bound;
+    this.slots ??= this.slotsOf(state);
+    const problems = this.evaluate(c, this.slots, limit);
+    if (problems > limit) c.atLeast.set(key, problems);
+    else c.known.set(key, { problems, length: this.stageLength });
+    return problems;
+  }
+
+  private slots: Float64Array | undefined;
+
+  /**
+   * The state's score over the sizes. With a limit, the sizes are tried from the one that last
+   * stopped a judge, since a state past the limit is past it in any order; a complete score sums
+   * the lengths in the sizes' own order, as the plain rule does.
+   */
   judge(state: LayoutState, cases: readonly StageCase[], limit?: LayoutScore): LayoutScore {
     counts.judges++;
-    const slots = this.slotsOf(state);
+    const key = stateKey(state);
+    this.slots = undefined;
     const moved = movedFrom(state, this.base);
     let problems = 0;
-    let length = 0;
-    for (const c of cases) {
-      problems += this.evaluate(c, slots, limit ? limit.problems - problems : Infinity);
-      if (limit && problems > limit.problems) return { problems, length: Infinity, moved };
-      length += this.stageLength;
+    const first = limit && this.stopper !== undefined ? cases.indexOf(this.stopper) : -1;
+    for (let k = first < 0 ? 0 : -1; k < cases.length; k++) {
+      if (k === first) continue;
+      const c = cases[k < 0 ? first : k] as StageCase;
+      problems += this.problemsAt(c, state, key, limit ? limit.problems - problems : Infinity);
+      if (limit && problems > limit.problems) {
+        this.stopper = c;
+        return { problems, length: Infinity, moved };
+      }
     }
+    let length = 0;
+    for (const c of cases) length += (c.known.get(key) as { length: number }).length;
     return { problems, length: length / cases.length, moved };
   }
 
+  private stopper: StageCase | undefined;
+
   /** Whether the state's placement has at least one problem at the stage size. */
   fails(state: LayoutState, c: StageCase): boolean {
-    return this.evaluate(c, this.slotsOf(state), 0) > 0;
+    this.slots = undefined;
+    return this.problemsAt(c, state, stateKey(state), 0) > 0;
   }
+}
+
+function stateKey(state: LayoutState): string {
+  return `${state.shift.leftCol},${state.shift.rightCol}|${state.room.leftCol.join(',')}|${state.room.rightCol.join(',')}`;
 }
 
 const problems = new WeakMap<LayoutAnchors, Map<string, PlacementProblem>>();
@@ -574,7 +633,8 @@ function problemOf(callouts: readonly Callout[], kind: JoyConKind, anchors: Layo
 
 /**
  * The score of a state's placement over the stages. With a limit, judging stops as soon as the
- * problems pass the limit's, with an infinite length and some problem count above the limit's.
+ * problems pass the limit's, with an infinite length and some problem count above the limit's (the
+ * first judge of a model takes the stages in order; later ones start where the last one stopped).
  */
 export function judge(
   callouts: readonly Callout[],
@@ -686,7 +746,10 @@ export function solveDensity(
   anchors: LayoutAnchors,
   density: Density,
 ): LayoutState {
-  const problem = problemOf(callouts, kind, anchors);
+  return densityState(problemOf(callouts, kind, anchors), density);
+}
+
+function densityState(problem: PlacementProblem, density: Density): LayoutState {
   const own = densityStages(density);
   let stages = own.filter((_, i) => i % 6 === 0);
   let state = problem.base;
@@ -734,10 +797,12 @@ export function arrangeJoyCon(
   const key = `${keyOfAnchors(kind, anchors)}|${present.map((callout) => callout.control).join(',')}`;
   let layout = found.get(key);
   if (!layout) {
+    // A problem of its own, whose records of evaluated states go once the layout is found.
+    const problem = new PlacementProblem(present, kind, anchors);
     layout = {
-      full: solveDensity(present, kind, anchors, 'full'),
-      compact: solveDensity(present, kind, anchors, 'compact'),
-      mini: solveDensity(present, kind, anchors, 'mini'),
+      full: densityState(problem, 'full'),
+      compact: densityState(problem, 'compact'),
+      mini: densityState(problem, 'mini'),
     };
     found.set(key, layout);
   }
