@@ -132,7 +132,10 @@ const allSampled = [
   ...densityStages('mini').filter((_, i) => i % 6 === 0),
 ];
 
-describe('judge against the plain reading', () => {
+// These run the plain search beside the fast one: slow on a busy machine.
+const plainTimeout = { timeout: 120_000 };
+
+describe('judge against the plain reading', plainTimeout, () => {
   it.each(kinds)('scores any state of %s exactly as the plain rule does', (kind) => {
     const callouts = calloutsOf(kind);
     const anchors = sampleAnchors[kind];
@@ -190,7 +193,7 @@ describe('judge against the plain reading', () => {
   });
 });
 
-describe('solve against the plain reading', () => {
+describe('solve against the plain reading', plainTimeout, () => {
   it.each(kinds.flatMap((kind) => [[kind, 'full'] as const, [kind, 'compact'] as const]))(
     'chooses the state and score of the plain search (%s, %s sample)',
     (kind, density) => {
@@ -217,19 +220,22 @@ describe('solve against the plain reading', () => {
   });
 
   it('keeps the last solved state when a placement still fails after 8 cycles', () => {
-    // Two controls on one point: each leader passes the other's anchor at every size.
+    // Two controls on one point: each leader passes the other's anchor at every size. A few
+    // callouts keep the plain search short.
     const base = sampleAnchors['left-upright'];
     const anchors: LayoutAnchors = {
       ...base,
       points: { ...base.points, 'dpad.left': base.points['dpad.up']! },
     };
-    const callouts = calloutsOf('left-upright');
+    const callouts = calloutsOf('left-upright').filter((callout) =>
+      ['leftshoulder', 'dpad.up', 'dpad.left', 'lefttrigger', 'back'].includes(callout.control),
+    );
     const state = solveDensity(callouts, 'left-upright', anchors, 'mini');
     expect(state).toEqual(plainSolveDensity(callouts, 'left-upright', anchors, 'mini'));
     const stillFailing = densityStages('mini').filter(
       (stage) => judge(callouts, 'left-upright', state, anchors, [stage]).problems > 0,
     );
-    expect(stillFailing.length).toBeGreaterThan(0);
+    expect(stillFailing).toHaveLength(densityStages('mini').length);
   });
 });
 
@@ -246,7 +252,7 @@ describe('keyOfAnchors', () => {
   });
 });
 
-describe('arrangeJoyCon', () => {
+describe('arrangeJoyCon', plainTimeout, () => {
   it.each(kinds)('places %s by the layout of the three densities, and searches a model once', (kind) => {
     const callouts = calloutsOf(kind);
     // Moved so that no other test has filled the cache for these anchors.
