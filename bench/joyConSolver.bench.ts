@@ -1,6 +1,7 @@
 // The Joy-Con placement search runs synchronously inside the first build of a Joy-Con model and
-// blocks the page while it runs. Per shell: the first arrangement (a fresh model), each density's
-// judges and stage evaluations, the plain reading of the same search beside it, and a cached build.
+// blocks the page while it runs. Per kind, on fixed sample anchors: the first arrangement (a fresh
+// model), each density's judges and stage evaluations, the plain reading of the same search beside
+// it, and a cached build. Then the same against the plain search on the anchors of the real models.
 import { controllerCallouts } from '../renderer/stage/calloutLists';
 import type { Density } from '../renderer/stage/controllerLayout';
 import type { JoyConKind } from '../renderer/stage/joyConPlans';
@@ -13,19 +14,49 @@ import {
   type LayoutAnchors,
 } from '../renderer/stage/joyConSolver';
 import { plainSolveDensity } from '../renderer/stage/plainJoyConSolver';
+import { buildAssetModel } from '../renderer/stage/assetModel';
+import type { ModelShell } from '../renderer/stage/joyConParts';
+import { nodeModelCache } from '../renderer/stage/testing/nodeModels';
 import { measure } from './harness';
 
 const kinds: JoyConKind[] = ['pair', 'left-upright', 'right-upright'];
 const densities: Density[] = ['full', 'compact', 'mini'];
 const firstRuns = 5;
 
-function timed<T>(run: () => T): { value: T; ms: number } {
+// Wall time, and the process's own processor time, which a busy machine inflates much less.
+function timed<T>(run: () => T): { value: T; ms: number; cpuMs: number } {
+  const cpu = process.cpuUsage();
   const start = performance.now();
   const value = run();
-  return { value, ms: performance.now() - start };
+  const ms = performance.now() - start;
+  const used = process.cpuUsage(cpu);
+  return { value, ms, cpuMs: (used.user + used.system) / 1000 };
 }
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[values.length >> 1] as number;
+
+const joyCon2 = { vendor: 0x057e, product: 0x2067 };
+const realShells: Array<[ModelShell, JoyConKind, object]> = [
+  ['joycon-pair', 'pair', {}],
+  ['joycon-left', 'left-upright', {}],
+  ['joycon-right', 'right-upright', {}],
+  ['joycon2-pair', 'pair', joyCon2],
+  ['joycon2-left', 'left-upright', joyCon2],
+  ['joycon2-right', 'right-upright', joyCon2],
+];
+
+// A real model's anchors, as its build hands them to the search (which is left out here).
+async function realAnchors(shell: ModelShell, kind: JoyConKind, ids: object) {
+  const copy = await nodeModelCache().get(shell);
+  let found: LayoutAnchors | undefined;
+  const info = { ...samplePads[kind], ...ids, buttonLabels: {} };
+  const model = buildAssetModel(copy, info, undefined, (callouts, _info, anchors) => {
+    found = anchors;
+    return callouts;
+  });
+  model.dispose();
+  return found as LayoutAnchors;
+}
 
 export default async function run(): Promise<void> {
   let nudge = 0;
@@ -68,6 +99,22 @@ export default async function run(): Promise<void> {
     arrangeJoyCon(callouts, kind, anchors);
     await measure(`arrangeJoyCon ${kind}, cached (goal under 1 ms)`, () =>
       arrangeJoyCon(callouts, kind, anchors),
+    );
+  }
+
+  for (const [shell, kind, ids] of realShells) {
+    const anchors = await realAnchors(shell, kind, ids);
+    const callouts = controllerCallouts(samplePads[kind]);
+    const fast = timed(() => arrangeJoyCon(callouts, kind, anchors));
+    const plain = timed(() =>
+      densities.map((density) => plainSolveDensity(callouts, kind, anchors, density)),
+    );
+    const fastStates = densities.map((density) => solveDensity(callouts, kind, anchors, density));
+    const same = JSON.stringify(fastStates) === JSON.stringify(plain.value);
+    console.log(
+      `real ${shell}: first arrangement ${fast.ms.toFixed(1)} ms (cpu ${fast.cpuMs.toFixed(1)}), ` +
+        `plain search ${plain.ms.toFixed(1)} ms ` +
+        `(${(plain.ms / fast.ms).toFixed(1)}×), ${same ? 'same states' : 'DIFFERENT STATES'}`,
     );
   }
 }
