@@ -1,6 +1,7 @@
 // The data that crosses between the main process and the main window's page, and the page's
 // bridge object. Everything here is plain data: it is copied across the boundary.
 
+import type { EventTopic } from './serviceTopics';
 import type { InstallResult, UpdateChoice, UpdateState } from './updateState';
 
 export type { InstallResult, UpdateChoice, UpdateState } from './updateState';
@@ -29,7 +30,7 @@ export const UPDATE_STATE_CHANNEL = 'keyloom:updateState';
 
 /** One service notification, or the main process's own "dropped" count. */
 export interface DaemonEvent {
-  topic: string;
+  topic: EventTopic;
   data?: unknown;
 }
 

@@ -131,13 +131,14 @@ describe('listeners', () => {
     const last: string[] = [];
     api.onEvent((event) => {
       first.push(event.topic);
-      if (event.topic === 'b') throw new Error('listener broke');
+      if (event.topic === 'log') throw new Error('listener broke');
     });
     api.onEvent((event) => void last.push(event.topic));
-    const events = ['a', 'b', 'c', 'd', 'e'].map((topic) => ({ topic }));
+    const topics = ['input', 'log', 'hud', 'input.raw', 'dropped'] as const;
+    const events = topics.map((topic) => ({ topic }));
     deliver('keyloom:eventBatch', { id: 9, events });
-    expect(first).toEqual(['a', 'b', 'c', 'd', 'e']);
-    expect(last).toEqual(['a', 'b', 'c', 'd', 'e']);
+    expect(first).toEqual(topics);
+    expect(last).toEqual(topics);
     expect(sent).toEqual([{ channel: 'keyloom:eventAck', args: [9] }]);
     expect(errors).toHaveBeenCalledTimes(1);
     errors.mockRestore();

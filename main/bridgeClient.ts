@@ -4,20 +4,9 @@ import type { Readable, Writable } from 'node:stream';
 import type { DaemonEvent } from '../bridge/contract';
 import { isObject } from '../model/guards';
 
-export const daemonTopics = [
-  'input',
-  'engine.activity',
-  'log',
-  'script.status',
-  'profile.changed',
-  'output.preview',
-  'app.foreground',
-  'daemon.exiting',
-  'hud',
-] as const;
-export const rawInputTopic = 'input.raw';
-export const joyCon2Topic = 'joycon2.changed';
-export const topics = [...daemonTopics, rawInputTopic, joyCon2Topic, 'dropped'] as const;
+import { isEventTopic } from '../bridge/serviceTopics';
+
+export { daemonTopics, joyCon2Topic, rawInputTopic, topics } from '../bridge/serviceTopics';
 
 export const maxFrame = 8 * 1024 * 1024;
 export const maxPending = 16;
@@ -87,7 +76,6 @@ interface PendingCall {
   timer: NodeJS.Timeout;
 }
 
-const acceptedTopics: ReadonlySet<string> = new Set(topics);
 // A line of at most this many UTF-16 code units cannot exceed the frame limit in UTF-8.
 const maxFrameUnits = Math.floor(maxFrame / 3);
 
@@ -262,7 +250,7 @@ export class BridgeClient {
       return true;
     }
     const topic = frame.topic;
-    if (typeof topic === 'string' && acceptedTopics.has(topic)) {
+    if (isEventTopic(topic)) {
       this.#onEvent('data' in frame ? { topic, data: frame.data } : { topic });
       return true;
     }

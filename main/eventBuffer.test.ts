@@ -285,7 +285,7 @@ describe('routeDaemonEvents', () => {
 
   it('gives the page every topic but the exit and the hud, before the overlay', () => {
     const { sink, order } = router();
-    for (const topic of ['input', 'log', 'hud', 'profile.changed', 'input.raw']) sink({ topic });
+    for (const topic of ['input', 'log', 'hud', 'profile.changed', 'input.raw'] as const) sink({ topic });
     expect(order).toEqual([
       'page:input',
       'overlay:input',

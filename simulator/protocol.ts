@@ -1,8 +1,7 @@
 import { createHash } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
-// The plain-object test is the model's; the simulator's modules take it from here.
+import { serviceTopics } from '../bridge/serviceTopics';
 
 export const PROTOCOL = 1;
 export const MAX_FRAME = 8 * 1024 * 1024;
@@ -12,19 +11,7 @@ export const SOCKET_NAME = 'keyloomd.sock';
 const MAX_SOCKET_PATH = 100;
 
 /** The topics a client may subscribe to. "dropped" is the companion's own and is refused here. */
-export const SERVICE_TOPICS = [
-  'input',
-  'engine.activity',
-  'log',
-  'script.status',
-  'profile.changed',
-  'output.preview',
-  'app.foreground',
-  'daemon.exiting',
-  'hud',
-  'input.raw',
-  'joycon2.changed',
-] as const;
+export const SERVICE_TOPICS = serviceTopics;
 
 export const ERR = {
   parse: -32700,

@@ -1,7 +1,8 @@
+import type { DaemonEvent } from '../../bridge/contract';
 import { settle } from './testing/fakeApi';
 import { startedStore } from './testing/storeFixtures';
 
-const decision = (at: number) => ({
+const decision = (at: number): DaemonEvent => ({
   topic: 'engine.activity',
   data: {
     kind: 'decision',
@@ -10,7 +11,10 @@ const decision = (at: number) => ({
     decision: { control: 'south', reason: 'dispatch', edge: 'down', gesture: 'press', action: 'tap Ctrl+C' },
   },
 });
-const log = (sequence: number) => ({ topic: 'log', data: { sequence, record: { message: 'x' } } });
+const log = (sequence: number): DaemonEvent => ({
+  topic: 'log',
+  data: { sequence, record: { message: 'x' } },
+});
 
 /** A connected store holding one log entry, one activity row, one drop and one dismissed conflict. */
 async function storeWithHistory() {

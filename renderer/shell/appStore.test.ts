@@ -1,3 +1,4 @@
+import type { DaemonEvent } from '../../bridge/contract';
 import { createKeyloomStore } from './appStore';
 import { makeFakeApi, settle } from './testing/fakeApi';
 import { configText, device, serviceDefaults, startedStore, status } from './testing/storeFixtures';
@@ -90,7 +91,10 @@ describe('connecting', () => {
 });
 
 describe('connection changes', () => {
-  const log = (sequence: number) => ({ topic: 'log', data: { sequence, record: { message: 'x' } } });
+  const log = (sequence: number): DaemonEvent => ({
+    topic: 'log',
+    data: { sequence, record: { message: 'x' } },
+  });
 
   it('keeps logs from "connected" to "connected" and clears them after any other phase', async () => {
     const { fake, store } = await startedStore();

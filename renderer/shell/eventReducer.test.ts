@@ -1,8 +1,9 @@
+import type { DaemonEvent } from '../../bridge/contract';
 import { settle } from './testing/fakeApi';
 import { device, startedStore, status } from './testing/storeFixtures';
 
-const input = (data: Record<string, unknown>) => ({ topic: 'input', data });
-const decision = (extra: Record<string, unknown> = {}) => ({
+const input = (data: Record<string, unknown>): DaemonEvent => ({ topic: 'input', data });
+const decision = (extra: Record<string, unknown> = {}): DaemonEvent => ({
   topic: 'engine.activity',
   data: {
     kind: 'decision',
