@@ -30,6 +30,18 @@ describe('numberParser', () => {
     expect(numberParser('en', 0.5, 2, false)('1.25')).toEqual({ value: 1.25 });
   });
 
+  it.each<[string, number, number, boolean, string]>([
+    ['a tiny lower bound', 0.0000001, 1, false, 'Enter a number from 0.0000001 to 1'],
+    ['a huge upper bound', 0, 1e21, true, 'Enter a whole number from 0 to 1000000000000000000000'],
+    ['a sum that floats', 0, 0.1 + 0.2, false, 'Enter a number from 0 to 0.30000000000000004'],
+    ['a small negative bound', -1.5e-7, 0, false, 'Enter a number from -0.00000015 to 0'],
+  ])('writes %s in decimal form, never with an exponent', (_case, min, max, integer, text) => {
+    expect(numberParser('en', min, max, integer)('x')).toEqual({ error: text });
+    expect(numberParser('zh-CN', min, max, integer)('x')).toEqual({
+      error: `请输入 ${text.replace(/^.* from (\S+) to (\S+)$/, '$1–$2')} 的${integer ? '整数' : '数值'}`,
+    });
+  });
+
   it('gives no value for an empty optional field', () => {
     expect(numberParser('en', 1, 9, true, true)('  ')).toEqual({ value: null });
   });

@@ -1,5 +1,6 @@
 import { useCallback, useId, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
 import './base.css';
+import { decimalText } from '../model/decimalText';
 
 /** What a field's parse gives: the value to commit, or the problem to show. */
 export type ParseResult<T> = { value: T } | { error: string };
@@ -120,8 +121,8 @@ export function numberParser(
   integer = true,
   optional = false,
 ): (text: string) => ParseResult<number | null> {
-  const min = String(minimum);
-  const max = String(maximum);
+  const min = decimalText(minimum);
+  const max = decimalText(maximum);
   const problem =
     language === 'en'
       ? `Enter a ${integer ? 'whole number' : 'number'} from ${min} to ${max}`

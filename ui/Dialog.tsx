@@ -1,11 +1,4 @@
-import {
-  useId,
-  useLayoutEffect,
-  useRef,
-  type KeyboardEvent,
-  type ReactNode,
-  type SyntheticEvent,
-} from 'react';
+import { useId, useLayoutEffect, useRef, type ReactNode, type SyntheticEvent } from 'react';
 import { Icon } from './Icon';
 import { restoreFocus } from './focus';
 import './controls.css';
@@ -24,6 +17,9 @@ export interface DialogProps {
   returnFocus?: () => HTMLElement | null | undefined;
   testId?: string;
 }
+
+// The open dialogs, the last opened on top: Escape belongs to the top one wherever the focus is.
+const openDialogs: object[] = [];
 
 function afterFrame(run: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
@@ -50,9 +46,30 @@ export function Dialog({
   const titleId = useId();
   const subtitleId = useId();
 
+  const escapeRef = useRef({ closeDisabled, onClose });
   useLayoutEffect(() => {
     returnFocusRef.current = returnFocus;
+    escapeRef.current = { closeDisabled, onClose };
   });
+
+  // Escape is heard on the window, not only inside the dialog: with the focus fallen to the page body
+  // (its control removed or disabled) the browser would otherwise take Escape as its own close request,
+  // and after a few refused ones close the dialog behind the caller's back.
+  useLayoutEffect(() => {
+    if (!open) return;
+    const self = {};
+    openDialogs.push(self);
+    const onKeyDown = (event: globalThis.KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || openDialogs.at(-1) !== self) return;
+      event.preventDefault();
+      if (!escapeRef.current.closeDisabled) escapeRef.current.onClose();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => {
+      window.removeEventListener('keydown', onKeyDown);
+      openDialogs.splice(openDialogs.indexOf(self), 1);
+    };
+  }, [open]);
 
   useLayoutEffect(() => {
     const element = dialog.current;
@@ -84,11 +101,6 @@ export function Dialog({
     [],
   );
 
-  const onKeyDown = (event: KeyboardEvent<HTMLDialogElement>) => {
-    if (event.key !== 'Escape' || event.defaultPrevented) return;
-    event.preventDefault();
-    if (!closeDisabled) onClose();
-  };
   // The browser's own Escape handling would close the dialog behind the caller's back.
   const onCancel = (event: SyntheticEvent<HTMLDialogElement>) => event.preventDefault();
 
@@ -99,7 +111,6 @@ export function Dialog({
       className={classes}
       aria-labelledby={titleId}
       aria-describedby={open && subtitle ? subtitleId : undefined}
-      onKeyDown={onKeyDown}
       onCancel={onCancel}
       data-testid={testId}
     >

@@ -223,10 +223,17 @@ describe('rail and top bar', () => {
     );
   });
 
-  it.each(['v2.1.0', '2.1.0'])('shows version %s with exactly one "v"', async (version) => {
+  it.each<[string, unknown, string]>([
+    ['with its own "v"', 'v2.1.0', ' · v2.1.0'],
+    ['without a "v"', '2.1.0', ' · v2.1.0'],
+    ['with two', 'vv3', ' · vv3'],
+    ['empty', '', ' · v'],
+    ['not text', 7, ' · v'],
+    ['missing', undefined, ' · v'],
+  ])('ends the tooltip with " · v" and a version %s', async (_case, version, tail) => {
     await renderApp({ getStatus: () => status({ version }) });
     expect(screen.getByTestId('rail-connection').getAttribute('title')).toBe(
-      'Connected · Mappings keep running when you close this window. · v2.1.0',
+      `Connected · Mappings keep running when you close this window.${tail}`,
     );
   });
 

@@ -33,8 +33,9 @@ export function scriptAlert(scripts: readonly ScriptStatusEntry[]): boolean {
   return scripts.some((entry) => flagged(entry) || flagged(entry?.script as ScriptFlags | undefined));
 }
 
+/** " · v" and the version with one leading "v" taken off; a version that is no text shows as none. */
 function versionText(version: unknown): string {
-  return typeof version === 'string' && version !== '' ? ` · v${version.replace(/^v/, '')}` : '';
+  return ` · v${typeof version === 'string' ? version.replace(/^v/, '') : ''}`;
 }
 
 export interface RailProps {

@@ -223,6 +223,16 @@ describe.skipIf(!built)('the shell in Chromium against the simulated service', (
     expect(await page.title()).toBe('keyloom · 映射');
   });
 
+  it('leaves the first-run dialog on one Escape with the focus blurred, and marks onboarding done', async () => {
+    const { page, testId } = await startShell({ fresh: true });
+    const dialog = testId('onboarding');
+    await expect.poll(() => dialog.isVisible()).toBe(true);
+    await page.evaluate(() => (document.activeElement as HTMLElement).blur());
+    await page.keyboard.press('Escape');
+    await expect.poll(() => dialog.isVisible()).toBe(false);
+    expect(await page.evaluate(() => localStorage.getItem('keyloom.onboarding'))).toBe('done');
+  });
+
   it('warns about a program that fights over the controllers while none is connected', async () => {
     const { run, page, testId } = await startShell({ language: 'en' });
     await expect.poll(() => testId('no-controller').isVisible()).toBe(true);
