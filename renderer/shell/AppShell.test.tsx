@@ -231,7 +231,8 @@ describe('rail and top bar', () => {
     ['not text', 7, ' · v'],
     ['missing', undefined, ' · v'],
   ])('ends the tooltip with " · v" and a version %s', async (_case, version, tail) => {
-    await renderApp({ getStatus: () => status({ version }) });
+    // the service's reply as it came, whatever its version member holds
+    await renderApp({ getStatus: () => status({ version: version as string }) });
     expect(screen.getByTestId('rail-connection').getAttribute('title')).toBe(
       `Connected · Mappings keep running when you close this window.${tail}`,
     );
