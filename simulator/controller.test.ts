@@ -1,4 +1,4 @@
-import { sdlButtons } from './pads';
+import { sdlButtons } from '../model/controllerLabels';
 import { simulatorPerTest } from './testing';
 
 const fixture = simulatorPerTest();

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SimControl } from './control';
-import { guidOf } from './deviceTools';
+import { guidOf } from './rawLayout';
 import { failureOf, simulatorPerTest } from './testing';
 
 const fixture = simulatorPerTest();

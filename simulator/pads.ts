@@ -1,18 +1,10 @@
 // Virtual controllers: what a connected pad of each family reports, its live input, and the
 // four mapping slots that connected pads take in order.
 
-import { rawLayout, rawState, type RawState } from './deviceTools';
+import { sdlAxes, sdlButtons } from '../model/controllerLabels';
+import { rawLayout, rawState, type RawState } from './rawLayout';
 
 export const MAX_SLOTS = 4;
-
-/** SDL game-controller button bits, in order. */
-export const sdlButtons = [
-  'south', 'east', 'west', 'north', 'back', 'guide', 'start', 'leftstick', 'rightstick',
-  'leftshoulder', 'rightshoulder', 'dpad.up', 'dpad.down', 'dpad.left', 'dpad.right',
-  'misc1', 'paddle1', 'paddle2', 'paddle3', 'paddle4', 'touchpad', 'misc2', 'misc3', 'misc4', 'misc5', 'misc6',
-] as const; // prettier-ignore
-
-export const sdlAxes = ['leftx', 'lefty', 'rightx', 'righty', 'lefttrigger', 'righttrigger'] as const;
 
 const bits = (...names: string[]): number =>
   names.reduce((mask, n) => mask | (1 << (sdlButtons as readonly string[]).indexOf(n)), 0);

@@ -8,22 +8,20 @@ import type { FullTiming } from '../model/timing';
 import { BACKUP_NAME } from './configRepair';
 import { ControllerSettings } from './controllerSettings';
 import {
-  applyRaw,
   checkMapping,
   identify,
   LatencyLog,
   mappingOutcome,
   rawAxis,
   rawButton,
-  rawEventOf,
   rawInfo,
   RawWatch,
   storedMapping,
   storeMapping,
   WARN_MIN_SAMPLES,
   WARN_P99_US,
-  type RawEvent,
 } from './deviceTools';
+import { applyRaw, rawEventOf, type RawEvent } from './rawLayout';
 import type { DecisionEvent } from './engine';
 import { Engine } from './engine';
 import type { Faults } from './faults';
