@@ -1,6 +1,8 @@
 // Honest stand-ins for the screens that later work builds: each says what it is and that it is
 // not there yet, and takes the properties the shell already passes.
-import { useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef } from 'react';
+import { useStore } from 'zustand';
+import type { AppStore } from '../../shell/appStore';
 import type { Language } from '../../../bridge/contract';
 import type { EditorStore } from '../../editor/editorStore';
 import { Dialog } from '../../../ui/Dialog';
@@ -33,22 +35,40 @@ function Placeholder({
   );
 }
 
+// The live controller comes in its own chunk with three.js, so the shell's first render never waits for it.
+const Controller = lazy(() => import('../../stage/Controller'));
+
+/** Until the mapping workspace is built: the live controller of the selected pad, with plain chips. */
 export function ControllerWorkspace({
+  store,
   info,
   t,
+  language,
+  selected,
+  onSelect,
 }: {
+  store: AppStore;
   info: DeviceInfo;
   t: Translate;
+  language: Language;
+  selected?: string | null;
+  onSelect?: (control: string) => void;
   [prop: string]: unknown;
 }) {
+  const input = useStore(store, (state) => state.inputs[info.id]);
   return (
-    <div className="scroll-area centered">
-      <EmptyState
-        controller
-        title={info.name}
-        hint={t('mappingNotAvailable')}
-        testId="controller-workspace"
-      />
+    <div className="controller-workspace" data-testid="controller-workspace">
+      <Suspense fallback={null}>
+        <Controller
+          info={info}
+          input={input}
+          t={t}
+          language={language}
+          selectedControl={selected ?? undefined}
+          onSelectControl={onSelect}
+          hint
+        />
+      </Suspense>
     </div>
   );
 }

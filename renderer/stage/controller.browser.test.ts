@@ -1,0 +1,147 @@
+// The live controller on the mapping page, in headless Chromium against the simulated service:
+// chips placed by the stage layout, lit by a virtual controller's presses, with leader lines drawn
+// to the model; and the unavailable state of a page without WebGL 2.
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { defaultPagesFolder } from '../../main/app';
+import { createChromiumHost } from '../../main/host/chromiumHost';
+import { launchCompanion, type LaunchedCompanion } from '../../main/testing/launchCompanion';
+import { readModelInfo } from '../../model/modelInfo';
+import type { AppStore } from '../shell/appStore';
+import { controllerCallouts } from './calloutLists';
+import { chipRect, type StageRect } from './controllerLayout';
+
+declare global {
+  interface Window {
+    keyloomStoreHook?: (store: AppStore) => void;
+    keyloomStores?: AppStore[];
+  }
+}
+
+const built = existsSync(path.join(defaultPagesFolder, 'index.html'));
+const artifacts = path.resolve(import.meta.dirname, '..', '..', 'artifacts', 'stage');
+
+let run: LaunchedCompanion | undefined;
+afterEach(async () => {
+  await run?.stop();
+  run = undefined;
+});
+
+/** The mapping page of a returning English user, with a pad connected; optionally without WebGL 2. */
+async function mappingPage(family: string, noWebGl2 = false): Promise<{ page: Page; pad: number }> {
+  run = await launchCompanion({
+    host: async (folders) => {
+      const host = await createChromiumHost({ headless: true, lockDir: folders.userData, log: () => {} });
+      await host.context.addInitScript({
+        content: `try {
+          localStorage.setItem('keyloom.language', 'en');
+          localStorage.setItem('keyloom.onboarding', 'done');
+        } catch {}
+        window.keyloomStores = [];
+        window.keyloomStoreHook = (store) => window.keyloomStores.push(store);
+        if (${String(noWebGl2)}) delete window.WebGL2RenderingContext;`,
+      });
+      return host;
+    },
+  });
+  await run.waitForPhase('connected');
+  const page = run.page as Page;
+  await page.setViewportSize({ width: 1280, height: 860 });
+  const sim = await run.sim();
+  const pad = await sim.connectPad(family);
+  await page.getByTestId('controller-view').waitFor({ timeout: 20_000 });
+  return { page, pad };
+}
+
+async function shot(page: Page, name: string) {
+  mkdirSync(artifacts, { recursive: true });
+  await page.screenshot({ path: path.join(artifacts, `${name}.png`) });
+}
+
+async function deviceInfo(page: Page, pad: number): Promise<unknown> {
+  return page.evaluate((id) => {
+    const devices = window.keyloomStores?.at(-1)?.getState().status?.devices ?? [];
+    return devices.find((device) => device.info.id === id)?.info;
+  }, pad);
+}
+
+async function boxIn(page: Page, selector: string): Promise<StageRect> {
+  return page.evaluate((chosen) => {
+    const host = document.querySelector('.stage-host')!.getBoundingClientRect();
+    const box = document.querySelector(chosen)!.getBoundingClientRect();
+    return { left: box.left - host.left, top: box.top - host.top, width: box.width, height: box.height };
+  }, selector);
+}
+
+describe.skipIf(!built)('the live controller on the mapping page', () => {
+  it('draws the model, places chips by the layout and lights a pressed button with its line in front', async () => {
+    const { page, pad } = await mappingPage('xbox');
+    const view = page.getByTestId('controller-view');
+    await expect.poll(() => view.getAttribute('data-renderer'), { timeout: 30_000 }).toBe('webgl');
+    expect(await page.locator('.stage-host > canvas.controller-canvas').count()).toBe(1);
+
+    const info = readModelInfo(await deviceInfo(page, pad));
+    if (!info) throw new Error('no model info');
+    const callouts = controllerCallouts(info, 'en');
+    const rows = callouts.filter((callout) => callout.placement === 'bottom').length;
+    const host = await boxIn(page, '.stage-host');
+    for (const control of ['south', 'back', 'lefttrigger', 'leftstick']) {
+      const callout = callouts.find((entry) => entry.control === control)!;
+      const selector = callout.span ? `[data-callout-group="${control}"]` : `[data-callout="${control}"]`;
+      const box = await boxIn(page, selector);
+      const expected = chipRect(callout, host, rows);
+      for (const side of ['left', 'top', 'width', 'height'] as const)
+        expect(box[side], `${control} ${side}`).toBeCloseTo(expected[side], 1);
+    }
+
+    const south = page.locator('[data-callout="south"]');
+    expect(await south.getAttribute('data-active')).toBe('false');
+    expect(await page.locator('.controller-callouts > g:nth-child(1) [data-line="south"]').count()).toBe(1);
+
+    const sim = await run!.sim();
+    await sim.press(pad, 'south');
+    await expect.poll(() => south.getAttribute('data-active')).toBe('true');
+    // The lit line moves to the front group, over the gauges.
+    const front = page.locator('.controller-callouts > g:nth-child(3) > [data-line="south"]');
+    await expect.poll(() => front.getAttribute('data-active')).toBe('true');
+    const ends = await page.evaluate(() => {
+      const line = document.querySelector('[data-line="south"]')!;
+      const chip = document.querySelector('[data-callout="south"]')!.getBoundingClientRect();
+      const host = document.querySelector('.stage-host')!.getBoundingClientRect();
+      const at = (name: string) => {
+        const circle = line.querySelector(name)!;
+        return { x: Number(circle.getAttribute('cx')), y: Number(circle.getAttribute('cy')) };
+      };
+      return {
+        start: at('.stage-line-end'),
+        anchor: at('.stage-line-anchor'),
+        chip: { left: chip.left - host.left, top: chip.top - host.top, height: chip.height },
+        width: host.width,
+      };
+    });
+    // A right-column chip leaves from its left edge, at mid height, toward an anchor on the model.
+    expect(ends.start.x).toBeCloseTo(ends.chip.left, 0);
+    expect(ends.start.y).toBeCloseTo(ends.chip.top + ends.chip.height / 2, 0);
+    expect(ends.anchor.x).toBeLessThan(ends.start.x);
+    expect(ends.anchor.x).toBeGreaterThan(ends.width / 2);
+    expect(await page.locator('[data-control="south"]').getAttribute('data-pressed')).toBe('true');
+    await shot(page, 'xbox-south-pressed');
+
+    await sim.release(pad, 'south');
+    await expect.poll(() => south.getAttribute('data-active')).toBe('false');
+  });
+
+  it('says the 3D controller is unavailable without WebGL 2 and keeps the chips', async () => {
+    const { page } = await mappingPage('xbox', true);
+    const view = page.getByTestId('controller-view');
+    await expect.poll(() => view.getAttribute('data-renderer')).toBe('unavailable');
+    expect(await page.getByTestId('controller-unavailable').textContent()).toBe(
+      '3D controller unavailable: WebGL could not start.',
+    );
+    expect(await page.locator('canvas').count()).toBe(0);
+    expect(await view.getAttribute('data-arranged')).toBeNull();
+    expect(await page.locator('[data-callout="south"]').isVisible()).toBe(true);
+    await shot(page, 'xbox-unavailable');
+  });
+});
