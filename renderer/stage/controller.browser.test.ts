@@ -7,17 +7,33 @@ import type { Page } from 'playwright-core';
 import { defaultPagesFolder } from '../../main/app';
 import { createChromiumHost } from '../../main/host/chromiumHost';
 import { launchCompanion, type LaunchedCompanion } from '../../main/testing/launchCompanion';
-import { readModelInfo } from '../../model/modelInfo';
+import { readModelInfo, type ModelInfo } from '../../model/modelInfo';
 import type { AppStore } from '../shell/appStore';
 import { controllerCallouts } from './calloutLists';
 import { chipRect, type StageRect } from './controllerLayout';
+import type { GpuStage } from './gpuStage';
+import type { StageStore } from './stageStore';
 
 declare global {
   interface Window {
     keyloomStoreHook?: (store: AppStore) => void;
     keyloomStores?: AppStore[];
+    keyloomStageHook?: (store: StageStore<ModelInfo, GpuStage>) => void;
+    keyloomStage?: StageStore<ModelInfo, GpuStage>;
+    keyloomContexts?: WebGL2RenderingContext[];
   }
 }
+
+// Counts every WebGL context the page makes, and keeps the page's stage store at hand.
+const watchStages = `
+  window.keyloomContexts = [];
+  const made = HTMLCanvasElement.prototype.getContext;
+  HTMLCanvasElement.prototype.getContext = function (kind, ...rest) {
+    const context = made.call(this, kind, ...rest);
+    if (context && kind === 'webgl2' && !window.keyloomContexts.includes(context)) window.keyloomContexts.push(context);
+    return context;
+  };
+  window.keyloomStageHook = (store) => { window.keyloomStage = store; };`;
 
 const built = existsSync(path.join(defaultPagesFolder, 'index.html'));
 const artifacts = path.resolve(import.meta.dirname, '..', '..', 'artifacts', 'stage');
@@ -40,7 +56,8 @@ async function mappingPage(family: string, noWebGl2 = false): Promise<{ page: Pa
         } catch {}
         window.keyloomStores = [];
         window.keyloomStoreHook = (store) => window.keyloomStores.push(store);
-        if (${String(noWebGl2)}) delete window.WebGL2RenderingContext;`,
+        if (${String(noWebGl2)}) delete window.WebGL2RenderingContext;
+        ${watchStages}`,
       });
       return host;
     },
@@ -73,6 +90,19 @@ async function boxIn(page: Page, selector: string): Promise<StageRect> {
     return { left: box.left - host.left, top: box.top - host.top, width: box.width, height: box.height };
   }, selector);
 }
+
+const liveContexts = (page: Page) =>
+  page.evaluate(() => window.keyloomContexts?.filter((context) => !context.isContextLost()).length);
+
+/** Leaves the mapping page and comes back, so the view unmounts and mounts again. */
+async function remount(page: Page) {
+  await page.getByTestId('rail-settings').click();
+  await page.getByTestId('settings-page').waitFor();
+  await page.getByTestId('rail-overview').click();
+  await page.getByTestId('controller-view').waitFor();
+}
+
+const rendererOf = (page: Page) => page.getByTestId('controller-view').getAttribute('data-renderer');
 
 describe.skipIf(!built)('the live controller on the mapping page', () => {
   it('draws the model, places chips by the layout and lights a pressed button with its line in front', async () => {
@@ -144,4 +174,72 @@ describe.skipIf(!built)('the live controller on the mapping page', () => {
     expect(await page.locator('[data-callout="south"]').isVisible()).toBe(true);
     await shot(page, 'xbox-unavailable');
   });
+
+  it('keeps one live WebGL context over 20 remounts and gets a new stage after a lost context', async () => {
+    const { page } = await mappingPage('xbox');
+    await expect.poll(() => rendererOf(page), { timeout: 30_000 }).toBe('webgl');
+    for (let round = 0; round < 20; round++) {
+      await remount(page);
+      await expect.poll(() => rendererOf(page)).toBe('webgl');
+    }
+    expect(await liveContexts(page)).toBe(1);
+    expect(await page.evaluate(() => window.keyloomContexts?.length)).toBe(1);
+
+    await page.evaluate(() => {
+      const canvas = document.querySelector<HTMLCanvasElement>('canvas.controller-canvas')!;
+      canvas.getContext('webgl2')!.getExtension('WEBGL_lose_context')!.loseContext();
+    });
+    await expect.poll(() => rendererOf(page)).toBe('unavailable');
+    expect(await page.getByTestId('controller-unavailable').isVisible()).toBe(true);
+    expect(await page.locator('[data-callout="south"]').isVisible()).toBe(true);
+    expect(await page.evaluate(() => window.keyloomStage?.current())).toBeUndefined();
+    await shot(page, 'xbox-context-lost');
+
+    await remount(page);
+    await expect.poll(() => rendererOf(page), { timeout: 30_000 }).toBe('webgl');
+    expect(await page.evaluate(() => window.keyloomContexts?.length)).toBe(2);
+    expect(await liveContexts(page)).toBe(1);
+  }, 120_000);
+
+  it('frees the old model and its context when the controller changes', async () => {
+    const { page, pad } = await mappingPage('xbox');
+    await expect.poll(() => rendererOf(page), { timeout: 30_000 }).toBe('webgl');
+    const memory = () =>
+      page.evaluate(() => {
+        const { geometries, textures } = window.keyloomStage!.current()!.renderer.info.memory;
+        return { geometries, textures };
+      });
+    const first = await memory();
+    expect(first.geometries).toBeGreaterThan(0);
+    await page.evaluate(() => {
+      (window as unknown as { oldStage?: GpuStage }).oldStage = window.keyloomStage?.current();
+    });
+
+    const sim = await run!.sim();
+    const other = await sim.connectPad('ps5');
+    const select = (id: number) =>
+      page.evaluate((chosen) => window.keyloomStores?.at(-1)?.setState({ selectedDevice: chosen }), id);
+    await select(other);
+    await expect.poll(() => page.locator('[data-callout="touchpad"]').count(), { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => rendererOf(page), { timeout: 30_000 }).toBe('webgl');
+    const old = await page.evaluate(() => {
+      const stage = (window as unknown as { oldStage: GpuStage }).oldStage;
+      const { geometries, textures } = stage.renderer.info.memory;
+      return {
+        disposed: stage.disposed,
+        geometries,
+        textures,
+        lost: stage.renderer.getContext().isContextLost(),
+      };
+    });
+    expect(old).toEqual({ disposed: true, geometries: 0, textures: 0, lost: true });
+    expect(await liveContexts(page)).toBe(1);
+    await shot(page, 'ps5');
+
+    await select(pad);
+    await expect.poll(() => page.locator('[data-callout="touchpad"]').count(), { timeout: 20_000 }).toBe(0);
+    await expect.poll(() => rendererOf(page), { timeout: 30_000 }).toBe('webgl');
+    expect(await memory()).toEqual(first);
+    expect(await liveContexts(page)).toBe(1);
+  }, 120_000);
 });

@@ -215,20 +215,30 @@ export function bindControllerScene(store: StageStore<ModelInfo, GpuStage>): Sce
   };
 }
 
+function ownStageStore(): StageStore<ModelInfo, GpuStage> {
+  return createStageStore<ModelInfo, GpuStage>({
+    key: stageKey,
+    create: createGpuStage,
+    usable: (stage) => !stage.broken,
+  });
+}
+
 export function createSceneWithOwnStage(): SceneFactory {
-  return bindControllerScene(
-    createStageStore<ModelInfo, GpuStage>({
-      key: stageKey,
-      create: createGpuStage,
-      usable: (stage) => !stage.broken,
-    }),
-  );
+  return bindControllerScene(ownStageStore());
 }
 
 let pageFactory: SceneFactory | undefined;
 
-/** The page's scene factory: one stage store for the page's life. */
+/**
+ * The page's scene factory: one stage store for the page's life. UI automation reaches that store
+ * through a hook that only a test harness defines before the page's scripts run.
+ */
 export const createControllerScene: SceneFactory = (...args) => {
-  pageFactory ??= createSceneWithOwnStage();
+  if (!pageFactory) {
+    const store = ownStageStore();
+    const hook = (globalThis as { keyloomStageHook?: unknown }).keyloomStageHook;
+    if (typeof hook === 'function') (hook as (store: StageStore<ModelInfo, GpuStage>) => void)(store);
+    pageFactory = bindControllerScene(store);
+  }
   return pageFactory(...args);
 };
