@@ -1,0 +1,145 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import type { ControllerChip } from '../../model/chips';
+import type { PadInput } from '../../model/controllerLabels';
+import { Controller } from './Controller';
+import type { SceneFactory, SceneState } from './controllerScene';
+
+const texts = { controller: 'Live controller', controllerUnavailable: '3D unavailable', pressed: 'Pressed' };
+const t = (key: keyof typeof texts) => texts[key];
+const pad = { id: 3, name: 'Pad', type: 'xboxone', buttonMask: 0x7fff, axisMask: 63 };
+
+interface FakeScene {
+  factory: SceneFactory;
+  calls: number;
+  initial?: SceneState;
+  updates: Array<[PadInput | undefined, string | undefined, readonly string[] | undefined]>;
+  disposed: number;
+  ready(): void;
+  fail(): void;
+}
+
+function fakeScene(throws = false): FakeScene {
+  const scene: FakeScene = {
+    calls: 0,
+    updates: [],
+    disposed: 0,
+    ready: () => {},
+    fail: () => {},
+    factory: (_host, _info, onReady, onFailure, _layer, initial) => {
+      scene.calls += 1;
+      if (throws) throw new Error('no WebGL context');
+      scene.initial = initial;
+      scene.ready = () => onReady([], undefined);
+      scene.fail = onFailure;
+      return {
+        update: (input, selected, unbound) => scene.updates.push([input, selected, unbound]),
+        dispose: () => (scene.disposed += 1),
+      };
+    },
+  };
+  return scene;
+}
+
+const unbound = (title: string): ControllerChip => ({
+  title,
+  detail: [],
+  summary: '',
+  state: 'unbound',
+  scriptOwned: false,
+});
+
+beforeAll(() => {
+  // A page that offers WebGL 2, with a stage host of a real size.
+  Object.assign(globalThis, { WebGL2RenderingContext: class {} });
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 1180 });
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 800 });
+});
+afterAll(() => {
+  Reflect.deleteProperty(globalThis, 'WebGL2RenderingContext');
+  Reflect.deleteProperty(HTMLElement.prototype, 'clientWidth');
+  Reflect.deleteProperty(HTMLElement.prototype, 'clientHeight');
+});
+afterEach(cleanup);
+
+const view = (container: HTMLElement) => container.querySelector('.controller-3d')!;
+
+describe('Controller', () => {
+  it('goes from loading to webgl on ready and to unavailable on failure, keeping the arrangement', () => {
+    const scene = fakeScene();
+    const { container } = render(<Controller info={pad} t={t} language="en" createScene={scene.factory} />);
+    expect(view(container).getAttribute('data-renderer')).toBe('loading');
+    act(() => scene.ready());
+    expect(view(container).getAttribute('data-renderer')).toBe('webgl');
+    expect(view(container).getAttribute('data-arranged')).toBe('true');
+    act(() => scene.fail());
+    expect(view(container).getAttribute('data-renderer')).toBe('unavailable');
+    expect(view(container).getAttribute('data-arranged')).toBe('true');
+    expect(scene.disposed).toBe(1);
+    expect(container.querySelector('.controller-unavailable')?.textContent).toBe('3D unavailable');
+    expect(container.querySelector('[data-callout="south"]')).not.toBeNull();
+  });
+
+  it('is unavailable when the factory throws, with every chip still there', () => {
+    const scene = fakeScene(true);
+    const { container } = render(<Controller info={pad} t={t} createScene={scene.factory} />);
+    expect(view(container).getAttribute('data-renderer')).toBe('unavailable');
+    expect(view(container).getAttribute('data-arranged')).toBeNull();
+    expect(container.querySelectorAll('[data-callout]').length).toBeGreaterThan(15);
+  });
+
+  it('hands new input to the same scene instead of starting another', () => {
+    const scene = fakeScene();
+    const { rerender, container } = render(<Controller info={pad} t={t} createScene={scene.factory} />);
+    const input: PadInput = { buttons: { south: true }, axes: {} };
+    rerender(
+      <Controller info={{ ...pad, name: 'Renamed' }} input={input} t={t} createScene={scene.factory} />,
+    );
+    expect(scene.calls).toBe(1);
+    expect(scene.updates.at(-1)?.[0]).toBe(input);
+    expect(container.querySelector('[data-callout="south"]')?.getAttribute('data-active')).toBe('true');
+    expect(container.querySelector('[data-control="south"]')?.getAttribute('data-pressed')).toBe('true');
+  });
+
+  it.each([
+    ['only the movement unbound', { leftstick: unbound('Move') }, false],
+    ['movement and press unbound', { leftstick: unbound('Move'), 'leftstick.press': unbound('Press') }, true],
+  ])('counts a stick as unbound only when both cells are (%s)', (_name, chips, listed) => {
+    const scene = fakeScene();
+    render(<Controller info={pad} t={t} chips={chips} createScene={scene.factory} />);
+    expect(scene.initial?.unbound?.includes('leftstick')).toBe(listed);
+  });
+
+  it('selects a stick press on its own cell and tells the scene the stick', () => {
+    const scene = fakeScene();
+    const { container } = render(
+      <Controller info={pad} t={t} selectedControl="leftstick.press" createScene={scene.factory} />,
+    );
+    const pressed = [...container.querySelectorAll('[aria-pressed="true"]')].map((node) =>
+      node.getAttribute('data-callout'),
+    );
+    expect(pressed).toEqual(['leftstick.press']);
+    expect(scene.initial?.selected).toBe('leftstick');
+  });
+
+  it('selects then asks for the menu on a right click, and the function tag answers neither', () => {
+    const calls: string[] = [];
+    const { container } = render(
+      <Controller
+        info={pad}
+        t={t}
+        createScene={fakeScene().factory}
+        onSelectControl={(control) => calls.push(`select ${control}`)}
+        onMenuControl={(control) => calls.push(`menu ${control}`)}
+      />,
+    );
+    const south = container.querySelector('[data-callout="south"]')!;
+    expect(fireEvent.contextMenu(south)).toBe(false);
+    fireEvent.click(south);
+    const tag = container.querySelector('[data-callout="start"]')!;
+    expect(tag.tagName).toBe('SPAN');
+    fireEvent.click(tag);
+    fireEvent.contextMenu(tag);
+    expect(calls).toEqual(['select south', 'menu south', 'select south']);
+  });
+});
