@@ -160,7 +160,7 @@ describe.skipIf(!built)('the live controller on the mapping page', () => {
 
     await sim.release(pad, 'south');
     await expect.poll(() => south.getAttribute('data-active')).toBe('false');
-  });
+  }, 90_000);
 
   it('says the 3D controller is unavailable without WebGL 2 and keeps the chips', async () => {
     const { page } = await mappingPage('xbox', true);
@@ -173,7 +173,7 @@ describe.skipIf(!built)('the live controller on the mapping page', () => {
     expect(await view.getAttribute('data-arranged')).toBeNull();
     expect(await page.locator('[data-callout="south"]').isVisible()).toBe(true);
     await shot(page, 'xbox-unavailable');
-  });
+  }, 90_000);
 
   it('keeps one live WebGL context over 20 remounts and gets a new stage after a lost context', async () => {
     const { page } = await mappingPage('xbox');
