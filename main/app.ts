@@ -331,9 +331,13 @@ export class Companion {
       return;
     }
 
-    void window.load(this.#address).catch(() => this.#loadFailed());
+    const loaded = window.load(this.#address);
     void this.#manager.connect();
-    updates.start();
+    // The daily check is scheduled once the page is there to show what it finds.
+    void loaded.then(
+      () => updates.start(),
+      () => this.#loadFailed(),
+    );
   }
 
   #attachWindow(window: HostWindow): void {

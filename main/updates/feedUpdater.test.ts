@@ -11,10 +11,12 @@ import {
   cannotUpdate,
   createFeedUpdater,
   inertUpdater,
+  STALL_MS,
   installerArguments,
   updaterTestHome,
   type InstallerProcess,
 } from './feedUpdater';
+import { FakeClock, settle } from '../testing/fakeClock';
 import { LogRing } from './logRing';
 import { pendingFolder, updaterCacheRoot } from './pendingInstallers';
 import { UPDATE_URL } from './updateSite';
@@ -159,6 +161,35 @@ describe('the feed updater', () => {
     await adapter.check();
     await expect(adapter.download(() => {})).rejects.toMatchObject({ code: 'ERR_UPDATE_CHECKSUM' });
     expect(await readdir(pendingFolder(updaterCacheRoot(env)))).toEqual([]);
+  });
+
+  it('gives up a download that receives nothing for a minute, keeping nothing of it', async () => {
+    let sent = false;
+    other = createServer((request, response) => {
+      if (request.url === '/latest.yml') {
+        response.end(`version: 2.0.0\nfiles:\n  - url: setup.exe\n    sha512: ${sha}\n    size: 100000\n`);
+        return;
+      }
+      response.writeHead(200, { 'content-length': '100000' });
+      response.write(Buffer.alloc(1000), () => (sent = true));
+    });
+    await new Promise<void>((resolve) => other!.listen(0, '127.0.0.1', resolve));
+    const { port } = other.address() as AddressInfo;
+    const clock = new FakeClock();
+    const env: Record<string, string> = {};
+    const adapter = updater(`http://127.0.0.1:${port}/`, env, { clock });
+    await adapter.check();
+    const percents: number[] = [];
+    const download = adapter.download((percent) => percents.push(percent));
+    const outcome = download.catch((error: unknown) => error);
+    await vi.waitFor(() => expect(percents).toEqual([1]));
+    expect(sent).toBe(true);
+    await clock.advance(STALL_MS - 1);
+    expect(await Promise.race([outcome, settle().then(() => 'pending')])).toBe('pending');
+    await clock.advance(1);
+    expect(await outcome).toMatchObject({ code: 'ERR_UPDATE_STALLED' });
+    expect(await readdir(pendingFolder(updaterCacheRoot(env)))).toEqual([]);
+    other.closeAllConnections();
   });
 
   describe('outside the test mode', () => {

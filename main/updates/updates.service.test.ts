@@ -16,7 +16,7 @@ import { startFeedServer, type FeedServer, type FeedServerOptions } from '../tes
 import { testCacheRoot } from './feedUpdater';
 import { LogRing } from './logRing';
 import { pendingFolder } from './pendingInstallers';
-import { CHECK_TIMEOUT_MS } from './updateController';
+import { CHECK_INTERVAL_MS, CHECK_TIMEOUT_MS, FIRST_CHECK_MS } from './updateController';
 
 let run: LaunchedCompanion | undefined;
 let feed: FeedServer | undefined;
@@ -187,6 +187,17 @@ describe('the self-update in the packaged test mode', () => {
       ok: true,
       value: { phase: 'idle', dialog: 'checkFailed', errorCode: 'ERR_UPDATE_TIMEOUT' },
     });
+  });
+
+  it('checks by itself 30 s after a start a day after the last check, and offers what it found', async () => {
+    const c = await companionWithFeed();
+    await until(() => c.clock.pending().length > 0);
+    expect(c.clock.pending()).toEqual([FIRST_CHECK_MS]);
+    expect(c.feed.requests).toEqual([]);
+    await c.clock.advance(FIRST_CHECK_MS);
+    await until(() => c.pushed().at(-1)?.phase === 'available');
+    expect(c.pushed().at(-1)).toMatchObject({ version: '9.9.9', dialog: 'available' });
+    expect(c.clock.pending()).toEqual([CHECK_INTERVAL_MS]);
   });
 
   it('records the last check in the settings file', async () => {
