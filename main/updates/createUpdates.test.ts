@@ -12,8 +12,7 @@ import {
   removeStaleUpdate,
   STALE_RETRY_MS,
 } from './createUpdates';
-import { testCacheRoot } from './feedUpdater';
-import { pendingFolder } from './pendingInstallers';
+import { pendingFolder, testCacheRoot } from './pendingInstallers';
 import { UPDATE_URL } from './updateSite';
 
 let folder: string;

@@ -6,9 +6,10 @@ import { CLOSE_WAIT_MS } from '../closeGuard';
 import type { RuntimeOptions } from '../runtimeOptions';
 import type { Environment } from '../runtimePaths';
 import { systemClock, type UpdateClock } from './clock';
-import { createFeedUpdater, inertUpdater, testCacheRoot, type InstallerProcess } from './feedUpdater';
+import type { InstallerProcess } from './feedUpdater';
+import { inertUpdater } from './inertUpdater';
 import { LogRing } from './logRing';
-import { cleanStalePending, updaterCacheRoot, type CleanOptions } from './pendingInstallers';
+import { cleanStalePending, testCacheRoot, updaterCacheRoot, type CleanOptions } from './pendingInstallers';
 import { UpdateController, type UpdaterAdapter } from './updateController';
 import { UpdateSettingsStore } from './updateSettings';
 import { isManualDownloadURL } from './updateSite';
@@ -55,6 +56,8 @@ export async function createUpdates(host: UpdatesHost): Promise<UpdateController
   let updater: UpdaterAdapter = inertUpdater;
   if (supported) {
     try {
+      // Loaded only by a build that can update: the feed reader and its YAML parser cost every other start.
+      const { createFeedUpdater } = await import('./feedUpdater');
       updater = createFeedUpdater({
         version: host.version,
         packagedTest: runtime.packagedTest,

@@ -8,17 +8,15 @@ import { startFeedServer, type FeedServer } from '../testing/updateFeedServer';
 import { parseFeed } from './feed';
 import {
   allowedAddress,
-  cannotUpdate,
   createFeedUpdater,
-  inertUpdater,
   STALL_MS,
   installerArguments,
-  updaterTestHome,
   type InstallerProcess,
 } from './feedUpdater';
 import { FakeClock, settle } from '../testing/fakeClock';
 import { LogRing } from './logRing';
-import { pendingFolder, updaterCacheRoot } from './pendingInstallers';
+import { cannotUpdate, inertUpdater } from './inertUpdater';
+import { pendingFolder, updaterCacheRoot, updaterTestHome } from './pendingInstallers';
 import { UPDATE_URL } from './updateSite';
 
 const sha = 'A'.repeat(86) + '==';

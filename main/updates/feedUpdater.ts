@@ -4,7 +4,7 @@
 // http address on this machine and the install is only recorded.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { createReadStream, createWriteStream, mkdirSync } from 'node:fs';
+import { createReadStream, createWriteStream } from 'node:fs';
 import { mkdir, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { Readable, Transform } from 'node:stream';
@@ -15,7 +15,7 @@ import type { Environment } from '../runtimePaths';
 import { systemClock, type UpdateClock } from './clock';
 import { ERR_UPDATE_FEED, parseFeed, type FeedOffer } from './feed';
 import type { LogRing } from './logRing';
-import { installerName, pendingFolder, UPDATER_CACHE_DIR, updaterCacheRoot } from './pendingInstallers';
+import { installerName, pendingFolder, redirectUpdaterHome, updaterCacheRoot } from './pendingInstallers';
 import { UpdateError } from './updateErrors';
 import type { UpdaterAdapter } from './updateController';
 import { SHARED_STAGING_ID, UPDATE_CHANNEL, UPDATE_URL } from './updateSite';
@@ -28,28 +28,11 @@ export const ERR_UPDATE_STALLED = 'ERR_UPDATE_STALLED';
 export const ERR_UPDATE_NOT_READY = 'ERR_UPDATE_NOT_READY';
 
 export const failedCheck = 'The file failed its check';
-export const cannotUpdate = 'This build cannot update';
 /** The longest a download may go without receiving anything. */
 export const STALL_MS = 60_000;
 export const MAX_REDIRECTS = 5;
 /** The channel file is small; anything larger is not one. */
 export const MAX_FEED_BYTES = 1024 * 1024;
-
-/** The folder whose "Local" stands in for the local application-data folder in the test mode. */
-export function updaterTestHome(userData: string): string {
-  return path.join(userData, 'updater-home', 'Local');
-}
-
-export function testCacheRoot(userData: string): string {
-  return path.join(updaterTestHome(userData), UPDATER_CACHE_DIR);
-}
-
-/** Points LOCALAPPDATA at the test home, so the updater's cache and pending installers lie there. */
-export function redirectUpdaterHome(env: Environment, userData: string): void {
-  const home = updaterTestHome(userData);
-  mkdirSync(home, { recursive: true });
-  env.LOCALAPPDATA = home;
-}
 
 /** The flags of a silent install that starts the companion again when it is done. */
 export function installerArguments(isSilent: boolean, isForceRunAfter: boolean): string[] {
@@ -282,13 +265,3 @@ export function createFeedUpdater(options: FeedUpdaterOptions): UpdaterAdapter {
     onInstallError: (listener) => void installErrorListeners.push(listener),
   };
 }
-
-const refuse = () => Promise.reject(new Error(cannotUpdate));
-
-/** The updater of a build that cannot update. */
-export const inertUpdater: UpdaterAdapter = {
-  check: refuse,
-  download: refuse,
-  quitAndInstall: refuse,
-  onInstallError: () => {},
-};

@@ -1,5 +1,6 @@
 // Where the updater keeps its downloads, how a pending installer is named, and the removal of the
 // pending folder once the running companion has reached the version it holds.
+import { mkdirSync } from 'node:fs';
 import { readdir, rm } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import nodePath from 'node:path';
@@ -31,6 +32,22 @@ export function updaterCacheRoot(
 ): string {
   const local = env.LOCALAPPDATA ? env.LOCALAPPDATA : path.join(home, 'AppData', 'Local');
   return path.join(local, UPDATER_CACHE_DIR);
+}
+
+/** The folder whose "Local" stands in for the local application-data folder in the test mode. */
+export function updaterTestHome(userData: string): string {
+  return nodePath.join(userData, 'updater-home', 'Local');
+}
+
+export function testCacheRoot(userData: string): string {
+  return nodePath.join(updaterTestHome(userData), UPDATER_CACHE_DIR);
+}
+
+/** Points LOCALAPPDATA at the test home, so the updater's cache and pending installers lie there. */
+export function redirectUpdaterHome(env: Environment, userData: string): void {
+  const home = updaterTestHome(userData);
+  mkdirSync(home, { recursive: true });
+  env.LOCALAPPDATA = home;
 }
 
 export function pendingFolder(cacheRoot: string, path: Pick<PathFlavour, 'join'> = nodePath): string {

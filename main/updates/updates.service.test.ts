@@ -13,9 +13,8 @@ import { createMemoryHost, type MemoryHost, type MemoryWindow } from '../host/me
 import { FakeClock } from '../testing/fakeClock';
 import { launchCompanion, type LaunchedCompanion } from '../testing/launchCompanion';
 import { startFeedServer, type FeedServer, type FeedServerOptions } from '../testing/updateFeedServer';
-import { testCacheRoot } from './feedUpdater';
 import { LogRing } from './logRing';
-import { pendingFolder } from './pendingInstallers';
+import { pendingFolder, testCacheRoot } from './pendingInstallers';
 import { CHECK_INTERVAL_MS, CHECK_TIMEOUT_MS, FIRST_CHECK_MS } from './updateController';
 
 let run: LaunchedCompanion | undefined;
