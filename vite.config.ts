@@ -1,11 +1,33 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
+import type { Plugin } from 'vite';
+import { pagesStamp, writePagesStamp } from './scripts/buildState.mjs';
+
+// Marks dist/ with the sources it was built from (read before the build starts), so that `npm start`
+// can skip a build of unchanged sources.
+function sourcesStampPlugin(): Plugin {
+  let stamp = '';
+  let failed = false;
+  return {
+    name: 'keyloom-sources-stamp',
+    apply: 'build',
+    buildStart() {
+      stamp = pagesStamp();
+    },
+    buildEnd(error) {
+      failed = error !== undefined;
+    },
+    closeBundle() {
+      if (!failed) writePagesStamp(stamp);
+    },
+  };
+}
 
 // Pages are served by the main process from dist/, so every asset path stays relative.
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [react(), sourcesStampPlugin()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -1,16 +1,15 @@
 // How long the main window takes from opening to the connected shell's first render, beside a
 // blank page opened the same way in the same browser, and how large the page's scripts are.
-import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { percentile, report } from './harness';
+import { pagesDir } from '../scripts/buildState.mjs';
 import { fakeBridgeScript } from '../renderer/shell/browser/fakeBridge';
 import { PAGE_ORIGIN, servePages } from '../renderer/shell/browser/pageServer';
 
-const root = join(import.meta.dirname, '..');
-const dist = join(root, 'dist');
+const dist = pagesDir;
 const RUNS = 30;
 const WARMUP = 3;
 
@@ -30,9 +29,6 @@ function scriptSizes(): { raw: number; gzip: number; files: string[] } {
 }
 
 export default async function shellBench(): Promise<void> {
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
-  if (build.status !== 0) throw new Error('vite build failed');
-
   const browser = await chromium.launch({
     executablePath: '/usr/bin/chromium',
     headless: true,

@@ -1,29 +1,17 @@
-// `npm start`: builds the pages and the simulated service's bundle, then runs the companion's main
-// process. Ctrl-C reaches the companion, which quits cleanly; this script then ends with its code.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// `npm start`: builds the pages and the simulated service's bundle when their sources changed, then
+// runs the companion's main process. Ctrl-C reaches the companion, which quits cleanly; this script then ends with its code.
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+import { ensurePagesBuilt, ensureSimulatorBuilt, root } from './buildState.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
-
-function step(label, command, args) {
-  console.log(`keyloom: ${label}`);
-  const result = spawnSync(command, args, {
-    cwd: root,
-    stdio: 'inherit',
-    shell: process.platform === 'win32',
-  });
-  if (result.status !== 0) {
-    console.error(`keyloom: ${label} failed`);
-    process.exit(result.status ?? 1);
-  }
+try {
+  // Sources unchanged since the last build: start at once on what is built.
+  ensurePagesBuilt();
+  await ensureSimulatorBuilt();
+} catch (error) {
+  console.error(`keyloom: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
 }
-
-step('building the pages', npx, ['vite', 'build', '--logLevel', 'warn']);
-const simulatorBuild = join(root, 'scripts', 'build-node.mjs');
-if (existsSync(simulatorBuild)) step('building the simulated service', process.execPath, [simulatorBuild]);
 
 // On POSIX the companion gets a process group of its own, so that Ctrl-C in the terminal reaches only
 // this script, which hands it on to the companion alone: the browser and the service's control tool

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ServiceFailure } from './control';
 import { simulatorPerTest } from './testing';
@@ -284,6 +284,26 @@ describe('profiles', () => {
     const list = await sim.call<{ id: string; problem?: string }[]>('profiles.list');
     expect(list.find((p) => p.id === 'broken')?.problem).toMatch(/unexpected end of file$/);
     await expect(sim.call('profiles.activate', { id: 'broken' })).rejects.toMatchObject({ code: -32602 });
+  });
+
+  it('lists what each file holds now after edits by hand, put, broken and mended files and removal', async () => {
+    const { sim, dirs } = fixture();
+    const file = (id: string) => join(dirs.dataDir, 'profiles', `${id}.json`);
+    type Listed = { id: string; name?: string; revision: string; problem?: string };
+    const listed = async (id: string) => (await sim.call<Listed[]>('profiles.list')).find((p) => p.id === id);
+    writeFileSync(file('hand'), blank('AAAA'));
+    expect(await listed('hand')).toMatchObject({ name: 'AAAA', revision: sha(blank('AAAA')) });
+    writeFileSync(file('hand'), blank('BBBB'));
+    expect(await listed('hand')).toMatchObject({ name: 'BBBB', revision: sha(blank('BBBB')) });
+    writeFileSync(file('hand'), '{');
+    expect((await listed('hand'))?.problem).toBeTruthy();
+    writeFileSync(file('hand'), blank('Mended'));
+    expect(await listed('hand')).toEqual(expect.not.objectContaining({ problem: expect.anything() }));
+    const { revision } = await sim.call<{ revision: string }>('profiles.get', { id: 'hand' });
+    await sim.call('profiles.put', { id: 'hand', text: blank('Put'), revision });
+    expect((await listed('hand'))?.name).toBe('Put');
+    rmSync(file('hand'));
+    expect(await listed('hand')).toBeUndefined();
   });
 
   it('activates a profile by ID or none, counting generations, and refuses unknown IDs', async () => {

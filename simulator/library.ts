@@ -14,6 +14,7 @@ import { locatePointer, placeOf } from './jsonLocate';
 import { parseJsonText } from './jsonSyntax';
 import type { Diagnostic } from './profileCheck';
 import { checkProfileText, pointer, validProfileId } from './profileCheck';
+import { FileCache } from './fileCache';
 import { ERR } from './protocol';
 
 export const DEFAULT_PROFILE = 'default';
@@ -182,6 +183,15 @@ export class Library {
     startupMode: 'dry-run',
     configRepair: null,
   };
+  /** Each profile file's list fields, worked out again only when the file changes. */
+  readonly #listed = new FileCache((bytes) => {
+    const fields: Pick<ProfileEntry, 'revision' | 'name' | 'problem'> = { revision: revisionOf(bytes) };
+    const check = checkProfileText(bytes.toString('utf8'));
+    if (typeof check.document?.name === 'string') fields.name = check.document.name;
+    const problem = this.problemOf(check.diagnostics);
+    if (problem) fields.problem = problem;
+    return fields;
+  });
 
   constructor(readonly dataDir: string) {
     this.profilesDir = join(dataDir, 'profiles');
@@ -409,17 +419,15 @@ export class Library {
   }
 
   listProfiles(): ProfileEntry[] {
-    return this.profileIds().map((id) => {
-      const stored = this.readProfile(id);
-      const entry: ProfileEntry = { id, revision: stored?.revision ?? '' };
+    const ids = this.profileIds();
+    this.#listed.keepOnly(ids.map((id) => this.profilePath(id)));
+    return ids.map((id) => {
+      const fields = this.#listed.get(this.profilePath(id));
+      const entry: ProfileEntry = { id, revision: fields?.revision ?? '' };
       const created = this.createdOf(id);
       if (created !== undefined) entry.created = created;
-      if (stored) {
-        const check = checkProfileText(stored.text);
-        if (typeof check.document?.name === 'string') entry.name = check.document.name;
-        const problem = this.problemOf(check.diagnostics);
-        if (problem) entry.problem = problem;
-      }
+      if (fields?.name !== undefined) entry.name = fields.name;
+      if (fields?.problem !== undefined) entry.problem = fields.problem;
       return entry;
     });
   }

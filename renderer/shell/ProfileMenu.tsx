@@ -3,45 +3,14 @@ import type { Language } from '../../bridge/contract';
 import { Icon } from '../../ui/Icon';
 import { MenuButton, type MenuItem } from '../../ui/MenuButton';
 import type { EditorStore } from '../editor/editorStore';
-import {
-  DEFAULT_PROFILE_ID,
-  defaultProfileName,
-  profileName,
-  sortProfilesByName,
-} from '../../model/profileNames';
+import { DEFAULT_PROFILE_ID, defaultProfileName, profileName } from '../../model/profileNames';
+import { profileSwitchEntries } from './profileSwitchEntries';
 import { textFor } from './messages';
 import type { ShellState } from './Rail';
 import { activeProfileId } from './storeContext';
 import './shell.css';
 
 type MenuState = Pick<ShellState, 'profiles' | 'status' | 'selectedDevice' | 'profilesError'>;
-
-/** The menu's switch entries: every profile by name, labels made unique by their IDs. */
-export function profileSwitchEntries(
-  state: Pick<ShellState, 'profiles' | 'status'>,
-  language: Language,
-  onActivate: (id: string) => void,
-): MenuItem[] {
-  const t = textFor(language);
-  const sorted = sortProfilesByName(state.profiles);
-  const labels = sorted.map((entry) => profileName(entry, language));
-  const active = activeProfileId(state);
-  return sorted.map((entry, index): MenuItem => {
-    const name = labels[index] as string;
-    const shared = labels.filter((other) => other === name).length > 1;
-    const label = shared ? `${name} (${entry.id})` : name;
-    if (entry.problem)
-      return { label, icon: 'warn', hint: t('有错误', 'Has errors'), disabled: true, onSelect: () => {} };
-    return {
-      kind: 'radio',
-      label,
-      checked: entry.id === active,
-      onSelect: () => {
-        if (entry.id !== active) onActivate(entry.id);
-      },
-    };
-  });
-}
 
 /** The name the trigger shows for the profile in use. */
 export function shownProfileName(

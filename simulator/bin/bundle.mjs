@@ -1,30 +1,17 @@
 // What both shims do: run one bundled simulator program, building the bundle first when it is missing
 // or older than its sources.
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const bundles = join(root, 'dist-node', 'simulator');
-
-function stale(bundle) {
-  if (!existsSync(bundle)) return true;
-  const built = statSync(bundle).mtimeMs;
-  try {
-    const inputs = JSON.parse(readFileSync(join(bundles, 'inputs.json'), 'utf8'));
-    return inputs.some((file) => {
-      const path = join(root, file);
-      return !existsSync(path) || statSync(path).mtimeMs > built;
-    });
-  } catch {
-    return true;
-  }
-}
+const { simulatorStale } = await import(pathToFileURL(join(root, 'scripts', 'buildState.mjs')).href);
 
 /** Runs `dist-node/simulator/<name>.js`. */
 export async function runBundle(name) {
   const bundle = join(bundles, `${name}.js`);
-  if (stale(bundle)) {
+  if (simulatorStale(name)) {
     try {
       const { buildNode } = await import(pathToFileURL(join(root, 'scripts', 'build-node.mjs')).href);
       await buildNode();
