@@ -11,6 +11,79 @@ import { registerHandlers } from '../main/requestRegistry';
 import { runtimeOptions } from '../main/runtimeOptions';
 import { endService, simulatedEnv, subscribedManager } from '../main/testing/simulatedService';
 import { measure } from './harness';
+import type { Page } from 'playwright-core';
+import type { ChromiumHost } from '../main/host/chromiumHost';
+import { BRIDGE_BINDING } from '../bridge/wireFormat';
+
+const rawBinding = `{ const binding = globalThis[${JSON.stringify(BRIDGE_BINDING)}];
+  globalThis.rawInvoke = (channel, args) => binding({ kind: 'invoke', channel, args }).then((a) => a.value); }`;
+
+/** A value of about `bytes` of JSON, shaped like a list of profiles. */
+function profileList(bytes: number) {
+  const entry = (i: number) => ({
+    id: `profile-${i}`,
+    name: `游戏 ${i}`,
+    revision: 'f'.repeat(64),
+    created: 1767000000000 + i,
+  });
+  const list = [];
+  while (JSON.stringify(list).length < bytes) list.push(entry(list.length));
+  return list;
+}
+
+function median(times: number[]): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] as number;
+}
+
+/**
+ * The bridge alone against a bare page.evaluate carrying the same value, small and 100 KB: the page
+ * times its own requests (through the host's binding as the bridge script gets it), the main process
+ * times the bare evaluations.
+ */
+async function bridgeAgainstEvaluate(host: ChromiumHost, page: Page): Promise<void> {
+  const small = { running: true, paused: false, profileId: 'default', generation: 3, devices: 1 };
+  const large = profileList(100_000);
+  host.handle('bench:small', () => small);
+  host.handle('bench:large', () => large);
+  await page.evaluate(
+    ([smallValue, largeValue]) => {
+      const scope = globalThis as unknown as Record<string, unknown>;
+      scope.benchSmall = smallValue;
+      scope.benchLarge = largeValue;
+    },
+    [small, large] as const,
+  );
+  for (const [label, channel, global, runs] of [
+    ['small answer', 'bench:small', 'benchSmall', 1000],
+    ['100 KB answer', 'bench:large', 'benchLarge', 200],
+  ] as const) {
+    const inPage = await page.evaluate(
+      async ([name, count]) => {
+        const raw = (globalThis as unknown as { rawInvoke(c: string, a: unknown[]): Promise<unknown> })
+          .rawInvoke;
+        const times: number[] = [];
+        for (let i = 0; i < count + 20; i++) {
+          const start = performance.now();
+          await raw(name, []);
+          if (i >= 20) times.push(performance.now() - start);
+        }
+        return times;
+      },
+      [channel, runs] as const,
+    );
+    const bare = await measure(
+      `bare page.evaluate returning the ${label}`,
+      () => page.evaluate((name) => (globalThis as unknown as Record<string, unknown>)[name], global),
+      { runs, warmup: 20 },
+    );
+    const bridged = median(inPage);
+    console.log(
+      `page request through the bridge, ${label}, timed in the page: median ${bridged.toFixed(4)} ms (${runs} runs)`,
+    );
+    console.log(`  bridge / bare evaluate (${label}): ${(bridged / bare.medianMs).toFixed(2)}×`);
+  }
+}
 
 export default async function run(): Promise<void> {
   const root = mkdtempSync(path.join(tmpdir(), 'keyloom-host-bench-'));
@@ -40,7 +113,8 @@ export default async function run(): Promise<void> {
       title: 'keyloom',
       width: 900,
       height: 700,
-      bridgeScript: await mainBridgeScript(),
+      // the bridge as it is, and the host's binding as the bridge takes it, to time the bridge alone
+      bridgeScript: `${rawBinding}\n${await mainBridgeScript()}`,
     });
     await main.load('keyloom://app/index.html');
     const page = host.pageOf(main);
@@ -58,6 +132,7 @@ export default async function run(): Promise<void> {
       runs,
     );
     await measure('bare page.evaluate', () => page.evaluate(() => 1), runs);
+    await bridgeAgainstEvaluate(host, page);
     await measure(
       'service call from the main process alone (status.get)',
       () => manager.call('status.get', {}),

@@ -1,10 +1,9 @@
 // The main window's bridge as the host installs it: bundled to one script that runs before any page
-// script. The host puts a private name in place of the receiver placeholder.
-import { RECEIVER_PLACEHOLDER } from './wireFormat';
+// script.
 import { createMainBridge } from './mainBridge';
 import { installPageTransport } from './pageTransport';
 
-const transport = installPageTransport(globalThis, RECEIVER_PLACEHOLDER);
+const transport = installPageTransport(globalThis);
 Object.defineProperty(globalThis, 'keyloom', {
   value: createMainBridge(transport),
   enumerable: true,

@@ -1,25 +1,26 @@
-// The page side of the host's bridge: takes the host's binding away from the page, offers a hidden
-// receiver for the host's one-way messages, and answers requests as the runtime would.
-import { BRIDGE_BINDING, type BridgeAnswer, type BridgeEnvelope } from './wireFormat';
+// The page side of the host's bridge: takes the host's binding away from the page, hands the host's
+// one-way messages to their listeners, and answers requests as the runtime would.
+import { BRIDGE_BINDING, type BridgeAnswer, type BridgeEnvelope, type HostBinding } from './wireFormat';
 import type { BridgeTransport } from './mainBridge';
 
-type Binding = (envelope: BridgeEnvelope) => Promise<BridgeAnswer>;
 type Receiver = (value: unknown) => void;
 
-export function installPageTransport(scope: typeof globalThis, receiverName: string): BridgeTransport {
+export function installPageTransport(scope: typeof globalThis): BridgeTransport {
   const holder = scope as unknown as Record<string, unknown>;
-  const binding = holder[BRIDGE_BINDING] as Binding | undefined;
+  const binding = holder[BRIDGE_BINDING] as HostBinding | undefined;
   try {
     delete holder[BRIDGE_BINDING];
   } catch {
     // a binding that cannot be removed stays reachable, but only reports this very frame
   }
-  const call: Binding =
-    binding ?? (async () => ({ ok: false, message: 'The desktop host is not reachable' }));
+  const call: (envelope: BridgeEnvelope) => Promise<BridgeAnswer> =
+    typeof binding === 'function'
+      ? binding
+      : async () => ({ ok: false, message: 'The desktop host is not reachable' });
   const receivers = new Map<string, Set<Receiver>>();
 
-  Object.defineProperty(scope, receiverName, {
-    value: (channel: string, value: unknown) => {
+  if (typeof binding?.receive === 'function') {
+    binding.receive((channel, value) => {
       for (const receiver of [...(receivers.get(channel) ?? [])]) {
         try {
           receiver(value);
@@ -27,11 +28,8 @@ export function installPageTransport(scope: typeof globalThis, receiverName: str
           console.error(`keyloom: a "${channel}" listener failed`, error);
         }
       }
-    },
-    enumerable: false,
-    writable: false,
-    configurable: false,
-  });
+    });
+  }
 
   return {
     async invoke(channel, args) {

@@ -1,7 +1,7 @@
 // How a page's bridge script and the desktop host talk: the hidden binding the script calls, the
-// envelopes it sends, the answers it gets, and the placeholder of its message receiver's name.
+// envelopes it sends and the answers it gets.
 
-/** The global function a bridge script uses to reach the main process; the host hides it from the page. */
+/** The global function a bridge script uses to reach the main process; the bridge takes it from the page. */
 export const BRIDGE_BINDING = '__keyloomHost';
 
 /**
@@ -13,8 +13,12 @@ export type BridgeEnvelope =
 
 export type BridgeAnswer = { ok: true; value: unknown } | { ok: false; message: string };
 
-/** The placeholder a bridge script names its message receiver by; the host puts in a private name. */
-export const RECEIVER_PLACEHOLDER = '__KEYLOOM_RECEIVER__';
+/** The host's binding as a bridge script finds it: envelopes out, the host's one-way messages in. */
+export interface HostBinding {
+  (envelope: BridgeEnvelope): Promise<BridgeAnswer>;
+  /** Takes the host's messages; a later call replaces the earlier handler. */
+  receive(handler: (channel: string, value: unknown) => void): void;
+}
 
 /** Whether what a page sent through `BRIDGE_BINDING` has the envelope's shape. */
 export function isBridgeEnvelope(value: unknown): value is BridgeEnvelope {

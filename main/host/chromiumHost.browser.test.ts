@@ -271,6 +271,42 @@ describe('untrusted callers', () => {
   });
 });
 
+describe('what page code can reach', () => {
+  it('finds no binding, controller or receiver among the globals, only the frozen bridge', async () => {
+    const found = await mainPage.evaluate(() => {
+      const scope = globalThis as unknown as Record<string, unknown>;
+      const all = Object.getOwnPropertyNames(globalThis).filter((name) => name !== 'keyloom');
+      const named = all.filter((name) => /keyloom|playwright|^__/i.test(name));
+      // the page's own script defines no function: any that is not the browser's came from elsewhere
+      const scripted = all.filter((name) => {
+        const value = Object.getOwnPropertyDescriptor(globalThis, name)?.value;
+        return (
+          typeof value === 'function' &&
+          !/\[native code\]\s*\}$/.test(Function.prototype.toString.call(value))
+        );
+      });
+      return { named, scripted, frozen: Object.isFrozen(scope.keyloom) };
+    });
+    expect(found).toEqual({ named: [], scripted: [], frozen: true });
+  });
+
+  it('cannot change what the host believes about focus', async () => {
+    main?.focus();
+    expect(main?.isFocused()).toBe(true);
+    await mainPage.evaluate(() => {
+      for (const type of ['blur', 'focusout']) {
+        window.dispatchEvent(new FocusEvent(type));
+        document.dispatchEvent(new FocusEvent(type, { bubbles: true }));
+      }
+      // what a host script would have sent, and the port handshake's shape, by guess
+      window.postMessage('F0', '*');
+      window.postMessage({ kind: 'send', channel: 'focus', args: [false] }, '*');
+    });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(main?.isFocused()).toBe(true);
+  });
+});
+
 describe('the policy in the browser', () => {
   it('blocks an inline script while the page’s own script runs', async () => {
     expect(

@@ -6,17 +6,17 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { RECEIVER_PLACEHOLDER } from '../../bridge/wireFormat';
 import { findChromium, launchBrowser, newWindowPage, type BrowserStart } from './chromiumBrowser';
 import { desktopShell, headlessDisplay, screenOf, type ShellCall } from './chromiumDesktop';
 import { PageOpenings, PageWindows } from './chromiumPages';
-import { exposeBridge, installRoutes } from './chromiumRoutes';
+import { bridgeCall, installRoutes } from './chromiumRoutes';
 import { ChromiumWindow, type WindowSite } from './chromiumWindow';
 import type { DesktopHost, Display, HostDialogs, HostEvents, HostWindow } from './desktopHost';
 import { runsHeadless } from './display';
 import { closeRequest, Emitter, HostRoutes } from './hostSupport';
-import { focusChannelOf, hostScript } from './hostPageScript';
+import { hostScript } from './hostPageScript';
 import { claimInstanceLock, type InstanceLock } from './instanceLock';
+import { PageBridge, type PageBridgeSite } from './pageBridge';
 import { ScriptedDialogs } from './scriptedDialogs';
 import { ZenityDialogs } from './zenityDialogs';
 
@@ -84,7 +84,13 @@ export async function createChromiumHost(options: ChromiumHostOptions = {}): Pro
     profileDir,
     headless,
   };
-  const receiver = `__keyloom_${randomBytes(8).toString('hex')}`;
+  // private to this run: page code can name neither the bridge's world nor its binding or port
+  const secret = () => randomBytes(8).toString('hex');
+  const bridgeNames = {
+    world: `keyloom-${secret()}`,
+    binding: `__keyloom_${secret()}`,
+    token: `keyloom:${secret()}`,
+  };
   const allowedOrigins = (options.allowedOrigins ?? []).map((origin) => new URL(origin).origin);
   const context = await launchBrowser(start);
 
@@ -116,14 +122,16 @@ export async function createChromiumHost(options: ChromiumHostOptions = {}): Pro
 
   const site = { context, routes, windowOf: (page: Page) => windows.get(page), log };
   await installRoutes(site, allowedOrigins);
-  await exposeBridge(site, focusChannelOf(receiver), (window, focused) =>
-    (window as ChromiumWindow).focusChanged(focused),
-  );
+  const bridgeSite: PageBridgeSite = {
+    ...bridgeNames,
+    call: (page, from, envelope) => bridgeCall(site, page, from, envelope),
+    focusChanged: (page, focused) => windows.get(page)?.focusChanged(focused),
+  };
 
   const windowSite: WindowSite = {
     context,
     headless,
-    receiver,
+    attachBridge: (page) => PageBridge.attach(context, page, bridgeSite),
     openReplacement: (register) => openings.open(newWindowPage(context, start), register),
     replaced: (dead, made) => windows.replace(dead, made),
     forget: (page) => windows.delete(page),
@@ -159,10 +167,9 @@ export async function createChromiumHost(options: ChromiumHostOptions = {}): Pro
         windows.set(page, made);
         return made;
       });
-      await window.addInitScript(hostScript(receiver));
-      if (windowOptions.bridgeScript) {
-        await window.addInitScript(windowOptions.bridgeScript.replaceAll(RECEIVER_PLACEHOLDER, receiver));
-      }
+      await window.attachBridge();
+      await window.addInitScript(hostScript(bridgeNames.token));
+      if (windowOptions.bridgeScript) await window.addInitScript(windowOptions.bridgeScript);
       await window.start();
       if (!headless) displays = [(await screenOf(window.page)) ?? displays[0] ?? headlessDisplay];
       return window;

@@ -1,11 +1,12 @@
 // What the Chromium context lets through: only the app's own origin (fulfilled from the scheme
-// handler) and the allowed development origins, each for the host's windows only; and the binding
-// through which pages reach the main process.
+// handler) and the allowed development origins, each for the host's windows only; and what a page's
+// bridge call comes to.
 import type { BrowserContext, Frame, Page, Route } from 'playwright-core';
-import { BRIDGE_BINDING, isBridgeEnvelope, type BridgeAnswer } from '../../bridge/wireFormat';
+import type { BridgeAnswer, BridgeEnvelope } from '../../bridge/wireFormat';
 import { HOST_ORIGIN, toAppAddress } from './appAddress';
 import type { HostWindow, RequestCaller } from './desktopHost';
 import type { HostRoutes } from './hostSupport';
+import type { BridgeCallFrame } from './pageBridge';
 
 export interface RouteSite {
   context: BrowserContext;
@@ -68,40 +69,25 @@ export async function installRoutes(site: RouteSite, allowedOrigins: string[]): 
 }
 
 /**
- * The binding every page's bridge calls. Messages on `focusChannel` come from the host script of a
- * window's top document; the others go to the handlers, each isolated from the others' failures.
+ * What a page's bridge call comes to: a one-way message goes to its listeners, each isolated from the
+ * others' failures (answered with nothing); a request to its handler.
  */
-export async function exposeBridge(
+export function bridgeCall(
   site: RouteSite,
-  focusChannel: string,
-  focusChanged: (window: HostWindow, focused: boolean) => void,
-): Promise<void> {
-  const { routes, log } = site;
-  const callerOf = (source: { page: Page; frame: Frame }): RequestCaller => ({
-    window: site.windowOf(source.page),
-    isTopFrame: source.frame === source.page.mainFrame(),
-    frameUrl: toAppAddress(source.frame.url()),
-  });
-  await site.context.exposeBinding(
-    BRIDGE_BINDING,
-    async (source, envelope: unknown): Promise<BridgeAnswer> => {
-      if (!isBridgeEnvelope(envelope)) return { ok: false, message: 'Invalid bridge message' };
-      const caller = callerOf(source);
-      if (envelope.channel === focusChannel) {
-        if (caller.window && caller.isTopFrame) focusChanged(caller.window, envelope.args[0] === true);
-        return { ok: true, value: undefined };
+  page: Page,
+  from: BridgeCallFrame,
+  envelope: BridgeEnvelope,
+): Promise<BridgeAnswer> | undefined {
+  const caller: RequestCaller = { window: site.windowOf(page), ...from };
+  if (envelope.kind === 'send') {
+    for (const handler of site.routes.messageListeners(envelope.channel)) {
+      try {
+        handler(caller, envelope.args);
+      } catch (error) {
+        site.log(`keyloom: message "${envelope.channel}" failed: ${String(error)}`);
       }
-      if (envelope.kind === 'send') {
-        for (const handler of routes.messageListeners(envelope.channel)) {
-          try {
-            handler(caller, envelope.args);
-          } catch (error) {
-            log(`keyloom: message "${envelope.channel}" failed: ${String(error)}`);
-          }
-        }
-        return { ok: true, value: undefined };
-      }
-      return routes.answer(envelope.channel, caller, envelope.args);
-    },
-  );
+    }
+    return undefined;
+  }
+  return site.routes.answer(envelope.channel, caller, envelope.args);
 }

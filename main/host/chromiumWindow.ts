@@ -4,13 +4,14 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { toAppAddress, toHostAddress } from './appAddress';
 import type { Bounds, HostWindow, WindowEvents, WindowOptions } from './desktopHost';
 import { closeRequest, Emitter } from './hostSupport';
+import type { PageBridge } from './pageBridge';
 
 /** What a window needs of its host. */
 export interface WindowSite {
   readonly context: BrowserContext;
   readonly headless: boolean;
-  /** The private name of the pages' message receiver. */
-  readonly receiver: string;
+  /** Joins a page of this window to the host's bridge. */
+  attachBridge(page: Page): Promise<PageBridge>;
   /** Opens a page in a dead one's place; `register` runs as it arrives, before anything it sends counts. */
   openReplacement(register: (page: Page) => Page): Promise<Page>;
   /** The window now shows `made` instead of `dead`. */
@@ -37,6 +38,7 @@ export class ChromiumWindow implements HostWindow {
   private goneAddress = '';
   private replacing: Promise<void> | undefined;
   private readonly initScripts: string[] = [];
+  private bridge: PageBridge | undefined;
 
   constructor(
     private readonly site: WindowSite,
@@ -51,6 +53,11 @@ export class ChromiumWindow implements HostWindow {
 
   get page(): Page {
     return this.current;
+  }
+
+  /** Joins the current page to the host's bridge (a replacement is joined as it is made). */
+  async attachBridge(): Promise<void> {
+    this.bridge = await this.site.attachBridge(this.current);
   }
 
   /** Every document of this window's pages, replacements included, runs these first. */
@@ -141,6 +148,7 @@ export class ChromiumWindow implements HostWindow {
         throw new Error('Window is destroyed');
       }
       for (const script of this.initScripts) await page.addInitScript(script);
+      this.bridge = await this.site.attachBridge(page);
       await this.applyBounds().catch(() => {});
       if (!this.site.headless) await this.windowState(this.visible ? 'normal' : 'minimized').catch(() => {});
       if (this.visible) await page.bringToFront().catch(() => {});
@@ -315,16 +323,8 @@ export class ChromiumWindow implements HostWindow {
 
   send(channel: string, value?: unknown): void {
     if (this.destroyed) return;
-    // not awaited: evaluations keep their order on the pipe, and a page that is navigating drops them
-    void this.page
-      .evaluate(
-        ([name, target, payload]) => {
-          const deliver = (globalThis as unknown as Record<string, unknown>)[name as string];
-          if (typeof deliver === 'function') deliver(target, payload);
-        },
-        [this.site.receiver, channel, value] as const,
-      )
-      .catch(() => {});
+    // sent in order on the page's own session; a page that is navigating drops them
+    this.bridge?.send(channel, value);
   }
 
   on<E extends keyof WindowEvents>(event: E, listener: WindowEvents[E]): () => void {

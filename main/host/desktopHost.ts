@@ -24,9 +24,8 @@ export interface WindowOptions {
   show?: boolean;
   /**
    * Source of the page's bridge, run in every document of the window before any page script. It
-   * reaches the main process through the global function named by `BRIDGE_BINDING` (taking it away
-   * from the page) and defines the receiver of the host's messages under the name that the host
-   * puts in place of every `RECEIVER_PLACEHOLDER` in the source.
+   * reaches the main process through the global `HostBinding` named by `BRIDGE_BINDING` (taking it
+   * away from the page), which also hands it the host's messages.
    */
   bridgeScript?: string;
   /** Overlay-style wishes; a host that cannot honour one says so in `capabilities`. */
