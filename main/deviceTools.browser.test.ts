@@ -104,9 +104,11 @@ describe.skipIf(!built)('controller tools through the page bridge', () => {
     const stops = () =>
       sim.notifications.filter((n) => JSON.stringify(n.data).includes('controller capture stopped')).length;
     const capturing = async () => (await sim.call<{ capturing: boolean }>('status.get')).capturing;
-    // The window's focus as the desktop reports it to the page.
-    const focus = (focused: boolean) =>
-      page.evaluate((on) => window.dispatchEvent(new FocusEvent(on ? 'focus' : 'blur')), focused);
+    // The window's focus as the desktop changes it (page code cannot: its events are not the browser's).
+    const focus = async (focused: boolean) => {
+      if (focused) run.window.focus();
+      else run.window.minimize();
+    };
 
     await expect.poll(() => run.window.isFocused()).toBe(true);
     expect(await outcome(page, 'padCaptureStart')).toEqual({ value: undefined });
