@@ -59,7 +59,7 @@ describe('text waiting for its line end', () => {
 
   it('starts again from nothing after each line end', async () => {
     const { native, events, print } = await runningSession();
-    const long = `{"active":true,"physicalChord":"${'K'.repeat(MAX_WAITING_CHARS - 100)}"}`;
+    const long = `{"active":true,"note":"${'K'.repeat(MAX_WAITING_CHARS - 100)}"}`;
     expect(long.length).toBeLessThan(MAX_WAITING_CHARS);
     for (let i = 0; i < 3; i++) {
       await print(long.slice(0, 4000));
@@ -67,7 +67,7 @@ describe('text waiting for its line end', () => {
     }
     expect(native.session).toBe(1);
     expect(events).toHaveLength(4);
-    expect(events.at(-1)).toMatchObject({ active: true, session: 1, physicalChord: 'K'.repeat(8092) });
+    expect(events.at(-1)).toMatchObject({ active: true, session: 1, note: 'K'.repeat(8092) });
   });
 });
 

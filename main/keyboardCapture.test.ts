@@ -54,6 +54,27 @@ describe('NativeCapture', () => {
     ]);
   });
 
+  it.each([
+    ['a number', '7'],
+    ['null', 'null'],
+    ['an over-long text', JSON.stringify('K'.repeat(201))],
+  ])('drops a physical chord that is %s and keeps the chord and the session', async (_, physical) => {
+    const { native, tool, events } = capture();
+    const started = native.start();
+    tool().print(`{"active":true,"chord":"Ctrl+A","physicalChord":${physical}}\n`);
+    await expect(started).resolves.toBe(1);
+    expect(events).toEqual([{ active: true, session: 1, chord: 'Ctrl+A' }]);
+    expect(native.session).toBe(1);
+  });
+
+  it('passes a physical chord of the longest allowed length', async () => {
+    const { native, tool, events } = capture();
+    const started = native.start();
+    tool().print(`{"active":true,"chord":"Ctrl+A","physicalChord":"${'K'.repeat(200)}"}\n`);
+    await started;
+    expect(events[0]?.physicalChord).toHaveLength(200);
+  });
+
   it('refuses to start without focus or connection and starts no tool', async () => {
     const { native, tools, events } = capture(() => false);
     await expect(native.start()).rejects.toThrow(captureNotAllowed);

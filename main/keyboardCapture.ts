@@ -74,7 +74,13 @@ function readLine(line: string): LineOutcome {
   if ('chord' in record && (typeof record.chord !== 'string' || record.chord.length > MAX_CHORD_CHARS)) {
     return { end: 'invalid' };
   }
-  return { event: record };
+  // A physical chord we cannot use is dropped rather than ending the session: the page then records
+  // the chord the tool reported beside it.
+  const { physicalChord, ...rest } = record;
+  if (typeof physicalChord === 'string' && physicalChord.length <= MAX_CHORD_CHARS) {
+    return { event: { ...rest, physicalChord } };
+  }
+  return { event: rest };
 }
 
 export class NativeCapture {

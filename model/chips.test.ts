@@ -276,6 +276,30 @@ describe('registrations and labels', () => {
     expect([found.visible.length, found.owners.length, found.otherScopes.length]).toEqual([2, 1, 1]);
   });
 
+  it.each([
+    ['a', 'south', 1],
+    ['south', 'a', 1],
+    ['dpup', 'dpad.up', 1],
+    ['l3', 'leftstick', 1],
+    ['b', 'south', 0],
+    ['South', 'south', 0],
+  ])('a registration on %s counts for the control %s (%i owners)', (registered, control, owners) => {
+    const found = registrationsFor([{ control: registered, scope: 'global' }], control);
+    expect(found.owners).toHaveLength(owners);
+  });
+
+  it('shows a script registered under an alias on the chip of its control', () => {
+    const chips = controllerChips(
+      null,
+      ['south', 'east'],
+      {},
+      [{ control: 'a', scope: 'global' }],
+      'keys',
+      'en',
+    );
+    expect([chips.south?.scriptOwned, chips.east?.scriptOwned]).toEqual([true, false]);
+  });
+
   it('drops the label of a binding the edit left empty, and keeps untouched ones', () => {
     const before: ProfileDocument = {
       schemaVersion: 1,

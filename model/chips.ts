@@ -342,7 +342,8 @@ export function registrationsFor<R extends ChipRegistration>(
   registrations: readonly R[],
   control: string,
 ): ControlRegistrations<R> {
-  const mine = registrations.filter((registration) => registration.control === control);
+  const wanted = canonicalControl(control);
+  const mine = registrations.filter((registration) => canonicalControl(registration.control) === wanted);
   const visible = mine.filter((registration) => visibleScopes.has(registration.scope ?? ''));
   return {
     visible,

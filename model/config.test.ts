@@ -1,4 +1,5 @@
 import {
+  calibrationStick,
   appBoundTo,
   bindApp,
   changeConfigText,
@@ -316,5 +317,34 @@ describe('global timing and Joy-Con 2', () => {
   it('writes switching on as true rather than deleting it', () => {
     expect(setSwitching({ enabled: false }, true)).toEqual({ enabled: true });
     expect(setSwitching({}, true)).toBeNull();
+  });
+});
+
+describe('stored stick calibration', () => {
+  const config = (calibration: unknown) => ({ devices: { pad1: { calibration } } });
+  it.each<[string, unknown, 'ls' | 'rs', object]>([
+    [
+      'both fractions',
+      { ls: { deadzone: 0.1, saturation: 0.95 } },
+      'ls',
+      { deadzone: 0.1, saturation: 0.95 },
+    ],
+    ['the edges', { rs: { deadzone: 0, saturation: 1 } }, 'rs', { deadzone: 0, saturation: 1 }],
+    ['the other stick only', { rs: { deadzone: 0.2 } }, 'ls', {}],
+    ['out of range and wrong types dropped', { ls: { deadzone: 1.5, saturation: '0.9' } }, 'ls', {}],
+    ['non-finite dropped', { ls: { deadzone: Number.NaN, saturation: -0.1 } }, 'ls', {}],
+    ['extra members dropped', { ls: { deadzone: 0.3, curve: 2 } }, 'ls', { deadzone: 0.3 }],
+    ['a stick that is not a record', { ls: [0.1] }, 'ls', {}],
+    ['calibration that is not a record', 'x', 'ls', {}],
+  ])('%s', (_, calibration, stick, expected) => {
+    expect(calibrationStick(config(calibration), 'pad1', stick)).toEqual(expected);
+  });
+
+  it('is empty without a document, a device or devices', () => {
+    expect(calibrationStick(null, 'pad1', 'ls')).toEqual({});
+    expect(calibrationStick({}, 'pad1', 'ls')).toEqual({});
+    expect(calibrationStick({ devices: [] }, 'pad1', 'ls')).toEqual({});
+    expect(calibrationStick(config({ ls: { deadzone: 0.1 } }), 'pad2', 'ls')).toEqual({});
+    expect(calibrationStick({ devices: {} }, '__proto__', 'ls')).toEqual({});
   });
 });

@@ -407,3 +407,29 @@ export function ruleMatchesApp(pattern: string, app: AppRef): boolean {
   const concrete = concretePath(app);
   return concrete !== undefined ? matchExe(pattern, concrete) : sameExe(pattern, app.exe);
 }
+
+/** A stick's stored calibration; only members that are fractions from 0 to 1 count. */
+export interface StickCalibration {
+  deadzone?: number;
+  saturation?: number;
+}
+
+/** The calibration stored for stick `stick` of the device `key`; an empty record when there is none. */
+export function calibrationStick(
+  document: ConfigDocument | null | undefined,
+  key: string,
+  stick: 'ls' | 'rs',
+): StickCalibration {
+  const devices = document?.devices;
+  const device = isObject(devices) && Object.hasOwn(devices, key) ? devices[key] : undefined;
+  const calibration = isObject(device) ? device.calibration : undefined;
+  const stored = isObject(calibration) ? calibration[stick] : undefined;
+  const result: StickCalibration = {};
+  if (!isObject(stored)) return result;
+  for (const member of ['deadzone', 'saturation'] as const) {
+    const value = stored[member];
+    if (typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= 1)
+      result[member] = value;
+  }
+  return result;
+}

@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { makeSimFolders, spawnCapture } from './control';
+import { makeSimFolders, noPhysicalChord, spawnCapture } from './control';
 import { simulatorPerTest } from './testing';
 
 const fixture = simulatorPerTest();
@@ -21,6 +21,21 @@ describe('keyboard-capture', () => {
     await sim.endCapture('escape');
     expect(await capture.next()).toEqual({ active: false, reason: 'escape' });
     expect(await capture.exited).toBe(0);
+  });
+
+  it.each<[string, unknown, object]>([
+    ['no physical chord', noPhysicalChord, { active: true, chord: 'Ctrl+A' }],
+    ['a number', 7, { active: true, chord: 'Ctrl+A', physicalChord: 7 }],
+    ['a blank text', '', { active: true, chord: 'Ctrl+A', physicalChord: '' }],
+    ['a malformed chord', 'Ctrl++', { active: true, chord: 'Ctrl+A', physicalChord: 'Ctrl++' }],
+  ])('passes %s through as it is', async (_, physical, expected) => {
+    const { dirs, sim } = fixture();
+    const capture = spawnCapture(dirs.ipcDir);
+    await capture.next();
+    await sim.typeChord('Ctrl+A', physical);
+    expect(await capture.next()).toEqual(expected);
+    capture.kill();
+    await capture.exited;
   });
 
   it('pauses mapping while a session runs and resumes it when the tool ends', async () => {
@@ -53,6 +68,8 @@ describe('keyboard-capture', () => {
       script,
       JSON.stringify([
         { afterMs: 10, chord: 'Alt+F4' },
+        { chord: 'Ctrl+B', omitPhysical: true },
+        { chord: 'Ctrl+C', physicalChord: 12 },
         { raw: 'not json' },
         { afterMs: 10, active: false, reason: 'done' },
       ]),
@@ -60,6 +77,8 @@ describe('keyboard-capture', () => {
     const capture = spawnCapture(join(dirs.root, 'nowhere'), { env: { KEYLOOM_SIM_CAPTURE_SCRIPT: script } });
     expect(await capture.next()).toEqual({ active: true });
     expect(await capture.next()).toEqual({ active: true, chord: 'Alt+F4', physicalChord: 'Alt+F4' });
+    expect(await capture.next()).toEqual({ active: true, chord: 'Ctrl+B' });
+    expect(await capture.next()).toEqual({ active: true, chord: 'Ctrl+C', physicalChord: 12 });
     await expect(capture.next()).rejects.toThrow(SyntaxError);
     expect(await capture.next()).toEqual({ active: false, reason: 'done' });
     expect(await capture.exited).toBe(0);

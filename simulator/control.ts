@@ -193,6 +193,9 @@ export interface ClientRecord {
   asked: string[];
 }
 
+/** Pass to `typeChord` for a capture event without a physical chord. */
+export const noPhysicalChord = Symbol('no physical chord');
+
 export class SimControl {
   readonly notifications: Notification[] = [];
   private nextId = 0;
@@ -367,10 +370,15 @@ export class SimControl {
 
   // ---- keyboard capture, exits, faults ----
 
-  /** Sends a chord to every running keyboard-capture session; resolves to how many got it. */
-  async typeChord(chord: string, physicalChord?: string): Promise<number> {
+  /**
+   * Sends a chord to every running keyboard-capture session; resolves to how many got it. The
+   * physical chord is the chord unless given: any JSON value goes as it is, `noPhysicalChord` leaves
+   * the member out.
+   */
+  async typeChord(chord: string, physicalChord?: unknown): Promise<number> {
     const params: Record<string, unknown> = { chord };
-    if (physicalChord !== undefined) params.physicalChord = physicalChord;
+    if (physicalChord === noPhysicalChord) params.omitPhysical = true;
+    else if (physicalChord !== undefined) params.physicalChord = physicalChord;
     return (await this.call<{ sessions: number }>('sim.type', params)).sessions;
   }
 

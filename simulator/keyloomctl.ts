@@ -175,7 +175,8 @@ async function uiBridge(argv: string[]): Promise<void> {
 interface ScriptEvent {
   afterMs?: number;
   chord?: string;
-  physicalChord?: string;
+  physicalChord?: unknown;
+  omitPhysical?: boolean;
   active?: boolean;
   reason?: string;
   raw?: string;
@@ -212,7 +213,9 @@ async function playCaptureScript(file: string): Promise<void> {
     const line: Record<string, unknown> = { active: true };
     if (event.chord !== undefined) {
       line.chord = event.chord;
-      line.physicalChord = event.physicalChord ?? event.chord;
+      if (event.omitPhysical !== true) {
+        line.physicalChord = 'physicalChord' in event ? event.physicalChord : event.chord;
+      }
     }
     writeLine(line);
   }

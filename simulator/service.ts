@@ -1039,9 +1039,11 @@ export class Service {
       },
       'sim.type': (p) => {
         const chord = str(p, 'chord');
-        const physical = typeof p.physicalChord === 'string' ? p.physicalChord : chord;
+        // A test may send any physical chord (even a malformed one) or none at all.
+        const capture: Record<string, unknown> = { active: true, chord };
+        if (p.omitPhysical !== true) capture.physicalChord = 'physicalChord' in p ? p.physicalChord : chord;
         const sessions = [...this.clients].filter((c) => c.capture);
-        for (const c of sessions) c.send({ capture: { active: true, chord, physicalChord: physical } });
+        for (const c of sessions) c.send({ capture });
         return { sessions: sessions.length };
       },
       'sim.captureEnd': (p) => {
