@@ -15,9 +15,9 @@ import {
   PadsPage,
   ProfileSettingsDialog,
   ProfilesPage,
-  SettingsPage,
   UpdateDialogs,
 } from '../pages/placeholders/Placeholders';
+import { SettingsPage } from '../pages/settings/SettingsPage';
 import { ScriptsPage } from '../pages/scripts/ScriptsPage';
 import { StartFailure } from '../startFailure/StartFailure';
 import { ConfigRepairDialog } from './ConfigRepairDialog';

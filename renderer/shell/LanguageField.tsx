@@ -7,7 +7,31 @@ export interface LanguageFieldProps {
   onChange: (language: Language) => void;
 }
 
-/** The language drop-down: "en" picks English, anything else Chinese. */
+/** The language drop-down alone, for a caller that labels it: "en" picks English, anything else Chinese. */
+export function LanguageSelect({
+  id,
+  language,
+  onChange,
+}: {
+  id: string;
+  language: Language;
+  onChange: (language: Language) => void;
+}) {
+  return (
+    <select
+      id={id}
+      className="select"
+      value={language === 'en' ? 'en' : 'zh-CN'}
+      onChange={(event) => onChange(event.target.value === 'en' ? 'en' : 'zh-CN')}
+      data-testid="language-select"
+    >
+      <option value="zh-CN">简体中文</option>
+      <option value="en">English</option>
+    </select>
+  );
+}
+
+/** The language drop-down with its label. */
 export function LanguageField({ language, label, onChange }: LanguageFieldProps) {
   const id = useId();
   return (
@@ -15,16 +39,7 @@ export function LanguageField({ language, label, onChange }: LanguageFieldProps)
       <label className="field-label" htmlFor={id}>
         {label}
       </label>
-      <select
-        id={id}
-        className="select"
-        value={language === 'en' ? 'en' : 'zh-CN'}
-        onChange={(event) => onChange(event.target.value === 'en' ? 'en' : 'zh-CN')}
-        data-testid="language-select"
-      >
-        <option value="zh-CN">简体中文</option>
-        <option value="en">English</option>
-      </select>
+      <LanguageSelect id={id} language={language} onChange={onChange} />
     </>
   );
 }

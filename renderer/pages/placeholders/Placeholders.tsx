@@ -1,6 +1,6 @@
 // Honest stand-ins for the screens that later work builds: each says what it is and that it is
 // not there yet, and takes the properties the shell already passes.
-import { lazy, Suspense, useEffect, useRef } from 'react';
+import { lazy, Suspense } from 'react';
 import { useStore } from 'zustand';
 import type { AppStore } from '../../shell/appStore';
 import type { Language } from '../../../bridge/contract';
@@ -8,7 +8,6 @@ import type { EditorStore } from '../../editor/editorStore';
 import { Dialog } from '../../../ui/Dialog';
 import type { IconName } from '../../../ui/Icon';
 import { EmptyState } from '../../shell/EmptyState';
-import { LanguageField } from '../../shell/LanguageField';
 import { textFor, translator, type Translate } from '../../shell/messages';
 import type { ShellState } from '../../shell/Rail';
 import type { DeviceInfo } from '../../shell/storeState';
@@ -114,70 +113,6 @@ export function PadsPage({ state }: { state: ShellState; [prop: string]: unknown
       language={state.language}
       testId="pads-page"
     />
-  );
-}
-
-export interface SettingsPageProps {
-  state: ShellState;
-  onShowLogs: () => void;
-  onShowDiagnostics: () => void;
-  onShowPads: () => void;
-  focusEntry: 'logs' | 'diagnostics' | 'pads' | null;
-  onEntryFocused: () => void;
-  [prop: string]: unknown;
-}
-
-/** Only the way into the sub-views and the language for now; the settings themselves come later. */
-export function SettingsPage({
-  state,
-  onShowLogs,
-  onShowDiagnostics,
-  onShowPads,
-  focusEntry,
-  onEntryFocused,
-}: SettingsPageProps) {
-  const t = translator(state.language);
-  const entries = useRef(new Map<string, HTMLButtonElement>());
-
-  useEffect(() => {
-    if (!focusEntry) return;
-    entries.current.get(focusEntry)?.focus();
-    onEntryFocused();
-  }, [focusEntry, onEntryFocused]);
-
-  const entry = (key: 'logs' | 'diagnostics' | 'pads', open: () => void) => (
-    <button
-      type="button"
-      className="btn settings-entry"
-      onClick={open}
-      data-testid={`settings-${key}`}
-      ref={(element) => {
-        if (element) entries.current.set(key, element);
-        else entries.current.delete(key);
-      }}
-    >
-      {t(key)}
-    </button>
-  );
-
-  return (
-    <div className="scroll-area centered">
-      <EmptyState
-        icon="settings"
-        title={t('settingsTitle')}
-        hint={later(state.language)}
-        testId="settings-page"
-      >
-        <div className="empty-state-actions">
-          {entry('logs', onShowLogs)}
-          {entry('diagnostics', onShowDiagnostics)}
-          {entry('pads', onShowPads)}
-        </div>
-        <div className="connection-language">
-          <LanguageField language={state.language} label={t('language')} onChange={state.setLanguage} />
-        </div>
-      </EmptyState>
-    </div>
   );
 }
 

@@ -1,0 +1,26 @@
+// A headless Chromium host for a user who has used the companion before: the language is picked and
+// the first-run dialog is done, so browser tests start on a quiet page.
+import { createChromiumHost } from '../host/chromiumHost';
+import type { DesktopHost } from '../host/desktopHost';
+import type { ScriptedDialogs } from '../host/scriptedDialogs';
+import type { CompanionFolders } from './launchCompanion';
+
+export function returningUserHost(language: 'en' | 'zh-CN' = 'en') {
+  return async (folders: CompanionFolders, dialogs: ScriptedDialogs): Promise<DesktopHost> => {
+    const host = await createChromiumHost({
+      headless: true,
+      lockDir: folders.userData,
+      dialogs,
+      log: () => {},
+    });
+    await host.context.addInitScript((chosen) => {
+      try {
+        localStorage.setItem('keyloom.language', chosen);
+        localStorage.setItem('keyloom.onboarding', 'done');
+      } catch {
+        // No storage: the page starts in its default language.
+      }
+    }, language);
+    return host;
+  };
+}

@@ -1,0 +1,104 @@
+// The settings page as a user meets it: the real page in headless Chromium against the simulated
+// service. Screenshots of each language are kept in artifacts/.
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { defaultPagesFolder } from '../../../main/app';
+import { launchCompanion, type LaunchedCompanion } from '../../../main/testing/launchCompanion';
+import { returningUserHost } from '../../../main/testing/returningUserHost';
+
+const built = existsSync(path.join(defaultPagesFolder, 'index.html'));
+const artifacts = path.resolve(import.meta.dirname, '..', '..', '..', 'artifacts');
+
+let current: LaunchedCompanion | undefined;
+afterEach(async () => {
+  await current?.stop();
+  current = undefined;
+});
+
+async function settingsPage(
+  language: 'en' | 'zh-CN' = 'en',
+): Promise<{ run: LaunchedCompanion; page: Page }> {
+  current = await launchCompanion({ host: returningUserHost(language) });
+  const run = current;
+  const page = run.page as Page;
+  await page.getByTestId('rail-settings').click();
+  await page.getByTestId('settings-page').waitFor();
+  return { run, page };
+}
+
+async function shot(page: Page, name: string) {
+  mkdirSync(artifacts, { recursive: true });
+  await page.waitForTimeout(150);
+  await page.screenshot({ path: path.join(artifacts, `settings-${name}.png`), fullPage: true });
+}
+
+/** The output settings of config.json; none before the service has written the file. */
+function output(run: LaunchedCompanion): object {
+  const file = path.join(run.folders.dataDir, 'config.json');
+  if (!existsSync(file)) return {};
+  return (JSON.parse(readFileSync(file, 'utf8')) as { output?: object }).output ?? {};
+}
+
+const sections = (page: Page) => page.locator('[data-testid^="settings-section-"] h2').allTextContents();
+
+describe.skipIf(!built)('the settings page', { timeout: 60_000 }, () => {
+  it.each([
+    ['en', ['General', 'Overlay', 'Safety', 'Key timing', 'Advanced', 'About']],
+    ['zh-CN', ['通用', '浮层', '安全', '按键判定', '高级', '关于']],
+  ] as const)('shows its sections in %s', async (language, titles) => {
+    const { page } = await settingsPage(language);
+    await expect.poll(() => sections(page)).toEqual(titles);
+    await expect.poll(() => page.getByTestId('settings-version').textContent()).toMatch(/^keyloom v\d/);
+    await shot(page, language);
+  });
+
+  it('saves the key gap, shows "Saved automatically" for 3 s, and drops a gap out of range', async () => {
+    const { run, page } = await settingsPage();
+    const gap = page.getByTestId('settings-key-gap');
+    const line = page.getByTestId('settings-save-line');
+    await gap.fill('51');
+    await gap.press('Enter');
+    await expect.poll(() => gap.inputValue()).toBe('0');
+    expect(await line.getAttribute('data-state')).toBe('idle');
+    expect(output(run)).not.toHaveProperty('eventGapMs');
+
+    await gap.fill('7');
+    await gap.press('Tab');
+    await expect.poll(() => line.textContent()).toBe('Saved automatically');
+    const shownAt = Date.now();
+    await shot(page, 'saved');
+    expect(output(run)).toMatchObject({ eventGapMs: 7 });
+    expect(await gap.inputValue()).toBe('7');
+    await expect.poll(() => line.getAttribute('data-state'), { timeout: 8000 }).toBe('idle');
+    const held = Date.now() - shownAt;
+    expect(held).toBeGreaterThan(2000);
+    expect(held).toBeLessThan(6000);
+  });
+
+  it('confirms release-all with "Released" for 3 s', async () => {
+    const { page } = await settingsPage();
+    await page.getByTestId('settings-release-all').click();
+    const released = page.getByTestId('settings-released');
+    await expect.poll(() => released.textContent()).toBe('Released');
+    await expect.poll(() => released.count(), { timeout: 8000 }).toBe(0);
+  });
+
+  it('turns on sending to the own window through the switch and marks it On', async () => {
+    const { run, page } = await settingsPage();
+    const row = page.getByTestId('settings-row-own-window');
+    await row.getByRole('switch').click();
+    await expect.poll(() => output(run)).toMatchObject({ sendToOwnWindow: true });
+    await expect.poll(() => row.getByRole('switch').getAttribute('aria-checked')).toBe('true');
+    expect(await row.locator('.settings-tag').textContent()).toBe('On');
+  });
+
+  it('puts the focus back on the Logs button after the logs sub-page', async () => {
+    const { page } = await settingsPage();
+    await page.getByTestId('settings-logs').click();
+    await page.getByTestId('back-to-settings').click();
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+      .toBe('settings-logs');
+  });
+});
