@@ -152,9 +152,13 @@ export interface StageCase {
   /** Where the leaders of chips outside the columns leave them. */
   startX: Float64Array;
   startY: Float64Array;
-  /** Evaluations already made at this size, by state key: complete ones, and stopped ones' counts. */
-  known: Map<string, { problems: number; length: number }>;
-  atLeast: Map<string, number>;
+  /**
+   * Evaluations already made at this size, by state number: `seen` 0 not yet, 1 complete (problems
+   * and length), 2 stopped (problems is a count past the limit of that time).
+   */
+  seen: Uint8Array;
+  problems: Float64Array;
+  length: Float64Array;
 }
 
 /**
@@ -180,6 +184,7 @@ export class PlacementProblem implements Blocker {
   private readonly n: number;
   // Scratch of one evaluation.
   private readonly top: Float64Array;
+  private readonly slots: Float64Array;
   private readonly path: Float64Array;
   private readonly pathViews: Float64Array[];
   private readonly points: Uint8Array;
@@ -223,6 +228,7 @@ export class PlacementProblem implements Blocker {
       }),
     );
     this.top = new Float64Array(n);
+    this.slots = new Float64Array(n);
     this.path = new Float64Array(n * 8);
     this.pathViews = this.leaders.map((_, i) => this.path.subarray(i * 8, i * 8 + 8));
     this.points = new Uint8Array(n);
@@ -252,8 +258,9 @@ export class PlacementProblem implements Blocker {
       gapY: new Float64Array(n),
       startX: new Float64Array(n),
       startY: new Float64Array(n),
-      known: new Map(),
-      atLeast: new Map(),
+      seen: new Uint8Array(0),
+      problems: new Float64Array(0),
+      length: new Float64Array(0),
     };
     this.leaders.forEach((callout, i) => {
       const rect = chipRectIn(frame, callout);
@@ -279,9 +286,9 @@ export class PlacementProblem implements Blocker {
     return made;
   }
 
-  /** Each leader's slot in a state (only column chips use it). */
-  slotsOf(state: LayoutState): Float64Array {
-    const slots = new Float64Array(this.n);
+  /** Each leader's slot in the state being judged (only column chips use it). */
+  private fillSlots(state: LayoutState): void {
+    const slots = this.slots;
     for (const column of columns) {
       const start = (this.plan.hang[column] ?? this.plan.start[column] ?? 4) + state.shift[column];
       for (const [control, slot] of columnSlots(this.plan, column, this.present, state.room[column]).slots) {
@@ -289,7 +296,6 @@ export class PlacementProblem implements Blocker {
         if (i >= 0) slots[i] = start + slot;
       }
     }
-    return slots;
   }
 
   /** Steep leaders keep clear of every other chip (the `Blocker` of the leader being routed). */
@@ -332,7 +338,6 @@ export class PlacementProblem implements Blocker {
     }
 
     this.current = c;
-    let stageLength = 0;
     for (let i = 0; i < n; i++) {
       const l = left[i] as number;
       const t = top[i] as number;
@@ -362,7 +367,6 @@ export class PlacementProblem implements Blocker {
       let y0 = Infinity;
       let x1 = -Infinity;
       let y1 = -Infinity;
-      let length = 0;
       for (let k = 0; k < count; k++) {
         const x = view[2 * k] as number;
         const y = view[2 * k + 1] as number;
@@ -370,16 +374,33 @@ export class PlacementProblem implements Blocker {
         if (x > x1) x1 = x;
         if (y < y0) y0 = y;
         if (y > y1) y1 = y;
-        if (k > 0) length += Math.hypot(x - (view[2 * k - 2] as number), y - (view[2 * k - 1] as number));
       }
       this.minX[i] = x0;
       this.minY[i] = y0;
       this.maxX[i] = x1;
       this.maxY[i] = y1;
+    }
+    const problems = this.count(c, limit);
+    // The lengths matter only to a count that stays within its limit.
+    if (problems <= limit) this.stageLength = this.summedLength();
+    return problems;
+  }
+
+  // The summed length of the routed leaders, each summed by its segments as `leaderLength` does.
+  private summedLength(): number {
+    let stageLength = 0;
+    for (let i = 0; i < this.n; i++) {
+      const view = this.pathViews[i] as Float64Array;
+      let length = 0;
+      for (let k = 1; k < (this.points[i] as number); k++) {
+        length += Math.hypot(
+          (view[2 * k] as number) - (view[2 * k - 2] as number),
+          (view[2 * k + 1] as number) - (view[2 * k - 1] as number),
+        );
+      }
       stageLength += length;
     }
-    this.stageLength = stageLength;
-    return this.count(c, limit);
+    return stageLength;
   }
 
   // The checks of `layoutProblems`, cheapest first so that a failing state stops early; the total
@@ -469,21 +490,27 @@ export class PlacementProblem implements Blocker {
     const na = this.points[i] as number;
     const nb = this.points[j] as number;
     for (let s = 1; s < na; s++) {
+      const a1x = a[2 * s - 2]!;
+      const a1y = a[2 * s - 1]!;
+      const a2x = a[2 * s]!;
+      const a2y = a[2 * s + 1]!;
       for (let u = 1; u < nb; u++) {
+        const b1x = b[2 * u - 2]!;
+        const b1y = b[2 * u - 1]!;
+        const b2x = b[2 * u]!;
+        const b2y = b[2 * u + 1]!;
+        // Segments whose boxes lie apart cannot meet.
         if (
-          meets(
-            a[2 * s - 2]!,
-            a[2 * s - 1]!,
-            a[2 * s]!,
-            a[2 * s + 1]!,
-            b[2 * u - 2]!,
-            b[2 * u - 1]!,
-            b[2 * u]!,
-            b[2 * u + 1]!,
-          )
-        ) {
-          return true;
-        }
+          Math.max(a1x, a2x) + slack < Math.min(b1x, b2x) ||
+          Math.max(b1x, b2x) + slack < Math.min(a1x, a2x)
+        )
+          continue;
+        if (
+          Math.max(a1y, a2y) + slack < Math.min(b1y, b2y) ||
+          Math.max(b1y, b2y) + slack < Math.min(a1y, a2y)
+        )
+          continue;
+        if (meets(a1x, a1y, a2x, a2y, b1x, b1y, b2x, b2y)) return true;
       }
     }
     return false;
@@ -514,22 +541,43 @@ export class PlacementProblem implements Blocker {
    * do not. A state is evaluated at a size once: later asks take the result, or a stopped count
    * that is still past the limit, from the size's record.
    */
-  private problemsAt(c: StageCase, state: LayoutState, key: string, limit: number): number {
-    const known = c.known.get(key);
-    if (known) {
-      this.stageLength = known.length;
-      return known.problems;
+  private problemsAt(c: StageCase, state: LayoutState, id: number, limit: number): number {
+    if (id >= c.seen.length) grow(c, this.numbers.size);
+    const seen = c.seen[id];
+    if (seen === 1) {
+      this.stageLength = c.length[id] as number;
+      return c.problems[id] as number;
     }
-    const bound = c.atLeast.get(key);
-    if (bound !== undefined && bound > limit) return bound;
-    this.slots ??= this.slotsOf(state);
+    if (seen === 2 && (c.problems[id] as number) > limit) return c.problems[id] as number;
+    if (!this.slotsReady) {
+      this.fillSlots(state);
+      this.slotsReady = true;
+    }
     const problems = this.evaluate(c, this.slots, limit);
-    if (problems > limit) c.atLeast.set(key, problems);
-    else c.known.set(key, { problems, length: this.stageLength });
+    c.problems[id] = problems;
+    if (problems > limit) {
+      c.seen[id] = 2;
+    } else {
+      c.seen[id] = 1;
+      c.length[id] = this.stageLength;
+    }
     return problems;
   }
 
-  private slots: Float64Array | undefined;
+  // Every state judged gets a number, by which each size records its evaluation.
+  private readonly numbers = new Map<string, number>();
+  private slotsReady = false;
+
+  private numberOf(state: LayoutState): number {
+    const key = stateKey(state);
+    let id = this.numbers.get(key);
+    if (id === undefined) {
+      id = this.numbers.size;
+      this.numbers.set(key, id);
+    }
+    this.slotsReady = false;
+    return id;
+  }
 
   /**
    * The state's score over the sizes. With a limit, the sizes are tried from the one that last
@@ -538,22 +586,21 @@ export class PlacementProblem implements Blocker {
    */
   judge(state: LayoutState, cases: readonly StageCase[], limit?: LayoutScore): LayoutScore {
     counts.judges++;
-    const key = stateKey(state);
-    this.slots = undefined;
+    const id = this.numberOf(state);
     const moved = movedFrom(state, this.base);
     let problems = 0;
     const first = limit && this.stopper !== undefined ? cases.indexOf(this.stopper) : -1;
     for (let k = first < 0 ? 0 : -1; k < cases.length; k++) {
       if (k === first) continue;
       const c = cases[k < 0 ? first : k] as StageCase;
-      problems += this.problemsAt(c, state, key, limit ? limit.problems - problems : Infinity);
+      problems += this.problemsAt(c, state, id, limit ? limit.problems - problems : Infinity);
       if (limit && problems > limit.problems) {
         this.stopper = c;
         return { problems, length: Infinity, moved };
       }
     }
     let length = 0;
-    for (const c of cases) length += (c.known.get(key) as { length: number }).length;
+    for (const c of cases) length += c.length[id] as number;
     return { problems, length: length / cases.length, moved };
   }
 
@@ -561,9 +608,22 @@ export class PlacementProblem implements Blocker {
 
   /** Whether the state's placement has at least one problem at the stage size. */
   fails(state: LayoutState, c: StageCase): boolean {
-    this.slots = undefined;
-    return this.problemsAt(c, state, stateKey(state), 0) > 0;
+    return this.problemsAt(c, state, this.numberOf(state), 0) > 0;
   }
+}
+
+// Makes room in a size's records for at least `size` states.
+function grow(c: StageCase, size: number): void {
+  const capacity = Math.max(64, size, c.seen.length * 2);
+  const seen = new Uint8Array(capacity);
+  const problems = new Float64Array(capacity);
+  const length = new Float64Array(capacity);
+  seen.set(c.seen);
+  problems.set(c.problems);
+  length.set(c.length);
+  c.seen = seen;
+  c.problems = problems;
+  c.length = length;
 }
 
 function stateKey(state: LayoutState): string {
