@@ -364,7 +364,7 @@ export function ShortcutField(props: ShortcutFieldProps) {
           <button
             ref={buttonRef}
             type="button"
-            className="icon-btn drawer-step-capture"
+            className="icon-button drawer-step-capture"
             aria-label={captureLabel}
             title={captureLabel}
             onClick={start}
@@ -409,7 +409,7 @@ export function ShortcutField(props: ShortcutFieldProps) {
         {hasKeys && !recording && (
           <button
             type="button"
-            className="icon-btn drawer-clear-btn"
+            className="icon-button drawer-clear-btn"
             data-testid="clear-shortcut"
             aria-label={say(words.clear)}
             title={say(words.clear)}

@@ -29,7 +29,7 @@ export function StepButtons({
         <>
           <button
             type="button"
-            className="icon-btn"
+            className="icon-button"
             data-action="up"
             aria-label={up}
             title={up}
@@ -40,7 +40,7 @@ export function StepButtons({
           </button>
           <button
             type="button"
-            className="icon-btn"
+            className="icon-button"
             data-action="down"
             aria-label={down}
             title={down}
@@ -53,7 +53,7 @@ export function StepButtons({
       )}
       <button
         type="button"
-        className="icon-btn"
+        className="icon-button"
         data-action="remove"
         aria-label={en ? `Remove ${lower}` : `删除${label}`}
         onClick={onRemove}

@@ -2,11 +2,11 @@ import { statusDevices } from './serviceStatus';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
+import { BindingsListDialog } from '../editor/AllKeysList';
 import { createEditorStore, type EditorStore } from '../editor/editorStore';
 import { Icon } from '../../ui/Icon';
 import { Notice } from '../../ui/Notice';
 import {
-  BindingsListDialog,
   CardProfileSettings,
   ControllerWorkspace,
   DiagnosticsPage,

@@ -1,10 +1,12 @@
 // Honest stand-ins for the screens that later work builds: each says what it is and that it is
 // not there yet, and takes the properties the shell already passes.
 import { lazy, Suspense } from 'react';
-import { useStore } from 'zustand';
-import type { AppStore } from '../../shell/appStore';
 import type { Language } from '../../../bridge/contract';
+import { useStore } from 'zustand';
+import { EditorProviders } from '../../editor/EditorProviders';
 import type { EditorStore } from '../../editor/editorStore';
+import { KeyDrawer } from '../../editor/KeyDrawer';
+import type { AppStore } from '../../shell/appStore';
 import { Dialog } from '../../../ui/Dialog';
 import type { IconName } from '../../../ui/Icon';
 import { EmptyState } from '../../shell/EmptyState';
@@ -40,34 +42,53 @@ const Controller = lazy(() => import('../../stage/Controller'));
 /** Until the mapping workspace is built: the live controller of the selected pad, with plain chips. */
 export function ControllerWorkspace({
   store,
+  editor,
   info,
   t,
   language,
   selected,
   onSelect,
+  onShowScripts,
 }: {
   store: AppStore;
+  editor: EditorStore;
   info: DeviceInfo;
   t: Translate;
   language: Language;
-  selected?: string | null;
-  onSelect?: (control: string) => void;
+  selected: string | null;
+  onSelect: (control: string | null) => void;
+  onShowScripts?: () => void;
   [prop: string]: unknown;
 }) {
   const input = useStore(store, (state) => state.inputs[info.id]);
+  const api = useStore(store, (state) => state.api);
+  const scripts = useStore(store, (state) => state.scripts);
   return (
-    <div className="controller-workspace" data-testid="controller-workspace">
-      <Suspense fallback={null}>
-        <Controller
-          info={info}
-          input={input}
-          t={t}
-          language={language}
-          selectedControl={selected ?? undefined}
-          onSelectControl={onSelect}
-          hint
-        />
-      </Suspense>
+    <div className="workspace-with-drawer">
+      <div className="controller-workspace" data-testid="controller-workspace">
+        <Suspense fallback={null}>
+          <Controller
+            info={info}
+            input={input}
+            t={t}
+            language={language}
+            selectedControl={selected ?? undefined}
+            onSelectControl={onSelect}
+            hint
+          />
+        </Suspense>
+      </div>
+      {selected !== null && (
+        <EditorProviders bridge={api} editor={editor} scripts={scripts} onShowScripts={onShowScripts}>
+          <KeyDrawer
+            editor={editor}
+            control={selected}
+            info={info}
+            language={language}
+            onClose={() => onSelect(null)}
+          />
+        </EditorProviders>
+      )}
     </div>
   );
 }
@@ -159,26 +180,6 @@ export function ProfileSettingsDialog({
     <UnavailableDialog
       open={open}
       title={textFor(language)('配置设置', 'Profile settings')}
-      language={language}
-      onClose={onClose}
-    />
-  );
-}
-
-export function BindingsListDialog({
-  open,
-  language,
-  onClose,
-}: {
-  open: boolean;
-  language: Language;
-  onClose: () => void;
-  [prop: string]: unknown;
-}) {
-  return (
-    <UnavailableDialog
-      open={open}
-      title={textFor(language)('所有按键', 'All keys')}
       language={language}
       onClose={onClose}
     />

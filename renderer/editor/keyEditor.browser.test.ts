@@ -1,0 +1,193 @@
+// The key editor as a user meets it: the real page in headless Chromium against the simulated
+// service, shortcuts recorded through the simulated capture tool.
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { defaultPagesFolder } from '../../main/app';
+import { createChromiumHost } from '../../main/host/chromiumHost';
+import { launchCompanion, type LaunchedCompanion } from '../../main/testing/launchCompanion';
+import type { SimControl } from '../../simulator/control';
+
+const built = existsSync(path.join(defaultPagesFolder, 'index.html'));
+const artifacts = path.resolve(import.meta.dirname, '..', '..', 'artifacts');
+
+let current: LaunchedCompanion | undefined;
+afterEach(async () => {
+  await current?.stop();
+  current = undefined;
+});
+
+async function mappingPage(base: object): Promise<{ page: Page; sim: SimControl }> {
+  current = await launchCompanion({
+    host: async (folders, dialogs) => {
+      const host = await createChromiumHost({
+        headless: true,
+        lockDir: folders.userData,
+        dialogs,
+        log: () => {},
+      });
+      await host.context.addInitScript(() => {
+        try {
+          localStorage.setItem('keyloom.language', 'en');
+          localStorage.setItem('keyloom.onboarding', 'done');
+        } catch {
+          // No storage: the page starts in its default language.
+        }
+      });
+      return host;
+    },
+  });
+  const sim = await current.sim();
+  const text = JSON.stringify({ schemaVersion: 1, name: 'Game', layers: { base } }, null, 2) + '\n';
+  await sim.call('profiles.put', { id: 'game', text, revision: '' });
+  await sim.call('profiles.activate', { id: 'game' });
+  await sim.connectPad('xbox', { name: 'Xbox Wireless Controller' });
+  return { page: current.page as Page, sim };
+}
+
+async function storedBase(sim: SimControl): Promise<Record<string, Record<string, unknown>>> {
+  const reply = await sim.call<{ text: string }>('profiles.get', { id: 'game' });
+  return (JSON.parse(reply.text) as { layers: { base: Record<string, Record<string, unknown>> } }).layers
+    .base;
+}
+
+async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, ms = 20_000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = await read();
+    if (ok(value) || Date.now() > end) return value;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+async function openFromList(page: Page, control: string) {
+  await page.getByTestId('more-menu').click();
+  await page.getByText('List all keys').click();
+  await page.locator(`[data-testid="all-keys-row"][data-control="${control}"]`).click();
+  await page.getByTestId('key-drawer').waitFor();
+}
+
+async function shot(page: Page, name: string) {
+  mkdirSync(artifacts, { recursive: true });
+  await page.screenshot({ path: path.join(artifacts, `key-editor-${name}.png`) });
+}
+
+describe.skipIf(!built)('the key editor', () => {
+  it('opens south from the all-keys list and records Ctrl then Ctrl+Z as the press', async () => {
+    const { page, sim } = await mappingPage({ south: { press: { type: 'keys', keys: 'F1' } } });
+    await openFromList(page, 'south');
+    expect(await page.getByTestId('drawer-title').textContent()).toBe('A key');
+    await page.getByTestId('capture-button').click();
+    await page.locator('[data-testid="shortcut-field"][data-active="true"]').waitFor();
+    await until(
+      () => sim.typeChord('LCtrl'),
+      (n) => n > 0,
+    );
+    await page.locator('[data-testid="shortcut-field"][data-keys="LCtrl"]').waitFor();
+    await shot(page, 'recording');
+    await sim.typeChord('LCtrl+KeyZ');
+    await page
+      .locator('[data-testid="shortcut-field"][data-active="false"][data-keys="LCtrl+KeyZ"]')
+      .waitFor();
+    const base = await until(
+      () => storedBase(sim),
+      (b) => (b.south?.press as { keys?: string })?.keys === 'LCtrl+KeyZ',
+    );
+    expect(base.south?.press).toEqual({ type: 'keys', keys: 'LCtrl+KeyZ' });
+    await shot(page, 'recorded');
+  }, 120_000);
+
+  it('with map scan code on records the physical chord, and a malformed one falls back to the chord', async () => {
+    const { page, sim } = await mappingPage({ south: { press: { type: 'keys', keys: 'F1' } } });
+    await openFromList(page, 'south');
+    await page.locator('.binding-advanced > summary').click();
+    await page.getByRole('switch', { name: 'Map scan code' }).click();
+    await page.getByTestId('capture-button').click();
+    await until(
+      () => sim.typeChord('LCtrl+KeyZ', 'LCtrl+sc:0x2C'),
+      (n) => n > 0,
+    );
+    await page.locator('[data-testid="shortcut-field"][data-keys="LCtrl+sc:0x2C"]').waitFor();
+    await page.getByTestId('capture-button').click();
+    await until(
+      () => sim.typeChord('LCtrl+KeyY', 'LCtrl++'),
+      (n) => n > 0,
+    );
+    await page
+      .locator('[data-testid="shortcut-field"][data-active="false"][data-keys="LCtrl+KeyY"]')
+      .waitFor();
+    const base = await until(
+      () => storedBase(sim),
+      (b) => (b.south?.press as { keys?: string })?.keys === 'LCtrl+KeyY',
+    );
+    expect(base.south?.press).toEqual({ type: 'keys', keys: 'LCtrl+KeyY' });
+  }, 120_000);
+
+  it('copies south, pastes on east, and warns when another client writes while the paste asks', async () => {
+    const { page, sim } = await mappingPage({
+      south: { label: 'Jump', press: { type: 'keys', keys: 'Space' } },
+      east: { press: { type: 'keys', keys: 'E' } },
+    });
+    await openFromList(page, 'south');
+    await page.getByTestId('key-actions').click();
+    await page.getByTestId('copy-key').click();
+    await page.getByTestId('copied-status').waitFor();
+    await openFromList(page, 'east');
+    await page.getByTestId('key-actions').click();
+    await page.getByTestId('paste-key').click();
+    await page.getByTestId('key-confirm').waitFor();
+    expect(await page.getByTestId('confirm-key').isEnabled()).toBe(true);
+    const text = JSON.stringify({
+      schemaVersion: 1,
+      name: 'Game',
+      layers: {
+        base: {
+          south: { press: { type: 'keys', keys: 'Space' } },
+          east: { press: { type: 'keys', keys: 'Q' } },
+        },
+      },
+    });
+    const before = await sim.call<{ revision: string }>('profiles.get', { id: 'game' });
+    await sim.call('profiles.put', { id: 'game', text, revision: before.revision });
+    await page.getByTestId('stale-warning').waitFor();
+    expect(await page.getByTestId('confirm-key').isDisabled()).toBe(true);
+    await shot(page, 'stale-paste');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByTestId('key-actions').click();
+    await page.getByTestId('paste-key').click();
+    await page.getByTestId('confirm-key').click();
+    const base = await until(
+      () => storedBase(sim),
+      (b) => b.east?.label === 'Jump',
+    );
+    expect(base.east).toEqual({ label: 'Jump', press: { type: 'keys', keys: 'Space' } });
+  }, 120_000);
+
+  it('adding a hold moves the press to tap and shows the delay tag', async () => {
+    const { page, sim } = await mappingPage({ south: { press: { type: 'keys', keys: 'Space' } } });
+    await openFromList(page, 'south');
+    await page.getByTestId('add-mapping').click();
+    await page.getByRole('menuitem', { name: /Hold/ }).click();
+    await page.getByTestId('capture-button').click();
+    await until(
+      () => sim.typeChord('LShift+KeyH'),
+      (n) => n > 0,
+    );
+    const base = await until(
+      () => storedBase(sim),
+      (b) => b.south?.hold !== undefined,
+    );
+    expect(base.south).toEqual({
+      tap: { type: 'keys', keys: 'Space' },
+      hold: { type: 'keys', keys: 'LShift+KeyH' },
+    });
+    await page.locator('[data-gesture="hold"] [data-testid="delay-tag"]').waitFor();
+    expect(await page.locator('[data-gesture="hold"] [data-testid="delay-tag"]').textContent()).toBe(
+      '+250 ms',
+    );
+    expect(await page.locator('[data-gesture="tap"] [data-testid="delay-tag"]').textContent()).toBe(
+      '≤250 ms',
+    );
+    await shot(page, 'hold-added');
+  }, 120_000);
+});
