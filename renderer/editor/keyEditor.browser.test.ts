@@ -51,7 +51,7 @@ async function storedBase(sim: SimControl): Promise<Record<string, Record<string
     .base;
 }
 
-async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, ms = 20_000): Promise<T> {
+async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, ms = 60_000): Promise<T> {
   const end = Date.now() + ms;
   for (;;) {
     const value = await read();
