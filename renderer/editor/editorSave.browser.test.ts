@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { defaultPagesFolder } from '../../main/app';
-import { createChromiumHost } from '../../main/host/chromiumHost';
+import { returningUserHost } from '../../main/testing/returningUserHost';
 import { launchCompanion, type LaunchedCompanion } from '../../main/testing/launchCompanion';
 import type { SimControl } from '../../simulator/control';
 import type { EditorStore } from './editorStore';
@@ -28,19 +28,8 @@ afterEach(async () => {
 async function startWithProfile(): Promise<{ page: Page; sim: SimControl }> {
   current = await launchCompanion({
     host: async (folders, dialogs) => {
-      const host = await createChromiumHost({
-        headless: true,
-        lockDir: folders.userData,
-        dialogs,
-        log: () => {},
-      });
+      const host = await returningUserHost()(folders, dialogs);
       await host.context.addInitScript(() => {
-        try {
-          localStorage.setItem('keyloom.language', 'en');
-          localStorage.setItem('keyloom.onboarding', 'done');
-        } catch {
-          // No storage: the page starts in its default language.
-        }
         window.keyloomEditors = [];
         window.keyloomEditorHook = (store) => window.keyloomEditors?.push(store);
       });

@@ -4,7 +4,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { defaultPagesFolder } from '../../main/app';
-import { createChromiumHost } from '../../main/host/chromiumHost';
+import { returningUserHost } from '../../main/testing/returningUserHost';
 import { launchCompanion, type LaunchedCompanion } from '../../main/testing/launchCompanion';
 import type { SimControl } from '../../simulator/control';
 
@@ -19,23 +19,7 @@ afterEach(async () => {
 
 async function mappingPage(base: object): Promise<{ page: Page; sim: SimControl }> {
   current = await launchCompanion({
-    host: async (folders, dialogs) => {
-      const host = await createChromiumHost({
-        headless: true,
-        lockDir: folders.userData,
-        dialogs,
-        log: () => {},
-      });
-      await host.context.addInitScript(() => {
-        try {
-          localStorage.setItem('keyloom.language', 'en');
-          localStorage.setItem('keyloom.onboarding', 'done');
-        } catch {
-          // No storage: the page starts in its default language.
-        }
-      });
-      return host;
-    },
+    host: returningUserHost(),
   });
   const sim = await current.sim();
   const text = JSON.stringify({ schemaVersion: 1, name: 'Game', layers: { base } }, null, 2) + '\n';

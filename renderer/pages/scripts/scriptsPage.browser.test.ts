@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { defaultPagesFolder } from '../../../main/app';
-import { createChromiumHost } from '../../../main/host/chromiumHost';
+import { returningUserHost } from '../../../main/testing/returningUserHost';
 import { temporaryFolders } from '../../../main/testing/temporaryFolders';
 import {
   launchCompanion,
@@ -51,22 +51,11 @@ async function scriptsPage(
     env: { KEYLOOM_UI_EDITOR_LOG: editorLog },
     prepare,
     host: async (folders, dialogs) => {
-      const host = await createChromiumHost({
-        headless: true,
-        lockDir: folders.userData,
-        dialogs,
-        log: () => {},
-      });
-      await host.context.addInitScript((chosen) => {
-        try {
-          localStorage.setItem('keyloom.language', chosen);
-          localStorage.setItem('keyloom.onboarding', 'done');
-        } catch {
-          // No storage: the page starts in its default language.
-        }
+      const host = await returningUserHost(language)(folders, dialogs);
+      await host.context.addInitScript(() => {
         window.keyloomEditors = [];
         window.keyloomEditorHook = (store) => window.keyloomEditors?.push(store);
-      }, language);
+      });
       return host;
     },
   });
