@@ -2,9 +2,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import type { CaptureEvent } from '../../bridge/contract';
-import { CaptureBridgeContext, type CaptureBridge } from './captureBridge';
+import { CaptureBridgeContext } from './captureBridge';
 import { useCaptureRunning } from './captureCounter';
 import { ShortcutField } from './ShortcutField';
+import { fakeCaptureBridge } from './testing/fakeCaptureBridge';
 
 afterEach(() => {
   cleanup();
@@ -12,48 +13,12 @@ afterEach(() => {
   fireEvent.blur(window);
 });
 
-interface FakeBridge extends CaptureBridge {
-  emit(event: Partial<CaptureEvent>): void;
-  stopped: number[];
-  resolveStart(id: number): Promise<void>;
-  failStart(message: string): Promise<void>;
-  listeners: number;
-}
-
-function fakeBridge(): FakeBridge {
-  const listeners = new Set<(event: CaptureEvent) => void>();
-  let settle: { resolve: (id: number) => void; reject: (error: Error) => void } | undefined;
-  const bridge: FakeBridge = {
-    stopped: [],
-    get listeners() {
-      return listeners.size;
-    },
-    captureStart: () => new Promise<number>((resolve, reject) => (settle = { resolve, reject })),
-    captureStop: (session: number) => {
-      bridge.stopped.push(session);
-      return Promise.resolve();
-    },
-    onCapture: (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    emit: (event) => act(() => [...listeners].forEach((l) => l({ active: true, session: 1, ...event }))),
-    resolveStart: async (id) => {
-      await act(async () => settle?.resolve(id));
-    },
-    failStart: async (message) => {
-      await act(async () => settle?.reject(new Error(message)));
-    },
-  };
-  return bridge;
-}
-
 function Running() {
   return <span data-testid="running">{String(useCaptureRunning())}</span>;
 }
 
 function setup(initial = '', options: { physical?: boolean } = {}) {
-  const bridge = fakeBridge();
+  const bridge = fakeCaptureBridge();
   const changes: string[] = [];
   function Owner() {
     const [value, setValue] = useState(initial);
@@ -249,7 +214,7 @@ describe('ShortcutField', () => {
   });
 
   it('clears with its clear button, warns about reserved shortcuts, and does not start when disabled', () => {
-    const bridge = fakeBridge();
+    const bridge = fakeCaptureBridge();
     const start = vi.spyOn(bridge, 'captureStart');
     const changes: string[] = [];
     render(
