@@ -54,10 +54,10 @@ describe('ui-bridge', () => {
     const log = await bridge.next();
     expect(log).toMatchObject({
       topic: 'log',
-      data: { record: { message: expect.stringContaining('connected') } },
+      data: { record: { msg: expect.stringContaining('connected') } },
     });
     const second = await bridge.next();
-    expect(second).toMatchObject({ topic: 'log', data: { record: { message: 'after the press' } } });
+    expect(second).toMatchObject({ topic: 'log', data: { record: { msg: 'after the press' } } });
     bridge.kill();
   });
 

@@ -20,7 +20,7 @@ export interface ScriptSource {
 
 export interface ScriptLogEntry {
   sequence: number;
-  record: { time: string; level: string; target: string; profileId: string; key: string; message: string };
+  record: { time: string; level: string; source: 'script'; profileId: string; key: string; msg: string };
 }
 
 export class ScriptHost {
@@ -31,7 +31,11 @@ export class ScriptHost {
   private readonly logs: ScriptLogEntry[] = [];
   private logSequence = 0;
 
-  constructor(private readonly macrosDir: string) {}
+  /** `onLog` hears every script line too, so the service can announce it as a "log" event. */
+  constructor(
+    private readonly macrosDir: string,
+    private readonly onLog: (record: ScriptLogEntry['record']) => void = () => {},
+  ) {}
 
   status(): Record<string, unknown>[] {
     return this.current;
@@ -42,11 +46,17 @@ export class ScriptHost {
   }
 
   log(level: string, message: string, profileId = '', key = ''): void {
-    this.logs.push({
-      sequence: ++this.logSequence,
-      record: { time: new Date().toISOString(), level, target: 'script', profileId, key, message },
-    });
+    const record = {
+      time: new Date().toISOString(),
+      level,
+      source: 'script' as const,
+      profileId,
+      key,
+      msg: message,
+    };
+    this.logs.push({ sequence: ++this.logSequence, record });
     if (this.logs.length > LOG_LIMIT) this.logs.shift();
+    this.onLog(record);
   }
 
   /**

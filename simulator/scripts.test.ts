@@ -116,8 +116,8 @@ describe('script status and registrations', () => {
 
     await sim.call('profiles.activate', { id: 'default' });
     await sim.waitFor('script.status', (d) => (d as unknown[]).length === 0);
-    const logs = await sim.call<{ record: { message: string; profileId: string } }[]>('script.logs');
-    expect(logs.map((l) => [l.record.profileId, l.record.message])).toEqual([
+    const logs = await sim.call<{ record: { msg: string; profileId: string } }[]>('script.logs');
+    expect(logs.map((l) => [l.record.profileId, l.record.msg])).toEqual([
       ['game', 'hello from main'],
       ['game', 'hello from main'],
     ]);
@@ -144,10 +144,10 @@ describe('script status and registrations', () => {
         { file: 'ok.ts' },
       ],
     });
-    const logs = await sim.call<{ record: { level: string; message: string } }[]>('script.logs');
+    const logs = await sim.call<{ record: { level: string; msg: string } }[]>('script.logs');
     expect(logs.at(-1)?.record).toMatchObject({
       level: 'error',
-      message: 'ReferenceError: x is not defined',
+      msg: 'ReferenceError: x is not defined',
     });
   });
 
@@ -164,13 +164,17 @@ describe('script status and registrations', () => {
     expect(entry?.script.macros).toEqual([{ file: '../ok.ts', error: 'not a library script name' }]);
   });
 
-  it('keeps what a test logs in the script log', async () => {
+  it('keeps what a test logs in the script log and announces it as a "log" event', async () => {
     const { sim } = fixture();
+    await sim.subscribe(['log']);
     await sim.scriptLog('tick', { level: 'warn', key: 'k' });
+    expect(
+      await sim.waitFor('log', (d) => (d as { record: { msg?: string } }).record.msg === 'tick'),
+    ).toMatchObject({ record: { level: 'warn', source: 'script', msg: 'tick' } });
     expect(await sim.call('script.logs')).toMatchObject([
       {
         sequence: 1,
-        record: { level: 'warn', target: 'script', profileId: 'default', key: 'k', message: 'tick' },
+        record: { level: 'warn', source: 'script', profileId: 'default', key: 'k', msg: 'tick' },
       },
     ]);
   });

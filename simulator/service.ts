@@ -141,7 +141,7 @@ export class Service {
       functionKey: (pad) => this.settings.functionKeyOf(pad),
     });
     this.settings = new ControllerSettings(options.library, () => this.pads.list());
-    this.scripts = new ScriptHost(options.library.macrosDir);
+    this.scripts = new ScriptHost(options.library.macrosDir, (record) => this.announceLog(record));
     this.macros = new MacroLibrary(
       options.library,
       (edit) => {
@@ -464,10 +464,12 @@ export class Service {
   }
 
   log(level: 'info' | 'warn' | 'error' | 'debug', message: string): void {
-    const entry = {
-      sequence: ++this.logSequence,
-      record: { time: new Date().toISOString(), level, target: 'keyloomd', message },
-    };
+    this.announceLog({ time: new Date().toISOString(), level, target: 'keyloomd', msg: message });
+  }
+
+  /** One record of the service's own log or of a script's, kept and sent as a "log" event. */
+  private announceLog(record: Record<string, unknown>): void {
+    const entry = { sequence: ++this.logSequence, record };
     this.logs.push(entry);
     if (this.logs.length > LOG_LIMIT) this.logs.shift();
     this.notify('log', entry);

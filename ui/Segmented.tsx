@@ -1,10 +1,12 @@
-import { useRef, type KeyboardEvent } from 'react';
+import { useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { testId as testIdAttr } from './testId';
 import './controls.css';
 
 export interface SegmentedOption {
   value: string;
   label: string;
+  /** Drawn after the label, such as a count. */
+  extra?: ReactNode;
   disabled?: boolean;
   title?: string;
 }
@@ -83,6 +85,7 @@ export function Segmented({
             onClick={() => onChange(option.value)}
           >
             {option.label}
+            {option.extra === undefined ? null : <> {option.extra}</>}
           </button>
         );
       })}

@@ -10,13 +10,13 @@ import {
   CardProfileSettings,
   ControllerWorkspace,
   DiagnosticsPage,
-  LogsPage,
   NewProfileDialog,
   PadsPage,
   ProfileSettingsDialog,
   ProfilesPage,
   UpdateDialogs,
 } from '../pages/placeholders/Placeholders';
+import { LogsPage } from '../pages/settings/LogsPage';
 import { SettingsPage } from '../pages/settings/SettingsPage';
 import { ScriptsPage } from '../pages/scripts/ScriptsPage';
 import { StartFailure } from '../startFailure/StartFailure';

@@ -104,17 +104,6 @@ export function ProfilesPage({ state }: { state: ShellState; [prop: string]: unk
   );
 }
 
-export function LogsPage({ state }: { state: ShellState; [prop: string]: unknown }) {
-  return (
-    <Placeholder
-      title={translator(state.language)('logsTitle')}
-      icon="log"
-      language={state.language}
-      testId="logs-page"
-    />
-  );
-}
-
 export function DiagnosticsPage({ state }: { state: ShellState; [prop: string]: unknown }) {
   return (
     <Placeholder

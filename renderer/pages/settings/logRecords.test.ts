@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { logFields, logLevel, logView, type LogItem } from './logRecords';
+import { logFields, logLevel, logTime, logView, type LogItem } from './logRecords';
 
 describe('log level', () => {
   it.each([
@@ -59,5 +59,20 @@ describe('log view', () => {
 
   it('finds a value that stands only inside a nested field', () => {
     expect(sequences(logView(entries, 'needle', 'all', 'all').rows)).toEqual([3]);
+  });
+});
+
+describe('log time', () => {
+  const two = (n: number) => String(n).padStart(2, '0');
+  it.each(['en', 'zh-CN'])('shows the local time of day on the 24-hour clock in %s', (language) => {
+    const time = '2026-01-05T21:04:05.000Z';
+    const local = new Date(time);
+    expect(logTime({ time }, language)).toBe(
+      `${two(local.getHours())}:${two(local.getMinutes())}:${two(local.getSeconds())}`,
+    );
+  });
+
+  it.each([[{}], [{ time: 12 }], [{ time: 'yesterday' }], ['not a record']])('%j shows a dash', (record) => {
+    expect(logTime(record, 'en')).toBe('—');
   });
 });

@@ -11,7 +11,7 @@ export interface LogItem {
 
 type LogRecord = Record<string, unknown>;
 
-const recordOf = (record: unknown): LogRecord => (isObject(record) ? record : {});
+export const recordOf = (record: unknown): LogRecord => (isObject(record) ? record : {});
 
 /** Members that have columns of their own; the rest are fields. */
 export const shownKeys: readonly string[] = ['time', 'level', 'msg', 'source'];
@@ -72,4 +72,18 @@ export function logView<T extends LogItem>(
     warnings: levels.filter((name) => name === 'WARN').length,
     filtered: level !== 'all' || source !== 'all' || query !== '',
   };
+}
+
+/** The record's time of day on the 24-hour clock in the page's language; "—" without a valid time. */
+export function logTime(record: unknown, language: string): string {
+  const time = recordOf(record).time;
+  if (typeof time !== 'string') return '—';
+  const date = new Date(time);
+  if (Number.isNaN(date.getTime())) return '—';
+  return date.toLocaleTimeString(language === 'en' ? 'en' : 'zh-CN', {
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  });
 }

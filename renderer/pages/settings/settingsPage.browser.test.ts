@@ -1,37 +1,21 @@
 // The settings page as a user meets it: the real page in headless Chromium against the simulated
 // service. Screenshots of each language are kept in artifacts/.
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { defaultPagesFolder } from '../../../main/app';
-import { launchCompanion, type LaunchedCompanion } from '../../../main/testing/launchCompanion';
-import { returningUserHost } from '../../../main/testing/returningUserHost';
+import type { LaunchedCompanion } from '../../../main/testing/launchCompanion';
+import { keepScreenshot, pageSessions, pagesBuilt } from '../../../main/testing/pageSession';
 
-const built = existsSync(path.join(defaultPagesFolder, 'index.html'));
-const artifacts = path.resolve(import.meta.dirname, '..', '..', '..', 'artifacts');
+const open = pageSessions();
 
-let current: LaunchedCompanion | undefined;
-afterEach(async () => {
-  await current?.stop();
-  current = undefined;
-});
-
-async function settingsPage(
-  language: 'en' | 'zh-CN' = 'en',
-): Promise<{ run: LaunchedCompanion; page: Page }> {
-  current = await launchCompanion({ host: returningUserHost(language) });
-  const run = current;
-  const page = run.page as Page;
-  await page.getByTestId('rail-settings').click();
-  await page.getByTestId('settings-page').waitFor();
-  return { run, page };
+async function settingsPage(language: 'en' | 'zh-CN' = 'en') {
+  const session = await open(language);
+  await session.page.getByTestId('rail-settings').click();
+  await session.page.getByTestId('settings-page').waitFor();
+  return session;
 }
 
-async function shot(page: Page, name: string) {
-  mkdirSync(artifacts, { recursive: true });
-  await page.waitForTimeout(150);
-  await page.screenshot({ path: path.join(artifacts, `settings-${name}.png`), fullPage: true });
-}
+const shot = (page: Page, name: string) => keepScreenshot(page, `settings-${name}`, true);
 
 /** The output settings of config.json; none before the service has written the file. */
 function output(run: LaunchedCompanion): object {
@@ -42,7 +26,7 @@ function output(run: LaunchedCompanion): object {
 
 const sections = (page: Page) => page.locator('[data-testid^="settings-section-"] h2').allTextContents();
 
-describe.skipIf(!built)('the settings page', { timeout: 60_000 }, () => {
+describe.skipIf(!pagesBuilt)('the settings page', { timeout: 60_000 }, () => {
   it.each([
     ['en', ['General', 'Overlay', 'Safety', 'Key timing', 'Advanced', 'About']],
     ['zh-CN', ['通用', '浮层', '安全', '按键判定', '高级', '关于']],
