@@ -15,6 +15,8 @@ import type {
   ScriptImportOptions,
 } from './scriptLibrary';
 export type * from './scriptLibrary';
+import type { ProfileExportResult, ProfileImportOptions, ProfileImportResult } from './profileArchive';
+export type * from './profileArchive';
 
 export type Language = 'zh-CN' | 'en';
 
@@ -228,8 +230,8 @@ export interface KeyloomApi {
   activateProfile: Request<[id: string | null]>;
   deleteProfile: Request<[id: string, revision?: string]>;
   copyProfile: Request<[from: string, to: string]>;
-  exportProfile: Request<[id: string, name: string]>;
-  importProfile: Request<[options?: unknown]>;
+  exportProfile: Request<[id: string, name: string], ProfileExportResult>;
+  importProfile: Request<[options?: ProfileImportOptions | null], ProfileImportResult>;
   getRecentApps: Request;
   getScriptDescription: Request<[id?: string]>;
   getScriptRegistrations: Request<[device?: string]>;

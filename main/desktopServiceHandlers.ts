@@ -224,13 +224,6 @@ export function appPathHandlers(): HandlerTable {
   });
 }
 
-export function archiveHandlers(): HandlerTable {
-  return unavailable('Profile archives are not available in this build', {
-    profileExport: 2,
-    profileImport: 1,
-  });
-}
-
 /** The overlay's preferences in force; a page push keeps its valid fields and ignores the rest. */
 export class LeastOverlayPreferences {
   private current: OverlayPrefs = { ...defaultOverlayPrefs };

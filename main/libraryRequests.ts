@@ -2,6 +2,7 @@
 // file dialogs that the desktop services borrow.
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { amgpExtensions, archiveExtension } from '../bridge/profileArchive';
 import type { DesktopHost, FileFilter, HostWindow } from './host/desktopHost';
 import type { HandlerTable, ManagerCall } from './handlerTable';
 import { isObject, isWholeNumber } from '../model/guards';
@@ -19,8 +20,6 @@ export interface RecentApp {
   path: string;
   elevated: boolean;
 }
-
-export const PROFILE_ARCHIVE_EXTENSION = 'keyloom';
 
 function recentApp(entry: unknown): RecentApp {
   if (!isObject(entry)) badReply();
@@ -101,6 +100,8 @@ export interface FileDialogs {
   chooseScript(): Promise<string | undefined>;
 }
 
+const amgpEndings = amgpExtensions.map((ending) => ending.slice(1));
+
 function windowOrClosed(mainWindow: () => HostWindow | undefined): HostWindow {
   const window = mainWindow();
   if (!window || window.isDestroyed()) throw new RequestFailure('UI is closed');
@@ -124,15 +125,15 @@ export function fileDialogs(
       const answer = await host.dialogs.showSaveDialog(window, {
         title: '导出配置 / Export profile',
         defaultPath: fileName,
-        filters: [{ name: 'keyloom 配置 / profile', extensions: [PROFILE_ARCHIVE_EXTENSION] }],
+        filters: [{ name: 'keyloom 配置 / profile', extensions: [archiveExtension] }],
       });
       return answer.canceled || !answer.filePath ? undefined : answer.filePath;
     },
     chooseImport: () =>
       open('导入配置 / Import profile', [
-        { name: 'keyloom / AntiMicroX', extensions: [PROFILE_ARCHIVE_EXTENSION, 'amgp', 'xml'] },
-        { name: 'keyloom 配置 / profile', extensions: [PROFILE_ARCHIVE_EXTENSION] },
-        { name: 'AntiMicroX', extensions: ['amgp', 'xml'] },
+        { name: 'keyloom / AntiMicroX', extensions: [archiveExtension, ...amgpEndings] },
+        { name: 'keyloom 配置 / profile', extensions: [archiveExtension] },
+        { name: 'AntiMicroX', extensions: amgpEndings },
       ]),
     chooseScript: () =>
       open('导入脚本 / Import script', [{ name: 'TypeScript / JavaScript', extensions: ['ts', 'js'] }]),

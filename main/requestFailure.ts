@@ -56,3 +56,27 @@ export function numericCode(error: unknown): number | undefined {
 export function reworded(message: string, error: unknown): RequestFailure {
   return new RequestFailure(message, { code: numericCode(error) });
 }
+
+/** The service cannot use its library folder; the daemon log says why. */
+export const DAEMON_SYSTEM_ERROR = -32098;
+
+/**
+ * Asks a library service for its raw reply. A folder the service cannot use is worded as `folderUnusable`
+ * with the code kept; any other refusal passes with the service's own message, code and data, which the
+ * page words.
+ */
+export async function askLibrary(
+  call: ManagerCall,
+  method: string,
+  params: unknown,
+  folderUnusable: string,
+): Promise<unknown> {
+  const pending = askDaemon(call, method, params);
+  try {
+    return await pending;
+  } catch (error) {
+    if (numericCode(error) === DAEMON_SYSTEM_ERROR)
+      throw new RequestFailure(folderUnusable, { code: DAEMON_SYSTEM_ERROR });
+    throw error;
+  }
+}

@@ -13,13 +13,14 @@ import type { DesktopHost, HostWindow, RequestCaller } from './host/desktopHost'
 import {
   appIconHandlers,
   appPathHandlers,
-  archiveHandlers,
   installedAppHandlers,
   joyCon2Handlers,
   LeastOverlayPreferences,
   padHandlers,
   updateHandlersUnavailable,
 } from './desktopServiceHandlers';
+import { writeFile } from 'node:fs/promises';
+import { archiveHandlers } from './archives/archiveHandlers';
 import { desktopEditorOpener } from './codeEditor/codeEditor';
 import { deviceHandlers } from './deviceToolRequests';
 import { LanguageFile, languageHandlers } from './languageFile';
@@ -306,7 +307,13 @@ export function registerHandlers(context: RegistryContext): RegisteredRequests {
     tables.appIconHandlers ?? appIconHandlers(),
     tables.installedAppHandlers ?? installedAppHandlers(dialogs),
     tables.appPathHandlers ?? appPathHandlers(),
-    tables.archiveHandlers ?? archiveHandlers(),
+    tables.archiveHandlers ??
+      archiveHandlers({
+        call,
+        chooseExport: (fileName) => dialogs.chooseExport(fileName),
+        chooseImport: () => dialogs.chooseImport(),
+        writeFile: (path, bytes) => writeFile(path, bytes),
+      }),
     tables.macroHandlers ??
       macroHandlers({
         call,

@@ -12,6 +12,7 @@ import {
   validateMacroName,
   validateMapping,
   validateProfileID,
+  validateProfileImportOptions,
   validateProfileSelection,
   validateRevision,
   validateToggle,
@@ -318,5 +319,36 @@ describe('script names', () => {
   ])('validateMacroCandidate: %s', (_label, value, passes) => {
     if (passes) expect(validateMacroCandidate(value)).toBe(value);
     else expect(failure(() => validateMacroCandidate(value))).toEqual({ message: 'Invalid macro file' });
+  });
+});
+
+describe('validateProfileImportOptions', () => {
+  const token = '0123456789abcdef'.repeat(2);
+
+  it.each<[string, unknown, unknown]>([
+    ['absent', undefined, null],
+    ['null', null, null],
+    ['a replace answer', { token, replace: 'racing' }, { token, replace: 'racing' }],
+    ['a name answer, passed on untrimmed', { name: ' Racing 2 ', token }, { token, name: ' Racing 2 ' }],
+    ['a name of 64 code points', { token, name: '😀'.repeat(64) }, { token, name: '😀'.repeat(64) }],
+    ['a script answer', { token, macros: 'keep' }, { token, macros: 'keep' }],
+  ])('takes %s', (_label, value, expected) => {
+    expect(validateProfileImportOptions(value)).toEqual(expected);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a blank name', { token, name: '  ' }, 'Invalid profile import options'],
+    ['a name of 65 code points', { token, name: '😀'.repeat(65) }, 'Invalid profile import options'],
+    ['both a name and scripts', { token, name: 'x', macros: 'keep' }, 'Invalid profile import options'],
+    ['a token alone', { token }, 'Invalid profile import options'],
+    ['an upper-case token', { token: token.toUpperCase(), macros: 'keep' }, 'Invalid profile import options'],
+    ['a short token', { token: token.slice(1), macros: 'keep' }, 'Invalid profile import options'],
+    ['another script answer', { token, macros: 'merge' }, 'Invalid profile import options'],
+    ['an unknown member', { token, rename: 'x' }, 'Invalid profile import options'],
+    ['a list', [token, 'keep'], 'Invalid profile import options'],
+    ['a text', token, 'Invalid profile import options'],
+    ['a bad profile ID', { token, replace: 'CON' }, 'Invalid profile ID'],
+  ])('refuses %s', (_label, value, message) => {
+    expect(failure(() => validateProfileImportOptions(value))).toEqual({ message });
   });
 });

@@ -1,4 +1,5 @@
 import { checkMacroFile } from '../model/macroName';
+import type { ProfileImportOptions } from '../bridge/profileArchive';
 
 // Checks of every argument the main window's page sends, before anything reaches the service, a
 // dialog or a file. Each answers the value to pass on or throws a short English message.
@@ -197,4 +198,42 @@ export function validateScriptImportOptions(value: unknown): { replace: true; to
     refuse('Invalid script import options');
   }
   return { replace: true, token: (value as { token: string }).token };
+}
+
+const MAX_IMPORT_NAME = 64;
+
+/** The answer to a profile import's confirmation, or null to choose a file. */
+export function validateProfileImportOptions(value: unknown): ProfileImportOptions | null {
+  if (value === undefined || value === null) return null;
+  const bad = () => refuse('Invalid profile import options');
+  if (typeof value !== 'object' || Array.isArray(value)) bad();
+  const options = value as Record<string, unknown>;
+  const members = Object.keys(options).sort();
+  const { token } = options;
+  if (
+    members.length !== 2 ||
+    members[1] !== 'token' ||
+    typeof token !== 'string' ||
+    !IMPORT_TOKEN.test(token)
+  )
+    bad();
+  const checkedToken = token as string;
+  switch (members[0]) {
+    case 'replace':
+      return { token: checkedToken, replace: validateProfileID(options.replace) };
+    case 'name': {
+      const { name } = options;
+      if (typeof name !== 'string') return bad();
+      const trimmed = name.trim();
+      if (trimmed === '' || [...trimmed].length > MAX_IMPORT_NAME) bad();
+      return { token: checkedToken, name };
+    }
+    case 'macros': {
+      const { macros } = options;
+      if (macros !== 'replace' && macros !== 'keep') bad();
+      return { token: checkedToken, macros: macros as 'replace' | 'keep' };
+    }
+    default:
+      return bad();
+  }
 }

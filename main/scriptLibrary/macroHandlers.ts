@@ -6,7 +6,7 @@ import { basename } from 'node:path';
 import type { MacroImportResult } from '../../bridge/scriptLibrary';
 import type { EditorOpener } from '../codeEditor/codeEditor';
 import type { HandlerTable, ManagerCall } from '../handlerTable';
-import { askDaemon, numericCode, RequestFailure } from '../requestFailure';
+import { askLibrary, numericCode, RequestFailure } from '../requestFailure';
 import {
   validateMacroCandidate,
   validateMacroFile,
@@ -23,17 +23,11 @@ import {
   profileEdit,
   renamedFile,
 } from './macroReplies';
-import { PendingImports, randomToken } from './pendingImports';
-import {
-  importName,
-  importProblem,
-  openForReading,
-  readScriptFile,
-  type OpenForReading,
-} from './scriptImport';
+import { PendingImports, randomToken } from '../pendingImports';
+import { openForReading, type OpenForReading } from '../boundedRead';
+import { importName, importProblem, readScriptFile } from './scriptImport';
 import { legacyScriptPath, libraryScriptPath, platformPaths, type PathRules } from './scriptPaths';
 
-export const SCRIPT_FOLDER_CODE = -32098;
 export const SCRIPT_EXISTS_CODE = -32016;
 export const scriptFolderUnusable = 'keyloom could not use the script folder; the daemon log has the details';
 
@@ -50,25 +44,14 @@ export interface MacroHandlerDeps {
   paths?: PathRules;
 }
 
-/**
- * Asks the service and checks its reply. A folder the service cannot use is worded here; any other
- * refusal passes with the service's own message, code and data, which the page words.
- */
+/** Asks the service and checks its reply; refusals pass unchanged but for an unusable folder. */
 async function askScripts<T>(
   call: ManagerCall,
   method: string,
   params: unknown,
   check: (reply: unknown) => T,
 ): Promise<T> {
-  let reply: unknown;
-  try {
-    reply = await askDaemon(call, method, params);
-  } catch (error) {
-    if (numericCode(error) === SCRIPT_FOLDER_CODE)
-      throw new RequestFailure(scriptFolderUnusable, { code: SCRIPT_FOLDER_CODE });
-    throw error;
-  }
-  return check(reply);
+  return check(await askLibrary(call, method, params, scriptFolderUnusable));
 }
 
 /** The own status of a path, links not followed: true for a regular file, false for anything else, nothing when absent. */
@@ -83,7 +66,10 @@ async function ownStatus(path: string): Promise<boolean | undefined> {
 export function macroHandlers(deps: MacroHandlerDeps): HandlerTable {
   const { call, dataDir } = deps;
   const paths = deps.paths ?? platformPaths;
-  const pending = new PendingImports(deps.now ?? Date.now, deps.token ?? randomToken);
+  const pending = new PendingImports<{ name: string; text: string }>(
+    deps.now ?? Date.now,
+    deps.token ?? randomToken,
+  );
   const openFile = deps.openFile ?? openForReading;
   const isRegularFile = deps.isRegularFile ?? ownStatus;
   let dialogOpen = false;

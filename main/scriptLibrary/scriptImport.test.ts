@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { importName, maxScriptBytes, readScriptFile, type ReadableFile } from './scriptImport';
+import type { ReadableFile } from '../boundedRead';
+import { importName, maxScriptBytes, readScriptFile } from './scriptImport';
 import { temporaryFolders } from '../testing/temporaryFolders';
 
 const importFolder = temporaryFolders('keyloom-import-');

@@ -1,7 +1,7 @@
 // Turning a chosen file into what "macros.import" takes: a clean script name from its base name, and its
 // text read within the size limit as strict UTF-8. Problems carry a reason the page words itself.
-import { open } from 'node:fs/promises';
 import { checkMacroFile, maxMacroName } from '../../model/macroName';
+import { openForReading, readLimited, type OpenForReading } from '../boundedRead';
 import { RequestFailure } from '../requestFailure';
 
 export const maxScriptBytes = 1024 * 1024;
@@ -43,59 +43,24 @@ export function importName(baseName: string): string {
   return stem + ending;
 }
 
-/** What the import needs of an open file. */
-export interface ReadableFile {
-  stat(): Promise<{ isFile(): boolean; size: number }>;
-  read(buffer: Buffer, offset: number, length: number, position: number): Promise<{ bytesRead: number }>;
-  close(): Promise<void>;
-}
-
-export type OpenForReading = (path: string) => Promise<ReadableFile>;
-
-export const openForReading: OpenForReading = (path) => open(path, 'r');
-
 // `ignoreBOM` keeps a byte-order mark in the text, so the service stores the file as it was.
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
-/** The file's text, read into room for one byte more than the limit so that a file that grew is caught. */
+const scriptProblems = {
+  unreadable,
+  tooLarge,
+  notFile: () => importProblem('Only a file can be imported', 'type'),
+};
+
+/** The file's text, at most 1 MiB of strict UTF-8. */
 export async function readScriptFile(
   path: string,
   openFile: OpenForReading = openForReading,
 ): Promise<string> {
-  let file: ReadableFile;
-  let status: { isFile(): boolean; size: number };
+  const bytes = await readLimited(path, maxScriptBytes, scriptProblems, openFile);
   try {
-    file = await openFile(path);
+    return strictUtf8.decode(bytes);
   } catch {
-    throw unreadable();
-  }
-  try {
-    try {
-      status = await file.stat();
-    } catch {
-      throw unreadable();
-    }
-    if (!status.isFile()) throw importProblem('Only a file can be imported', 'type');
-    if (status.size > maxScriptBytes) throw tooLarge();
-    const room = Buffer.alloc(maxScriptBytes + 1);
-    let filled = 0;
-    while (filled < room.length) {
-      let bytesRead: number;
-      try {
-        ({ bytesRead } = await file.read(room, filled, room.length - filled, filled));
-      } catch {
-        throw unreadable();
-      }
-      if (bytesRead === 0) break;
-      filled += bytesRead;
-    }
-    if (filled > maxScriptBytes) throw tooLarge();
-    try {
-      return strictUtf8.decode(room.subarray(0, filled));
-    } catch {
-      throw importProblem('Scripts must be UTF-8 text', 'encoding');
-    }
-  } finally {
-    await file.close().catch(() => {});
+    throw importProblem('Scripts must be UTF-8 text', 'encoding');
   }
 }

@@ -237,7 +237,7 @@ describe('renaming and importing', () => {
     });
     expect(store.getState().librarySave).toBe(saveBefore);
     expect(fake.callsOf('importProfile')).toEqual([[null]]);
-    await store.getState().importProfile({ token: 't' });
+    await store.getState().importProfile({ token: 't', macros: 'keep' });
     expect(store.getState().librarySave.state).toBe('saved');
     expect(fake.callsOf('listProfiles').length).toBe(lists + 2);
   });

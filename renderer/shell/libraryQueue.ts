@@ -30,6 +30,7 @@ import {
   type LibraryFailure,
   type LibraryFailureKind,
 } from './libraryFailures';
+import type { ProfileImportOptions, ProfileImportResult } from '../../bridge/profileArchive';
 import { activeProfileId, message, request, Stale, type StoreContext } from './storeContext';
 import type {
   AppActions,
@@ -452,8 +453,8 @@ export function createLibraryQueue(ctx: StoreContext): LibraryQueue {
       }
     }, options?.inline);
 
-  const importProfile = (options?: unknown, report?: InlineOption) =>
-    enqueue(async (op): Promise<LibraryOutcome<unknown>> => {
+  const importProfile = (options?: ProfileImportOptions | null, report?: InlineOption) =>
+    enqueue(async (op): Promise<LibraryOutcome<ProfileImportResult>> => {
       const confirming = options !== undefined && options !== null;
       if (confirming) op.saving();
       return reloadProfilesAfter(op, async () => {

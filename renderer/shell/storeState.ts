@@ -1,7 +1,14 @@
 // The app store's record: what the page knows of the service, its own preferences, and the actions
 // the pages call. Service replies pass through the main process unchecked, so the store reads them
 // defensively and keeps them as they came.
-import type { ConnectionState, KeyloomApi, Language, StartupState } from '../../bridge/contract';
+import type {
+  ConnectionState,
+  KeyloomApi,
+  Language,
+  ProfileImportOptions,
+  ProfileImportResult,
+  StartupState,
+} from '../../bridge/contract';
 import type { LabelDisplay } from '../../model/chips';
 import type { ConfigFile, ConfigDocument } from '../../model/config';
 import type { ProfileEntry } from '../../model/profileNames';
@@ -151,7 +158,10 @@ export interface AppActions {
   renameProfile: (id: string, name: string, options?: InlineOption) => Promise<LibraryOutcome>;
   deleteProfile: (id: string, options?: InlineOption) => Promise<LibraryOutcome>;
   exportProfile: (id: string, options?: InlineOption) => Promise<LibraryOutcome<boolean>>;
-  importProfile: (options?: unknown, report?: InlineOption) => Promise<LibraryOutcome<unknown>>;
+  importProfile: (
+    options?: ProfileImportOptions | null,
+    report?: InlineOption,
+  ) => Promise<LibraryOutcome<ProfileImportResult>>;
   startCapture: (target: unknown) => void;
   cancelCapture: () => void;
   clearCaptured: () => void;

@@ -1,0 +1,62 @@
+// Reading a file the user chose, never more than a limit: the size is examined through the open handle
+// and the read goes into room for one byte more, so a file that grows meanwhile is caught as well.
+import { open } from 'node:fs/promises';
+
+/** What the read needs of an open file. */
+export interface ReadableFile {
+  stat(): Promise<{ isFile(): boolean; size: number }>;
+  read(buffer: Buffer, offset: number, length: number, position: number): Promise<{ bytesRead: number }>;
+  close(): Promise<void>;
+}
+
+export type OpenForReading = (path: string) => Promise<ReadableFile>;
+
+export const openForReading: OpenForReading = (path) => open(path, 'r');
+
+/** The failures a caller words its own way. */
+export interface ReadProblems {
+  unreadable: () => Error;
+  tooLarge: () => Error;
+  /** Anything but a regular file; unreadable when absent. */
+  notFile?: () => Error;
+}
+
+export async function readLimited(
+  path: string,
+  limit: number,
+  problems: ReadProblems,
+  openFile: OpenForReading = openForReading,
+): Promise<Buffer> {
+  let file: ReadableFile;
+  try {
+    file = await openFile(path);
+  } catch {
+    throw problems.unreadable();
+  }
+  try {
+    let status: { isFile(): boolean; size: number };
+    try {
+      status = await file.stat();
+    } catch {
+      throw problems.unreadable();
+    }
+    if (!status.isFile()) throw (problems.notFile ?? problems.unreadable)();
+    if (status.size > limit) throw problems.tooLarge();
+    const room = Buffer.alloc(limit + 1);
+    let filled = 0;
+    while (filled < room.length) {
+      let bytesRead: number;
+      try {
+        ({ bytesRead } = await file.read(room, filled, room.length - filled, filled));
+      } catch {
+        throw problems.unreadable();
+      }
+      if (bytesRead === 0) break;
+      filled += bytesRead;
+    }
+    if (filled > limit) throw problems.tooLarge();
+    return room.subarray(0, filled);
+  } finally {
+    await file.close().catch(() => {});
+  }
+}
