@@ -1,116 +1,40 @@
 // The simulated mapping service: one socket, newline-delimited JSON requests, replies and topic
 // notifications, the library on disk, the virtual controllers and the engine's decisions.
-import { writeFileSync } from 'node:fs';
 import type { Server, Socket } from 'node:net';
-import { effectiveRule } from '../model/config';
+import { isIntegerIn, isObject } from '../model/guards';
 import { defaultTiming, TIMING_MAX_MS, timingKeys } from '../model/timing';
 import type { FullTiming } from '../model/timing';
-import { BACKUP_NAME } from './configRepair';
+import { ASKED_LIMIT, Client } from './client';
 import { ControllerSettings } from './controllerSettings';
-import {
-  checkMapping,
-  identify,
-  LatencyLog,
-  mappingOutcome,
-  rawAxis,
-  rawButton,
-  rawInfo,
-  RawWatch,
-  storedMapping,
-  storeMapping,
-  WARN_MIN_SAMPLES,
-  WARN_P99_US,
-} from './deviceTools';
-import { applyRaw, rawEventOf, type RawEvent } from './rawLayout';
+import { checkMapping, LatencyLog, mappingOutcome, RawWatch } from './deviceTools';
 import type { DecisionEvent } from './engine';
 import { Engine } from './engine';
 import type { Faults } from './faults';
-import { conflictList, mergeFaults } from './faults';
-import { explainControl } from './explain';
 import type { Library } from './library';
-import { documentText, notFound, requireId, ServiceError } from './library';
+import { notFound, requireId, ServiceError } from './library';
 import { MacroLibrary, scriptOwner } from './macroLibrary';
+import { configMethods } from './methods/configMethods';
+import { deviceMethods } from './methods/deviceMethods';
+import { profileMethods } from './methods/profileMethods';
+import { scriptMethods } from './methods/scriptMethods';
+import type { MethodTable, Params, RecentApp, ServiceCore, ServiceOptions } from './methods/serviceCore';
+import { sessionMethods } from './methods/sessionMethods';
+import { simControlMethods } from './methods/simControlMethods';
 import type { Pad } from './pads';
-import { axisRange, PadError, padIds, Pads } from './pads';
+import { PadError, Pads } from './pads';
 import { validProfileId } from './profileCheck';
 import type { ServiceHello } from './protocol';
-import { isIntegerIn, isObject } from '../model/guards';
-import { ERR, LineReader, MAX_FRAME, PROTOCOL, SERVICE_TOPICS } from './protocol';
+import { ERR, LineReader, MAX_FRAME, PROTOCOL } from './protocol';
+import { applyRaw, type RawEvent } from './rawLayout';
 import { ScriptHost } from './scriptHost';
-import { describeScript, scriptEntry } from './scripts';
+import { scriptEntry } from './scripts';
 
 export const SIM_VERSION = '0.9.0-sim';
 const LOG_LIMIT = 256;
 const REQUEST_LOG_LIMIT = 500;
-const RECENT_LIMIT = 12;
 const EXIT_ACK_WAIT_MS = 2000;
 
-type Params = Record<string, unknown>;
-type Method = (params: Params, client: Client) => unknown;
-
-export type ClientKind = 'control' | 'ui-bridge' | 'keyboard-capture';
-
-/** How many requests a connection's log keeps. */
-export const ASKED_LIMIT = 1000;
-
-export class Client {
-  kind: ClientKind = 'control';
-  greeted = false;
-  topics = new Set<string>();
-  requests = 0;
-  /** The methods this connection asked for, oldest first (the latest `ASKED_LIMIT`). */
-  readonly asked: string[] = [];
-  /** A keyboard-capture session runs on this connection. */
-  capture = false;
-  /** This connection holds the controller capture ("capture.start" of the companion). */
-  padCapture = false;
-  exitReady = false;
-
-  constructor(readonly socket: Socket) {}
-
-  get open(): boolean {
-    return !this.socket.destroyed;
-  }
-
-  sendLine(line: string): void {
-    if (this.open) this.socket.write(line + '\n');
-  }
-
-  send(frame: unknown): void {
-    this.sendLine(JSON.stringify(frame));
-  }
-}
-
-export interface ServiceOptions {
-  library: Library;
-  faults: Faults;
-  dataDir: string;
-  ipcDir: string | null;
-  socketPath: string;
-  dryRun: boolean;
-  fakeInput: string | null;
-  onShutdown: (code: number) => void;
-}
-
-interface RecentApp {
-  exe: string;
-  path: string;
-  elevated: boolean;
-}
-
-function str(params: Params, key: string): string {
-  const v = params[key];
-  if (typeof v !== 'string') throw new ServiceError(ERR.invalidParams, `${key} must be a string`);
-  return v;
-}
-
-function bool(params: Params, key: string): boolean {
-  const v = params[key];
-  if (typeof v !== 'boolean') throw new ServiceError(ERR.invalidParams, `${key} must be true or false`);
-  return v;
-}
-
-export class Service {
+export class Service implements ServiceCore {
   readonly clients = new Set<Client>();
   readonly pads = new Pads();
   readonly engine: Engine;
@@ -123,16 +47,16 @@ export class Service {
   private readonly logs: { sequence: number; record: Record<string, unknown> }[] = [];
   private logSequence = 0;
   private generation = 0;
-  private uiOutput = false;
-  private recent: RecentApp[] = [];
-  private exiting: { reason: string; timer: NodeJS.Timeout } | null = null;
+  uiOutput = false;
+  recent: RecentApp[] = [];
+  exiting: { reason: string; timer: NodeJS.Timeout } | null = null;
   private idleTimer: NodeJS.Timeout | undefined;
   private stopped = false;
-  private readonly methods: Record<string, Method>;
+  private readonly methods: MethodTable;
   /** What the companion asked, oldest first, for tests that check what a page did ("sim.requests"). */
-  private requestLog: { method: string; id?: unknown }[] = [];
+  readonly requestLog: { method: string; id?: unknown }[] = [];
 
-  constructor(private readonly options: ServiceOptions) {
+  constructor(readonly options: ServiceOptions) {
     this.faults = options.faults;
     this.engine = new Engine({
       profile: () => this.activeDocument(),
@@ -151,7 +75,14 @@ export class Service {
       () => this.faults.scriptFolderBroken,
     );
     this.scripts.refresh(this.scriptSource());
-    this.methods = this.buildMethods();
+    this.methods = {
+      ...sessionMethods(this),
+      ...configMethods(this),
+      ...profileMethods(this),
+      ...scriptMethods(this),
+      ...deviceMethods(this),
+      ...simControlMethods(this),
+    };
     this.armIdle();
   }
 
@@ -279,7 +210,7 @@ export class Service {
 
   // ---- state ----
 
-  private get active(): string | null {
+  get active(): string | null {
     return this.library.state.activeProfile;
   }
 
@@ -293,7 +224,7 @@ export class Service {
     }
   }
 
-  private globalTiming(): FullTiming {
+  globalTiming(): FullTiming {
     const doc = this.library.configDocument();
     const timing: FullTiming = { ...defaultTiming };
     const stored = isObject(doc?.timing) ? doc.timing : {};
@@ -313,7 +244,7 @@ export class Service {
    * A new list of conflicting programs is a change of the status, which the companion reads again on a
    * configuration announcement: the revision stays the one it holds, so nothing else is reloaded.
    */
-  private setFaults(faults: Faults): void {
+  setFaults(faults: Faults): void {
     const before = JSON.stringify(this.faults.conflicts);
     this.faults = faults;
     if (JSON.stringify(faults.conflicts) !== before)
@@ -348,7 +279,7 @@ export class Service {
   }
 
   /** Reads the scripts again and announces the status list when it changed. */
-  private scriptsChanged(reload = false): void {
+  scriptsChanged(reload = false): void {
     if (this.scripts.refresh(this.scriptSource(), reload))
       this.notify('script.status', this.scripts.status());
   }
@@ -360,7 +291,7 @@ export class Service {
   }
 
   /** The old-style script a profile runs, from its own entry or its nearest parent's; null for none. */
-  private scriptEntryOf(id: string): string | null {
+  scriptEntryOf(id: string): string | null {
     if (!this.library.readProfile(id)) throw notFound(id);
     const owner = scriptOwner(this.library, id);
     return owner === null
@@ -369,7 +300,7 @@ export class Service {
   }
 
   /** The profile a script request names, else the active one. */
-  private profileParam(p: Params): string {
+  profileParam(p: Params): string {
     if (p.id === undefined) {
       if (!this.active) throw new ServiceError(ERR.invalidParams, 'no profile given and none is active');
       return this.active;
@@ -380,7 +311,7 @@ export class Service {
   }
 
   /** The controller a selector names: its key, or its connection id written in decimal. */
-  private padBySelector(p: Params): { pad: Pad; device: string } {
+  padBySelector(p: Params): { pad: Pad; device: string } {
     const device = p.device;
     if (typeof device !== 'string' || device === '')
       throw new ServiceError(ERR.invalidParams, 'device must be a controller key or id');
@@ -392,7 +323,7 @@ export class Service {
   }
 
   /** Raw input and mappings need SDL's joystick view: none under fake input, nor of an uncaptured gamepad. */
-  private rawAvailable(pad: Pad): void {
+  rawAvailable(pad: Pad): void {
     if (this.options.fakeInput !== null)
       throw new ServiceError(ERR.mappingUnsupported, 'fake input has no raw controller input');
     if (pad.gamepad && !this.engine.capturing)
@@ -410,7 +341,7 @@ export class Service {
   }
 
   /** What a stored mapping does to the pad; answers its outcome. */
-  private applyMapping(pad: Pad, text: string): ReturnType<typeof mappingOutcome> | null {
+  applyMapping(pad: Pad, text: string): ReturnType<typeof mappingOutcome> | null {
     const outcome =
       text === ''
         ? null
@@ -422,7 +353,13 @@ export class Service {
   }
 
   /** Applies a mapping just stored (or "" just removed), announces it, and answers the service's record of it. */
-  private mappingTaken(pad: Pad, device: string, text: string, changed: boolean, revision: string) {
+  mappingTaken(
+    pad: Pad,
+    device: string,
+    text: string,
+    changed: boolean,
+    revision: string,
+  ): Record<string, unknown> {
     const outcome = this.applyMapping(pad, text);
     this.stateChanged();
     this.scriptsChanged();
@@ -441,7 +378,7 @@ export class Service {
     };
   }
 
-  private padByKey(p: Params): Pad {
+  padByKey(p: Params): Pad {
     const key = p.device;
     if (typeof key !== 'string' || key === '')
       throw new ServiceError(ERR.invalidParams, 'device must be a controller key');
@@ -450,7 +387,7 @@ export class Service {
     return found;
   }
 
-  private stateChanged(): void {
+  stateChanged(): void {
     this.notify('engine.activity', {
       kind: 'state',
       paused: this.engine.paused,
@@ -475,7 +412,7 @@ export class Service {
     this.notify('log', entry);
   }
 
-  private startupState(): Record<string, unknown> {
+  startupState(): Record<string, unknown> {
     const mode = this.options.dryRun ? 'dry-run' : 'inject';
     if (!this.faults.startupAvailable) {
       return { available: false, enabled: false, current: false, mode, reason: 'development' };
@@ -489,7 +426,7 @@ export class Service {
     };
   }
 
-  private activate(id: string | null): Record<string, unknown> {
+  activate(id: string | null): Record<string, unknown> {
     if (id !== null) {
       requireId(id);
       if (!this.library.readProfile(id)) throw notFound(id);
@@ -531,7 +468,7 @@ export class Service {
     }
   }
 
-  private captureChanged(): void {
+  captureChanged(): void {
     const capturing = [...this.clients].some((c) => c.capture || c.padCapture);
     if (capturing === this.engine.capturing) return;
     if (capturing) this.engine.releaseAll();
@@ -574,553 +511,6 @@ export class Service {
 
   setServer(server: Server): void {
     server.on('connection', (socket) => this.attach(socket));
-  }
-
-  // ---- methods ----
-
-  private buildMethods(): Record<string, Method> {
-    const lib = this.library;
-    return {
-      subscribe: (p, client) => {
-        const topics = p.topics;
-        if (!Array.isArray(topics)) throw new ServiceError(ERR.invalidParams, 'topics must be a list');
-        for (const topic of topics) {
-          if (typeof topic !== 'string' || !(SERVICE_TOPICS as readonly string[]).includes(topic)) {
-            throw new ServiceError(ERR.invalidParams, `unknown topic: ${String(topic)}`, { topic });
-          }
-          if (topic === 'hud' && this.faults.refuseHud) {
-            throw new ServiceError(ERR.invalidParams, 'unknown topic: hud', { topic });
-          }
-        }
-        client.topics = new Set(topics as string[]);
-        return { topics };
-      },
-      'status.get': () => this.status(),
-      'devices.list': () => this.pads.list().map((p) => this.pads.entry(p)),
-      'engine.pause': () => {
-        if (!this.engine.paused) {
-          this.engine.releaseAll();
-          this.engine.paused = true;
-          this.log('info', 'mapping paused');
-          this.stateChanged();
-        }
-        return { paused: true };
-      },
-      'engine.resume': () => {
-        if (this.engine.paused && !this.exiting) {
-          this.engine.paused = false;
-          this.log('info', 'mapping resumed');
-          this.stateChanged();
-        }
-        return { paused: this.engine.paused };
-      },
-      'engine.releaseAll': () => ({ released: this.engine.releaseAll() }),
-      'config.get': () => lib.getConfig(),
-      'config.repairSeen': (p) => {
-        const backup = str(p, 'backup');
-        if (!BACKUP_NAME.test(backup))
-          throw new ServiceError(ERR.invalidParams, 'not a backup name', { backup });
-        const acknowledged = lib.acknowledgeRepair(backup);
-        if (acknowledged) this.log('info', `config repair ${backup} acknowledged`);
-        return { acknowledged };
-      },
-      'config.put': (p) => {
-        const revision = lib.putConfig(str(p, 'text'), str(p, 'revision'));
-        this.log('info', 'config.json saved');
-        this.notify('profile.changed', { kind: 'config', revision });
-        this.stateChanged();
-        return { revision, restartRequired: false };
-      },
-      'profiles.list': () => lib.listProfiles(),
-      'profiles.get': (p) => {
-        const id = p.id;
-        requireId(id);
-        return lib.getProfile(id);
-      },
-      'profiles.resolve': (p) => {
-        const id = p.id;
-        requireId(id);
-        return { id, text: documentText(lib.resolve(id)), revision: lib.profileRevision(id) };
-      },
-      'profiles.validate': (p) => {
-        const id = p.id === undefined ? undefined : p.id;
-        if (id !== undefined) requireId(id);
-        const { valid, diagnostics } = lib.check(str(p, 'text'), id);
-        return { valid, diagnostics };
-      },
-      'profiles.put': (p) => {
-        const id = p.id;
-        requireId(id);
-        const { revision } = lib.putProfile(id, str(p, 'text'), str(p, 'revision'));
-        this.log('info', `profile "${id}" saved`);
-        this.notify('profile.changed', { kind: 'profile', id, revision });
-        this.scriptsChanged();
-        return { revision, applied: id === this.active };
-      },
-      'profiles.activate': (p) => {
-        const id = p.id;
-        if (id !== null) requireId(id);
-        return this.activate(id);
-      },
-      'profiles.delete': (p) => {
-        const id = p.id;
-        requireId(id);
-        const rewritten = lib.deleteProfile(id, str(p, 'revision'));
-        this.log('info', `profile "${id}" deleted`);
-        for (const child of rewritten) {
-          this.notify('profile.changed', {
-            kind: 'profile',
-            id: child,
-            revision: lib.profileRevision(child),
-          });
-        }
-        this.notify('profile.changed', { kind: 'deleted', id, revision: '' });
-        this.scriptsChanged();
-        return {};
-      },
-      'profiles.copy': (p) => {
-        const { revision } = lib.copyProfile(p.from as string, p.to as string);
-        this.log('info', `profile "${String(p.from)}" copied to "${String(p.to)}"`);
-        this.notify('profile.changed', { kind: 'profile', id: p.to, revision });
-        return { revision };
-      },
-      'apps.recent': () => ({ apps: this.recent }),
-      'startup.get': () => this.startupState(),
-      'startup.set': (p) => {
-        const enabled = bool(p, 'enabled');
-        if (!this.faults.startupAvailable) {
-          throw new ServiceError(ERR.startupUnavailable, 'login startup is unavailable', this.startupState());
-        }
-        lib.state.startupEnabled = enabled;
-        lib.state.startupMode = this.options.dryRun ? 'dry-run' : 'inject';
-        lib.saveState();
-        return this.startupState();
-      },
-      'ui.exitReady': (_p, client) => {
-        client.exitReady = true;
-        return {};
-      },
-      'ui.setOutput': (p) => {
-        this.uiOutput = bool(p, 'enabled');
-        this.stateChanged();
-        return { enabled: this.uiOutput };
-      },
-      'profiles.explain': (p) => {
-        const control = str(p, 'control');
-        if (!/^[a-z][a-z0-9.+_-]{0,63}$/.test(control))
-          throw new ServiceError(ERR.invalidParams, `invalid control: ${control}`);
-        return explainControl(lib, this.profileParam(p), control, this.globalTiming());
-      },
-      'script.status': () => this.scripts.status(),
-      'script.reload': () => {
-        this.scriptsChanged(true);
-        this.log('info', 'scripts reloaded');
-        return this.scripts.status();
-      },
-      'script.logs': () => this.scripts.scriptLogs(),
-      'script.describe': (p) => {
-        const id = this.profileParam(p);
-        return describeScript(id, this.scriptEntryOf(id));
-      },
-      'script.path': (p) => {
-        requireId(p.id);
-        const entry = this.scriptEntryOf(p.id);
-        if (entry === null)
-          throw new ServiceError(ERR.notFound, `profile "${p.id}" has no script`, { id: p.id });
-        return { path: entry };
-      },
-      'script.detach': (p) => {
-        requireId(p.id);
-        const result = this.macros.detach(p.id);
-        this.scriptsChanged();
-        return result;
-      },
-      'script.registrations': (p) => {
-        const device = p.device === undefined ? '' : str(p, 'device');
-        const entries = this.scripts.status();
-        return device === '' ? entries : entries.filter((e) => e.key === device);
-      },
-      'macros.list': () => this.macros.list(),
-      'macros.create': (p) => {
-        const result = this.macros.create(p);
-        this.log('info', `script "${result.file}" created`);
-        return result;
-      },
-      'macros.import': (p) => {
-        const result = this.macros.import(p);
-        this.log('info', `script "${result.file}" imported`);
-        this.scriptsChanged(true);
-        return result;
-      },
-      'macros.rename': (p) => {
-        const result = this.macros.rename(p);
-        this.scriptsChanged();
-        return result;
-      },
-      'macros.delete': (p) => {
-        const result = this.macros.delete(p);
-        this.scriptsChanged();
-        return result;
-      },
-      'macros.path': (p) => this.macros.path(p),
-      'pads.list': () => this.settings.list(),
-      'pads.set': (p) => {
-        const result = this.settings.set(p);
-        this.log('info', `controller settings of ${String(p.key)} saved`);
-        return result;
-      },
-      'pads.migrate': () => {
-        const { changed, configRevision } = this.settings.migrate();
-        if (configRevision !== null) {
-          this.log('info', 'controller settings moved out of config.json');
-          this.notify('profile.changed', { kind: 'config', revision: configRevision });
-        }
-        return { ...this.settings.list(), changed };
-      },
-      'devices.rawInfo': (p, client) => {
-        const { pad: target, device } = this.padBySelector(p);
-        const watch = p.watch === undefined ? undefined : bool(p, 'watch');
-        // Letting go of a watch always works; reading needs the raw view.
-        if (watch !== false) this.rawAvailable(target);
-        if (watch !== undefined) this.rawWatch.set(client, target.key, watch);
-        return rawInfo(target, device, this.rawWatch.watches(client, target.key));
-      },
-      'devices.setMapping': (p) => {
-        const { pad: target, device } = this.padBySelector(p);
-        const text = str(p, 'mapping');
-        this.rawAvailable(target);
-        const checked = checkMapping(text, target.raw.layout);
-        const changed = storedMapping(this.library, target.key) !== checked.text;
-        const revision = changed
-          ? storeMapping(this.library, target.key, checked.text)
-          : this.library.configRevision();
-        this.log('info', `mapping of ${target.name} saved`);
-        return this.mappingTaken(target, device, checked.text, changed, revision);
-      },
-      'devices.resetMapping': (p) => {
-        const { pad: target, device } = this.padBySelector(p);
-        if (this.options.fakeInput !== null)
-          throw new ServiceError(ERR.mappingUnsupported, 'fake input takes no mapping');
-        const changed = storedMapping(this.library, target.key) !== '';
-        const revision = changed ? storeMapping(this.library, target.key, '') : this.library.configRevision();
-        this.log('info', `mapping of ${target.name} reset`);
-        return this.mappingTaken(target, device, '', changed, revision);
-      },
-      'latency.get': (p) => {
-        const pads =
-          p.device === undefined
-            ? this.pads.list().filter((pad) => pad.status === 'mapped')
-            : [this.padBySelector(p).pad];
-        return {
-          devices: pads.map((pad) => this.latency.figures(pad)),
-          dryRun: this.options.dryRun,
-          warnP99Us: WARN_P99_US,
-          warnMinSamples: WARN_MIN_SAMPLES,
-        };
-      },
-      'latency.reset': (p) => {
-        this.latency.reset(p.device === undefined ? undefined : this.padBySelector(p).pad.key);
-        return { reset: true };
-      },
-      'devices.identify': (p) => {
-        const target = this.padByKey(p);
-        const record = (this.settings.list().pads as Record<string, unknown>[]).find(
-          (r) => r.key === target.key,
-        );
-        this.log('info', `identifying ${target.name}`);
-        return identify(target, record);
-      },
-      'capture.start': (_p, client) => {
-        if (client.kind === 'keyboard-capture') client.capture = true;
-        else {
-          if (!client.padCapture) this.log('info', 'controller capture started');
-          client.padCapture = true;
-        }
-        this.captureChanged();
-        return { capturing: true };
-      },
-      'capture.stop': (_p, client) => {
-        if (client.padCapture) this.log('info', 'controller capture stopped');
-        client.padCapture = false;
-        client.capture = false;
-        this.captureChanged();
-        return { capturing: this.engine.capturing };
-      },
-      ...this.simMethods(),
-    };
-  }
-
-  /** Requests of the simulator only: the virtual controller and the knobs of the tests. */
-  private simMethods(): Record<string, Method> {
-    const pad = (p: Params) => this.pads.get(p.device);
-    const control = (p: Params) => {
-      const c = str(p, 'control');
-      if (!/^[a-z][a-z0-9.+_-]{0,63}$/.test(c))
-        throw new ServiceError(ERR.invalidParams, `invalid control: ${c}`);
-      return c;
-    };
-    const raw = (target: Pad, kind: 'button' | 'axis', index: number, value: number) => {
-      const limit = kind === 'button' ? target.raw.layout.buttons : target.raw.layout.axes;
-      if (index >= 0 && index < limit) this.rawInput(target, { kind, index, value });
-    };
-    /** Runs the engine on a press or release and keeps its time as a latency sample. */
-    const timed = (target: Pad, run: () => void) => {
-      const began = process.hrtime.bigint();
-      run();
-      if (!this.engine.capturing)
-        this.latency.record(target.key, Number(process.hrtime.bigint() - began) / 1000);
-    };
-    const press = (target: Pad, c: string) => {
-      if (target.buttons.has(c)) return;
-      target.buttons.add(c);
-      this.notify('input', { device: target.id, kind: 'down', control: c, value: 1 });
-      raw(target, 'button', rawButton(c), 1);
-      if (target.status === 'mapped') timed(target, () => this.engine.down(target, c));
-      else {
-        const why =
-          target.status === 'ignored' ? 'ignored' : target.status === 'unmapped' ? 'notGamepad' : 'queued';
-        this.notify('engine.activity', {
-          kind: 'unrouted',
-          device: target.id,
-          control: c,
-          why,
-          down: true,
-          at: Date.now(),
-        });
-      }
-    };
-    const release = (target: Pad, c: string) => {
-      if (!target.buttons.delete(c)) return;
-      this.notify('input', { device: target.id, kind: 'up', control: c, value: 0 });
-      raw(target, 'button', rawButton(c), 0);
-      if (target.status === 'mapped') timed(target, () => this.engine.up(target, c));
-      else {
-        this.notify('engine.activity', {
-          kind: 'unrouted',
-          device: target.id,
-          control: c,
-          why: 'queued',
-          down: false,
-          at: Date.now(),
-        });
-      }
-    };
-    return {
-      'sim.identity': () => ({
-        pid: process.pid,
-        dataDir: this.options.dataDir,
-        ipcDir: this.options.ipcDir,
-        socket: this.options.socketPath,
-        dryRun: this.options.dryRun,
-        fakeInput: this.options.fakeInput,
-      }),
-      'sim.connect': (p) => {
-        const created = this.pads.connect({
-          ...(typeof p.family === 'string' ? { family: p.family } : {}),
-          ...(typeof p.type === 'string' ? { type: p.type } : {}),
-          ...(typeof p.name === 'string' ? { name: p.name } : {}),
-          ...(typeof p.key === 'string' ? { key: p.key } : {}),
-          ...(isObject(p.battery) && typeof p.battery.state === 'string'
-            ? { battery: p.battery as { state: string } }
-            : {}),
-          ...(typeof p.ignored === 'boolean' ? { ignored: p.ignored } : {}),
-          ...(typeof p.gamepad === 'boolean' ? { gamepad: p.gamepad } : {}),
-          ...(isObject(p.buttonLabels) ? { buttonLabels: p.buttonLabels as Record<string, string> } : {}),
-          ...padIds(p),
-          ...(typeof p.upright === 'boolean' ? { upright: p.upright } : {}),
-          ...(typeof p.joycon2 === 'boolean' ? { joycon2: p.joycon2 } : {}),
-          ...(p.raw !== undefined ? { raw: p.raw } : {}),
-        });
-        try {
-          this.applyMapping(created, storedMapping(this.library, created.key));
-        } catch {
-          // A stored mapping SDL cannot read leaves the pad as SDL sees it by itself.
-        }
-        this.log('info', `controller connected: ${created.name} (${created.type})`);
-        this.notify('input', { device: created.id, kind: 'added', control: '', value: 0 });
-        this.stateChanged();
-        this.scriptsChanged();
-        return this.pads.entry(created);
-      },
-      'sim.disconnect': (p) => {
-        const gone = this.pads.disconnect(p.device);
-        this.engine.forget(gone);
-        this.log('info', `controller disconnected: ${gone.name}`);
-        this.notify('input', { device: gone.id, kind: 'removed', control: '', value: 0 });
-        this.stateChanged();
-        this.scriptsChanged();
-        return { device: gone.id };
-      },
-      'sim.press': (p) => {
-        press(pad(p), control(p));
-        return {};
-      },
-      'sim.release': (p) => {
-        release(pad(p), control(p));
-        return {};
-      },
-      'sim.tap': async (p) => {
-        const target = pad(p);
-        const c = control(p);
-        const holdMs = typeof p.holdMs === 'number' && p.holdMs >= 0 ? Math.min(p.holdMs, 10000) : 40;
-        press(target, c);
-        await new Promise((r) => setTimeout(r, holdMs));
-        release(target, c);
-        return {};
-      },
-      'sim.axis': (p) => {
-        const target = pad(p);
-        const c = str(p, 'control');
-        const range = axisRange(c);
-        if (!range) throw new ServiceError(ERR.invalidParams, `unknown axis: ${c}`);
-        const v = p.value;
-        if (typeof v !== 'number' || !Number.isFinite(v))
-          throw new ServiceError(ERR.invalidParams, 'value must be a number');
-        const value = Math.round(Math.min(range[1], Math.max(range[0], v)));
-        target.axes[c] = value;
-        this.notify('input', { device: target.id, kind: 'axis', control: c, value });
-        raw(target, 'axis', rawAxis(c), value);
-        return { value };
-      },
-      'sim.raw': async (p) => {
-        const target = pad(p);
-        const list = Array.isArray(p.events) ? p.events : [p];
-        const events = list.map((e) => ({
-          event: rawEventOf(target.raw.layout, e),
-          afterMs:
-            isObject(e) && typeof e.afterMs === 'number' && e.afterMs > 0 ? Math.min(e.afterMs, 10000) : 0,
-        }));
-        for (const { event, afterMs } of events) {
-          if (afterMs > 0) await new Promise((r) => setTimeout(r, afterMs));
-          this.rawInput(target, event);
-        }
-        return { sent: events.length };
-      },
-      'sim.latency': (p) => {
-        const target = pad(p);
-        const samples = p.samples;
-        if (
-          !Array.isArray(samples) ||
-          !samples.every((v) => typeof v === 'number' && Number.isFinite(v) && v >= 0)
-        )
-          throw new ServiceError(ERR.invalidParams, 'samples must be a list of microseconds');
-        for (const micros of samples) this.latency.record(target.key, micros);
-        return this.latency.figures(target);
-      },
-      'sim.battery': (p) => {
-        const target = pad(p);
-        const battery: { state: string; percent?: number } = { state: str(p, 'state') };
-        if (typeof p.percent === 'number') battery.percent = p.percent;
-        target.battery = battery;
-        this.stateChanged();
-        return this.pads.entry(target);
-      },
-      'sim.foreground': (p) => {
-        const app = {
-          exe: str(p, 'exe'),
-          path: typeof p.path === 'string' ? p.path : '',
-          elevated: p.elevated === true,
-          own: p.own === true,
-          system: p.system === true,
-        };
-        this.notify('app.foreground', app);
-        if (app.own || app.system || app.exe === '') return { switched: null };
-        const seen = { exe: app.exe, path: app.path, elevated: app.elevated };
-        this.recent = [
-          seen,
-          ...this.recent.filter((r) => r.path.toLowerCase() !== app.path.toLowerCase()),
-        ].slice(0, RECENT_LIMIT);
-        const config = this.library.configDocument();
-        if (config?.enabled === false) return { switched: null };
-        const rule = effectiveRule(config, app.path ? { exe: app.exe, path: app.path } : { exe: app.exe });
-        if (rule && rule.profile !== this.active && this.library.readProfile(rule.profile)) {
-          this.activate(rule.profile);
-          return { switched: rule.profile };
-        }
-        return { switched: null };
-      },
-      'sim.type': (p) => {
-        const chord = str(p, 'chord');
-        // A test may send any physical chord (even a malformed one) or none at all.
-        const capture: Record<string, unknown> = { active: true, chord };
-        if (p.omitPhysical !== true) capture.physicalChord = 'physicalChord' in p ? p.physicalChord : chord;
-        const sessions = [...this.clients].filter((c) => c.capture);
-        for (const c of sessions) c.send({ capture });
-        return { sessions: sessions.length };
-      },
-      'sim.captureEnd': (p) => {
-        const reason = typeof p.reason === 'string' ? p.reason : 'cancel';
-        const sessions = [...this.clients].filter((c) => c.capture);
-        for (const c of sessions) c.send({ capture: { active: false, reason } });
-        return { sessions: sessions.length };
-      },
-      'sim.exit': (p) => {
-        const reason = str(p, 'reason');
-        setImmediate(() => this.beginExit(reason));
-        return {};
-      },
-      'sim.shutdown': () => {
-        setImmediate(() => this.shutdown(0));
-        return {};
-      },
-      'sim.faults': (p) => {
-        this.setFaults(mergeFaults(this.faults, p));
-        return this.faults;
-      },
-      'sim.conflicts': (p) => {
-        const conflicts = conflictList(p.conflicts);
-        if (!conflicts) throw new ServiceError(ERR.invalidParams, 'conflicts must be a list');
-        this.setFaults({ ...this.faults, conflicts });
-        return { conflicts };
-      },
-      'sim.configRepair': (p) => {
-        const lib = this.library;
-        if (p.text !== undefined) writeFileSync(lib.configFile, str(p, 'text'));
-        if (!lib.getConfig().problem) throw new ServiceError(ERR.invalidParams, 'config.json has no errors');
-        const repair = lib.repairConfig();
-        this.log('warn', `config.json had errors and was reset; the original is ${repair.backup}`);
-        this.notify('profile.changed', { kind: 'configRepaired', revision: lib.configRevision(), ...repair });
-        this.stateChanged();
-        return repair;
-      },
-      'sim.scriptLog': (p) => {
-        const level = typeof p.level === 'string' ? p.level : 'info';
-        const profileId = typeof p.profileId === 'string' ? p.profileId : (this.active ?? '');
-        const key = typeof p.key === 'string' ? p.key : '';
-        this.scripts.log(level, str(p, 'message'), profileId, key);
-        return {};
-      },
-      'sim.emit': (p) => {
-        this.notify(str(p, 'topic'), p.data);
-        return {};
-      },
-      'sim.log': (p) => {
-        const level = p.level === 'warn' || p.level === 'error' || p.level === 'debug' ? p.level : 'info';
-        this.log(level, str(p, 'message'));
-        return {};
-      },
-      'sim.sendRaw': (p) => {
-        const line =
-          typeof p.line === 'string' ? p.line : 'x'.repeat(typeof p.bytes === 'number' ? p.bytes : 0);
-        const bridges = [...this.clients].filter((c) => c.kind === 'ui-bridge');
-        for (const c of bridges) c.sendLine(line);
-        return { bridges: bridges.length };
-      },
-      'sim.dropBridges': () => {
-        const bridges = [...this.clients].filter((c) => c.kind === 'ui-bridge');
-        for (const c of bridges) c.socket.destroy();
-        return { bridges: bridges.length };
-      },
-      'sim.requests': () => this.requestLog.splice(0),
-      'sim.clients': () =>
-        [...this.clients].map((c) => ({
-          kind: c.kind,
-          topics: [...c.topics],
-          capture: c.capture,
-          padCapture: c.padCapture,
-          asked: [...c.asked],
-        })),
-    };
   }
 }
 

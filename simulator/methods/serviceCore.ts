@@ -1,0 +1,84 @@
+// What the method tables of each area may use of the service: its parts, its shared steps and the
+// little state that requests change. The service implements it; each table takes it.
+import type { Client } from '../client';
+import type { ControllerSettings } from '../controllerSettings';
+import type { LatencyLog, mappingOutcome, RawWatch } from '../deviceTools';
+import type { Engine } from '../engine';
+import type { Faults } from '../faults';
+import type { Library } from '../library';
+import type { MacroLibrary } from '../macroLibrary';
+import type { Pad, Pads } from '../pads';
+import type { RawEvent } from '../rawLayout';
+import type { ScriptHost } from '../scriptHost';
+import type { FullTiming } from '../../model/timing';
+
+export type Params = Record<string, unknown>;
+export type Method = (params: Params, client: Client) => unknown;
+export type MethodTable = Record<string, Method>;
+
+export interface ServiceOptions {
+  library: Library;
+  faults: Faults;
+  dataDir: string;
+  ipcDir: string | null;
+  socketPath: string;
+  dryRun: boolean;
+  fakeInput: string | null;
+  onShutdown: (code: number) => void;
+}
+
+export interface RecentApp {
+  exe: string;
+  path: string;
+  elevated: boolean;
+}
+
+export interface ServiceCore {
+  readonly options: ServiceOptions;
+  readonly library: Library;
+  readonly clients: Set<Client>;
+  readonly pads: Pads;
+  readonly engine: Engine;
+  readonly settings: ControllerSettings;
+  readonly scripts: ScriptHost;
+  readonly macros: MacroLibrary;
+  readonly rawWatch: RawWatch;
+  readonly latency: LatencyLog;
+  readonly faults: Faults;
+  /** The active profile's id, null for none. */
+  readonly active: string | null;
+  readonly exiting: { reason: string } | null;
+  /** The companion's own output window asked for by "ui.setOutput". */
+  uiOutput: boolean;
+  recent: RecentApp[];
+  /** What the companion asked, oldest first, for tests that check what a page did. */
+  readonly requestLog: { method: string; id?: unknown }[];
+
+  notify(topic: string, data: unknown): void;
+  log(level: 'info' | 'warn' | 'error' | 'debug', message: string): void;
+  status(): Record<string, unknown>;
+  stateChanged(): void;
+  scriptsChanged(reload?: boolean): void;
+  captureChanged(): void;
+  setFaults(faults: Faults): void;
+  globalTiming(): FullTiming;
+  startupState(): Record<string, unknown>;
+  activate(id: string | null): Record<string, unknown>;
+  profileParam(p: Params): string;
+  scriptEntryOf(id: string): string | null;
+  padBySelector(p: Params): { pad: Pad; device: string };
+  padByKey(p: Params): Pad;
+  rawAvailable(pad: Pad): void;
+  rawInput(pad: Pad, event: RawEvent): void;
+  applyMapping(pad: Pad, text: string): ReturnType<typeof mappingOutcome> | null;
+  /** Applies a mapping just stored (or "" just removed), announces it, answers its record. */
+  mappingTaken(
+    pad: Pad,
+    device: string,
+    text: string,
+    changed: boolean,
+    revision: string,
+  ): Record<string, unknown>;
+  beginExit(reason: string): void;
+  shutdown(code: number): void;
+}
