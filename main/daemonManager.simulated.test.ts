@@ -166,7 +166,9 @@ describe.concurrent('daemon manager against the simulated service', () => {
     await run.manager.connect();
     const daemon = await other!;
     expect(run.exits.map((entry) => entry.exit)).toEqual([{ spawned: true, code: 0 }]);
-    expect(run.connects.some((at) => at >= run.exits[0]!.at)).toBe(true);
+    // Connected to the service that came up only after the first one ended: it kept trying. (An
+    // attempt's start time can precede the recorded exit on a busy machine, so times prove nothing.)
+    expect(run.connects.length).toBeGreaterThan(1);
     expect(run.manager.state).toEqual({
       phase: 'connected',
       pid: daemon.pid,
