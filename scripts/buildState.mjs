@@ -19,6 +19,7 @@ const pageInputs = [
   'model',
   'bridge',
   'index.html',
+  'overlay.html',
   'vite.config.ts',
   'package-lock.json',
   'tsconfig.base.json',

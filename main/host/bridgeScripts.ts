@@ -28,3 +28,10 @@ export const mainBridgeEntry = join(import.meta.dirname, '..', '..', 'bridge', '
 export function mainBridgeScript(): Promise<string> {
   return bundleBridge(mainBridgeEntry);
 }
+
+export const overlayBridgeEntry = join(import.meta.dirname, '..', '..', 'bridge', 'overlayBridgeEntry.ts');
+
+/** The overlay window's bridge script: it only listens. */
+export function overlayBridgeScript(): Promise<string> {
+  return bundleBridge(overlayBridgeEntry);
+}
