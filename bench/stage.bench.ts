@@ -59,7 +59,19 @@ export default async function stageBench(): Promise<void> {
     await page.waitForTimeout(2000);
     console.log(`frames drawn over 2 s with nothing changing: ${(await drawn()) - idleStart} (goal 0)`);
 
-    await page.evaluate(() => (window.stageBench.frameTimes = []));
+    // The render's own share of each drawn frame, to tell it from the lines and gauges drawn over it.
+    await page.evaluate(() => {
+      const stage = window.stageBench.store!.current()!;
+      const render = stage.render;
+      window.stageBench.restoreRender = () => (stage.render = render);
+      window.stageBench.renderTimes = [];
+      stage.render = (width, height) => {
+        const start = performance.now();
+        render.call(stage, width, height);
+        window.stageBench.renderTimes.push(performance.now() - start);
+      };
+      window.stageBench.frameTimes = [];
+    });
     const floodStart = await drawn();
     const [display, events] = await Promise.all([
       displayFrames(page, 2000),
@@ -70,6 +82,10 @@ export default async function stageBench(): Promise<void> {
       `flood: ${events} input events in 2 s, ${floodFrames} frames drawn over ${display} display frames (goal: at most one each)`,
     );
     const drawTimes = await page.evaluate(() => window.stageBench.frameTimes);
+    const renderTimes = await page.evaluate(() => {
+      window.stageBench.restoreRender?.();
+      return window.stageBench.renderTimes;
+    });
 
     const bare = await page.evaluate(() => {
       const stage = window.stageBench.store!.current()!;
@@ -82,10 +98,28 @@ export default async function stageBench(): Promise<void> {
       }
       return times;
     });
+    // The same render once per display frame, as the stage meets it: after each frame was shown.
+    const barePerFrame: number[] = await page.evaluate(`new Promise((resolve) => {
+      const stage = window.stageBench.store.current();
+      const host = document.querySelector('.stage-host');
+      const times = [];
+      const tick = () => {
+        const start = performance.now();
+        stage.render(host.clientWidth, host.clientHeight);
+        times.push(performance.now() - start);
+        if (times.length < 120) window.stageBench.rawFrame(tick);
+        else resolve(times);
+      };
+      window.stageBench.rawFrame(tick);
+    })`);
     const drawMedian = median(drawTimes);
     const bareMedian = median(bare);
     console.log(
       `script time per drawn frame (25 chips): median ${drawMedian.toFixed(3)} ms (goal ≤ 1.5 ms); bare render median ${bareMedian.toFixed(3)} ms; ratio ${(drawMedian / bareMedian).toFixed(2)} (goal ≤ 2)`,
+    );
+    console.log(`bare render once per display frame: median ${median(barePerFrame).toFixed(3)} ms`);
+    console.log(
+      `of which render (median) ${median(renderTimes).toFixed(3)} ms, lines and gauges ${(drawMedian - median(renderTimes)).toFixed(3)} ms`,
     );
   } finally {
     await site.close();

@@ -21,6 +21,7 @@ import {
   chipFrame,
   chipRectIn,
   defaultFrame,
+  stageDensity,
   wideRowsOf,
   type Callout,
   type ModelFrame,
@@ -440,6 +441,7 @@ export function Controller({
       data-renderer={renderer}
       data-arranged={arranged ? 'true' : undefined}
       data-selected-control={selectedControl}
+      data-density={frame ? stageDensity(size) : undefined}
     >
       <div className="stage-host" ref={host}>
         <svg className="controller-callouts" ref={lines} aria-hidden="true" />

@@ -10,7 +10,7 @@ import { launchCompanion, type LaunchedCompanion } from '../../main/testing/laun
 import { readModelInfo, type ModelInfo } from '../../model/modelInfo';
 import type { AppStore } from '../shell/appStore';
 import { controllerCallouts } from './calloutLists';
-import { chipRect, type StageRect } from './controllerLayout';
+import { chipRect, stageDensity, type Density, type StageRect } from './controllerLayout';
 import type { GpuStage } from './gpuStage';
 import type { StageStore } from './stageStore';
 
@@ -161,6 +161,71 @@ describe.skipIf(!built)('the live controller on the mapping page', () => {
     await sim.release(pad, 'south');
     await expect.poll(() => south.getAttribute('data-active')).toBe('false');
   }, 90_000);
+
+  it('keeps each line on its chip and sizes the dots by density as the window is resized', async () => {
+    const { page, pad } = await mappingPage('xbox');
+    await expect.poll(() => rendererOf(page), { timeout: 30_000 }).toBe('webgl');
+    const info = readModelInfo(await deviceInfo(page, pad));
+    if (!info) throw new Error('no model info');
+    const callouts = controllerCallouts(info, 'en');
+    const rows = callouts.filter((callout) => callout.placement === 'bottom').length;
+    const south = callouts.find((entry) => entry.control === 'south')!;
+    const sim = await run!.sim();
+    await sim.press(pad, 'south');
+    await expect.poll(() => page.locator('[data-line="south"]').getAttribute('data-active')).toBe('true');
+
+    // Anchor radius (lit, plain) and chip-end radius in each density.
+    const dots: Record<Density, { lit: number; plain: number; end: number }> = {
+      full: { lit: 5.2, plain: 4.2, end: 2.2 },
+      compact: { lit: 4.4, plain: 3.4, end: 2.2 },
+      mini: { lit: 4, plain: 3, end: 1.6 },
+    };
+    const seen = new Set<Density>();
+    for (const [width, height] of [
+      [1280, 860],
+      [1000, 660],
+      [760, 520],
+      [620, 420],
+      [1280, 860],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      const host = await boxIn(page, '.stage-host');
+      const density = stageDensity(host);
+      seen.add(density);
+      const expected = chipRect(south, host, rows);
+      await expect
+        .poll(async () => {
+          const box = await boxIn(page, '[data-callout="south"]');
+          return [box.left - expected.left, box.top - expected.top].every((d) => Math.abs(d) < 0.5);
+        })
+        .toBe(true);
+      // The line follows the chip to its new place without any new input.
+      await expect
+        .poll(() =>
+          page.evaluate(() => {
+            const end = document.querySelector('[data-line="south"] .stage-line-end')!;
+            return { x: Number(end.getAttribute('cx')), y: Number(end.getAttribute('cy')) };
+          }),
+        )
+        .toEqual({
+          x: Math.round(expected.left * 10) / 10,
+          y: Math.round((expected.top + expected.height / 2) * 10) / 10,
+        });
+      const radii = await page.evaluate(() => {
+        const r = (selector: string) =>
+          Number.parseFloat(getComputedStyle(document.querySelector(selector)!).r);
+        return {
+          lit: r('[data-line="south"] .stage-line-anchor'),
+          plain: r('[data-line="east"] .stage-line-anchor'),
+          end: r('[data-line="east"] .stage-line-end'),
+        };
+      });
+      expect(radii, `${density} at ${width}×${height}`).toEqual(dots[density]);
+      expect(await page.getByTestId('controller-view').getAttribute('data-density')).toBe(density);
+      if (density !== 'full') await shot(page, `xbox-${density}`);
+    }
+    expect([...seen].sort()).toEqual(['compact', 'full', 'mini']);
+  }, 120_000);
 
   it('says the 3D controller is unavailable without WebGL 2 and keeps the chips', async () => {
     const { page } = await mappingPage('xbox', true);

@@ -4,11 +4,21 @@ import { Vector3 } from 'three';
 import type { PadInput } from '../../model/controllerLabels';
 import type { ModelInfo } from '../../model/modelInfo';
 import type { AssetModel } from './assetModel';
-import type { Callout, ModelFrame, StagePoint, StageRect } from './controllerLayout';
+import type { Callout, ModelFrame, StagePoint } from './controllerLayout';
 import { createFrameScheduler, type FrameScheduler } from './frameScheduler';
 import { createGpuStage, type GpuStage } from './gpuStage';
-import { calloutBox, calloutEdge, leaderPath } from './leaderLines';
-import { drawStickGauge, leaderLine, midpoint, round, stickGauge, svgNode } from './sceneDrawing';
+import { watchChipBoxes } from './chipBoxes';
+import { calloutEdge, leaderPath } from './leaderLines';
+import {
+  arrangeChildren,
+  drawStickGauge,
+  leaderLine,
+  midpoint,
+  round,
+  setAttributes,
+  stickGauge,
+  svgNode,
+} from './sceneDrawing';
 import { createStageStore, type StageStore } from './stageStore';
 
 export interface SceneState {
@@ -59,14 +69,15 @@ export function bindControllerScene(store: StageStore<ModelInfo, GpuStage>): Sce
       return { x: ((point.x + 1) * box.width) / 2, y: ((1 - point.y) * box.height) / 2 };
     };
 
+    // Boxes and the host's size are read only after something moved them; lines are kept per chip.
+    const boxes = watchChipBoxes(host, () => scheduler.invalidate());
+    let hostSize: { width: number; height: number } | undefined;
+    const lines = new Map<string, SVGElement>();
+
     const projectLabels = (model: AssetModel, width: number, height: number) => {
       if (!lineLayer || !layers) return;
-      lineLayer.setAttribute('viewBox', `0 0 ${width} ${height}`);
-      const boxes = new Map<string, StageRect>();
-      for (const callout of model.callouts) {
-        const box = calloutBox(host, callout.control);
-        if (box && box.width > 0 && box.height > 0) boxes.set(callout.control, box);
-      }
+      setAttributes(lineLayer, { viewBox: `0 0 ${width} ${height}` });
+      const measured = boxes.read(model.callouts);
       const anchorOf = (control: string) => {
         const found = model.controls.get(control);
         return found && toScreen(model.anchor(found), { width, height });
@@ -75,7 +86,7 @@ export function bindControllerScene(store: StageStore<ModelInfo, GpuStage>): Sce
       const front: SVGElement[] = [];
       for (const callout of model.callouts) {
         const control = model.controls.get(callout.control);
-        const box = boxes.get(callout.control);
+        const box = measured.get(callout.control);
         if (!control || !box) continue;
         const projected = toScreen(model.anchor(control), { width, height });
         const end = { x: round(projected.x), y: round(projected.y) };
@@ -92,19 +103,24 @@ export function bindControllerScene(store: StageStore<ModelInfo, GpuStage>): Sce
         }
         const avoid =
           route === 'steep'
-            ? [...boxes].filter(([name]) => name !== callout.control).map(([, rect]) => rect)
+            ? [...measured].filter(([name]) => name !== callout.control).map(([, rect]) => rect)
             : undefined;
-        const line = leaderLine(leaderPath(callout, start, end, gap, avoid), {
-          control: callout.control,
-          placement: callout.placement,
-          active,
-          selected: isSelected,
-          bound: !unbound.has(callout.control),
-        });
+        const line = leaderLine(
+          leaderPath(callout, start, end, gap, avoid),
+          {
+            control: callout.control,
+            placement: callout.placement,
+            active,
+            selected: isSelected,
+            bound: !unbound.has(callout.control),
+          },
+          lines.get(callout.control),
+        );
+        lines.set(callout.control, line);
         (active || isSelected ? front : back).push(line);
       }
-      layers.back.replaceChildren(...back);
-      layers.front.replaceChildren(...front);
+      arrangeChildren(layers.back, back);
+      arrangeChildren(layers.front, front);
       for (const [control, { stick }] of model.controls) {
         if (!stick) continue;
         const rest = model.group.localToWorld(model.controls.get(control)!.point.clone());
@@ -117,8 +133,8 @@ export function bindControllerScene(store: StageStore<ModelInfo, GpuStage>): Sce
     const draw = () => {
       const model = stage.model;
       if (detached || failed || !model) return;
-      const width = host.clientWidth;
-      const height = host.clientHeight;
+      hostSize ??= { width: host.clientWidth, height: host.clientHeight };
+      const { width, height } = hostSize;
       if (width <= 0 || height <= 0) return;
       try {
         stage.render(width, height);
@@ -134,7 +150,11 @@ export function bindControllerScene(store: StageStore<ModelInfo, GpuStage>): Sce
     };
 
     const scheduler: FrameScheduler = createFrameScheduler(draw);
-    const resize = new ResizeObserver(() => scheduler.invalidate());
+    const resize = new ResizeObserver(() => {
+      hostSize = undefined;
+      boxes.forget();
+      scheduler.invalidate();
+    });
     const intersection = new IntersectionObserver((entries) => {
       intersecting = entries.some((entry) => entry.isIntersecting);
       visibility();
@@ -159,6 +179,7 @@ export function bindControllerScene(store: StageStore<ModelInfo, GpuStage>): Sce
       scheduler.dispose();
       resize.disconnect();
       intersection.disconnect();
+      boxes.dispose();
       document.removeEventListener('visibilitychange', visibility);
       removeLost();
       lineLayer?.replaceChildren();

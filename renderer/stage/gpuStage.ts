@@ -7,6 +7,7 @@ import {
   PerspectiveCamera,
   PMREMGenerator,
   Scene,
+  Vector2,
   Vector3,
   WebGLRenderer,
   type Texture,
@@ -103,6 +104,7 @@ export function createGpuStage(info: ModelInfo): GpuStage {
 
   const box = new Box3();
   const size = new Vector3();
+  const drawn = new Vector2();
 
   return {
     canvas,
@@ -122,7 +124,9 @@ export function createGpuStage(info: ModelInfo): GpuStage {
       if (!model || disposed) return;
       const ratio = pixelRatio();
       if (renderer.getPixelRatio() !== ratio) renderer.setPixelRatio(ratio);
-      renderer.setSize(width, height, false);
+      // Setting the canvas size, even to the same one, makes the drawing buffer anew.
+      renderer.getSize(drawn);
+      if (drawn.x !== width || drawn.y !== height) renderer.setSize(width, height, false);
       const aspect = width / height;
       camera.aspect = aspect;
       const modelWidth = box.setFromObject(model.group).getSize(size).x;

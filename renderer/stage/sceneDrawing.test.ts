@@ -1,6 +1,15 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { drawStickGauge, leaderLine, midpoint, pathData, round, stickGauge, svgNode } from './sceneDrawing';
+import {
+  arrangeChildren,
+  drawStickGauge,
+  leaderLine,
+  midpoint,
+  pathData,
+  round,
+  stickGauge,
+  svgNode,
+} from './sceneDrawing';
 
 describe('scene drawing', () => {
   it.each([
@@ -76,5 +85,52 @@ describe('scene drawing', () => {
     expect(line.querySelector('.stage-line')?.getAttribute('d')).toBe('M 10 20 L 30 20 L 40 60.3');
     expect(line.querySelector('.stage-line-end')?.getAttribute('cx')).toBe('10');
     expect(line.querySelector('.stage-line-anchor')?.getAttribute('cy')).toBe('60.3');
+  });
+
+  it('brings a leader line up to date in place, writing only what changed', () => {
+    const state = { control: 'south', placement: 'right', active: false, selected: false, bound: true };
+    const first = leaderLine(
+      [
+        { x: 10, y: 20 },
+        { x: 40, y: 60 },
+      ],
+      state,
+    );
+    const parts = [...first.children];
+    const writes: string[] = [];
+    for (const node of [first, ...parts]) {
+      const write = node.setAttribute.bind(node);
+      node.setAttribute = (name: string, value: string) => {
+        writes.push(name);
+        write(name, value);
+      };
+    }
+    const again = leaderLine(
+      [
+        { x: 10, y: 20 },
+        { x: 40, y: 61.04 },
+      ],
+      { ...state, active: true },
+      first,
+    );
+    expect(again).toBe(first);
+    expect([...again.children]).toEqual(parts);
+    expect(again.getAttribute('data-active')).toBe('true');
+    expect(again.querySelector('.stage-line')?.getAttribute('d')).toBe('M 10 20 L 40 61');
+    expect(again.querySelector('.stage-line-glow')?.getAttribute('r')).toBe('12');
+    expect(writes.sort()).toEqual(['cy', 'cy', 'd', 'd', 'data-active']);
+  });
+
+  it('arranges a layer to the given order, moving only what is out of place', () => {
+    const [a, b, c, d] = ['a', 'b', 'c', 'd'].map((name) => svgNode('g', { id: name }));
+    const back = svgNode('g');
+    const front = svgNode('g');
+    back.append(a!, b!, c!);
+    arrangeChildren(front, [b!]);
+    arrangeChildren(back, [a!, c!, d!]);
+    expect([...back.children].map((node) => node.id)).toEqual(['a', 'c', 'd']);
+    expect([...front.children].map((node) => node.id)).toEqual(['b']);
+    arrangeChildren(back, [d!, a!]);
+    expect([...back.children].map((node) => node.id)).toEqual(['d', 'a']);
   });
 });

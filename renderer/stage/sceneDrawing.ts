@@ -32,8 +32,32 @@ export interface LineState {
   bound: boolean;
 }
 
-export function leaderLine(route: readonly StagePoint[], state: LineState): SVGElement {
-  const group = svgNode('g', {
+/** Writes only the attributes whose text differs, so an unchanged frame touches nothing. */
+export function setAttributes(node: Element, attributes: Record<string, string | number>): void {
+  for (const [name, value] of Object.entries(attributes)) {
+    const text = String(value);
+    if (node.getAttribute(name) !== text) node.setAttribute(name, text);
+  }
+}
+
+const lineParts: ReadonlyArray<readonly [string, string, number?]> = [
+  ['path', 'stage-line-halo'],
+  ['path', 'stage-line'],
+  ['circle', 'stage-line-end', 2.2],
+  ['circle', 'stage-line-glow', 12],
+  ['circle', 'stage-line-anchor', 4.2],
+];
+
+/**
+ * A chip's leader line along the route: a new group, or the given one brought up to date in place
+ * (lines are redrawn on every frame, and remaking them all costs more than the frame's render).
+ */
+export function leaderLine(route: readonly StagePoint[], state: LineState, group?: SVGElement): SVGElement {
+  const line = group ?? svgNode('g');
+  if (!group)
+    for (const [tag, name, r] of lineParts)
+      line.append(svgNode(tag, r === undefined ? { class: name } : { class: name, r }));
+  setAttributes(line, {
     'data-line': state.control,
     'data-placement': state.placement,
     'data-active': String(state.active),
@@ -44,14 +68,22 @@ export function leaderLine(route: readonly StagePoint[], state: LineState): SVGE
   const start = route[0] ?? { x: 0, y: 0 };
   const end = route[route.length - 1] ?? start;
   const at = (p: StagePoint) => ({ cx: round(p.x), cy: round(p.y) });
-  group.append(
-    svgNode('path', { class: 'stage-line-halo', d }),
-    svgNode('path', { class: 'stage-line', d }),
-    svgNode('circle', { class: 'stage-line-end', ...at(start), r: 2.2 }),
-    svgNode('circle', { class: 'stage-line-glow', ...at(end), r: 12 }),
-    svgNode('circle', { class: 'stage-line-anchor', ...at(end), r: 4.2 }),
-  );
-  return group;
+  const [halo, path, chipEnd, glow, anchor] = line.children as unknown as SVGElement[];
+  setAttributes(halo!, { d });
+  setAttributes(path!, { d });
+  setAttributes(chipEnd!, at(start));
+  setAttributes(glow!, at(end));
+  setAttributes(anchor!, at(end));
+  return line;
+}
+
+/** Puts exactly these nodes into the parent in this order, moving only those out of place. */
+export function arrangeChildren(parent: Element, nodes: readonly Element[]): void {
+  nodes.forEach((node, index) => {
+    const present = parent.children[index];
+    if (present !== node) parent.insertBefore(node, present ?? null);
+  });
+  while (parent.children.length > nodes.length) parent.lastElementChild?.remove();
 }
 
 export interface StickGauge {
@@ -96,21 +128,18 @@ export function drawStickGauge(layer: SVGElement, control: string, gauge: StickG
     group.querySelector('.stage-gauge-dot')?.setAttribute('r', '5.5');
     layer.append(group);
   }
-  group.setAttribute('data-visible', String(gauge.visible));
+  setAttributes(group, { 'data-visible': String(gauge.visible) });
   if (!gauge.visible) return group;
-  const cx = String(round(gauge.cx));
-  const cy = String(round(gauge.cy));
-  for (const name of ['disc', 'ring', 'hub']) {
-    const circle = group.querySelector(`.stage-gauge-${name}`);
-    circle?.setAttribute('cx', cx);
-    circle?.setAttribute('cy', cy);
-    if (name !== 'hub') circle?.setAttribute('r', String(round(gauge.r)));
-  }
+  const cx = round(gauge.cx);
+  const cy = round(gauge.cy);
+  const r = round(gauge.r);
+  const [disc, ring, hub, halo, line, dot] = group.children as unknown as SVGElement[];
+  setAttributes(disc!, { cx, cy, r });
+  setAttributes(ring!, { cx, cy, r });
+  setAttributes(hub!, { cx, cy });
   const d = `M ${cx} ${cy} L ${round(gauge.x)} ${round(gauge.y)}`;
-  group.querySelector('.stage-gauge-halo')?.setAttribute('d', d);
-  group.querySelector('.stage-gauge-line')?.setAttribute('d', d);
-  const dot = group.querySelector('.stage-gauge-dot');
-  dot?.setAttribute('cx', String(round(gauge.x)));
-  dot?.setAttribute('cy', String(round(gauge.y)));
+  setAttributes(halo!, { d });
+  setAttributes(line!, { d });
+  setAttributes(dot!, { cx: round(gauge.x), cy: round(gauge.y) });
   return group;
 }

@@ -12,6 +12,9 @@ export interface StageBench {
   mountedAt: number;
   readyAt?: number;
   frameTimes: number[];
+  /** The bench's own timing of the stage's render, and the undoing of it. */
+  renderTimes: number[];
+  restoreRender?: () => void;
   setInput(input: PadInput): void;
   /** The page's own frame request, not timed. */
   rawFrame(callback: FrameRequestCallback): number;
@@ -29,6 +32,7 @@ const request = window.requestAnimationFrame.bind(window);
 const bench: StageBench = {
   mountedAt: performance.now(),
   frameTimes: [],
+  renderTimes: [],
   setInput: () => {},
   rawFrame: request,
 };
