@@ -10,6 +10,8 @@ import { readBasicSettings } from '../../shell/storeActions';
 import type { BasicSettings, ConfigChange, LibraryOutcome } from '../../shell/storeState';
 import { AboutSection } from './AboutSection';
 import { AdvancedSection } from './AdvancedSection';
+import type { CalibrationWrite } from './calibrationChain';
+import { ControllerCalibration } from './ControllerCalibration';
 import { GeneralSection } from './GeneralSection';
 import { OverlaySection } from './OverlaySection';
 import { SafetySection } from './SafetySection';
@@ -37,6 +39,7 @@ const failure = (kind: 'noLibrary' | 'brokenConfig' | 'error', message = ''): Li
 
 export function SettingsPage({
   state,
+  store,
   onShowLogs,
   onShowDiagnostics,
   onShowPads,
@@ -90,6 +93,18 @@ export function SettingsPage({
     begin(shown);
     try {
       return await state.updateConfig(change);
+    } finally {
+      setSaving(null);
+    }
+  };
+
+  // Calibration writes are neither refused while the page is busy nor tried beforehand.
+  const writeCalibration: CalibrationWrite = async (change, options) => {
+    if (!config) return failure('noLibrary');
+    if (!editable) return failure('brokenConfig');
+    begin(shown);
+    try {
+      return await state.updateConfig(change, options);
     } finally {
       setSaving(null);
     }
@@ -165,6 +180,13 @@ export function SettingsPage({
           busy={busy}
           failed={state.error !== ''}
           onReleaseAll={state.releaseAll}
+        />
+        <ControllerCalibration
+          state={state}
+          store={store}
+          config={parsed}
+          disabled={!editable || busy}
+          write={writeCalibration}
         />
         <TimingSection language={language} config={parsed} disabled={disabled} onSave={saveTiming} />
         <AdvancedSection language={language} shown={shown} disabled={disabled} onSave={saveBasic} />
