@@ -9,7 +9,7 @@ function writer() {
   let document: ConfigDocument = { devices: { other: { mapping: 'm' } } };
   const held: { change: ConfigChange; answer: (outcome: LibraryOutcome | Error) => void }[] = [];
   const write = vi.fn(
-    (change: ConfigChange) =>
+    (change: ConfigChange, _options: { inline: () => boolean }) =>
       new Promise<LibraryOutcome>((resolve, reject) => {
         held.push({
           change,

@@ -63,8 +63,7 @@ describe.skipIf(!built)('controller tools on the settings page', { timeout: 120_
     await stepIs('a');
     await shot(page, 'wizard-prompt', wizard);
 
-    const raw = (events: { kind: string; index: number; value: number; afterMs?: number }[]) =>
-      sim.raw(pad, events);
+    const raw = (events: Parameters<typeof sim.raw>[1]) => sim.raw(pad, events);
     const skipTo = async (id: string) => {
       while ((await prompt.getAttribute('data-step')) !== id) await wizard.getByTestId('wizard-skip').click();
     };

@@ -21,9 +21,9 @@ export interface StepInfo extends Texts {
 }
 
 export type WizardNote =
-  | { kind: 'bound'; step: string; input: DetectedInput; cleared: string[] }
+  | { kind: 'bound'; step: string; input: DetectedInput; cleared: readonly string[] }
   | { kind: 'rejected' }
-  | { kind: 'noisy'; axes: number[] };
+  | { kind: 'noisy'; axes: readonly number[] };
 
 export type FailurePhase = 'start' | 'save' | 'reset';
 
