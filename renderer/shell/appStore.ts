@@ -70,18 +70,18 @@ export function createKeyloomStore(
 
     const refresh = async (withConfig = false) => {
       if (!connected()) return;
-      const epoch = holders.connectionEpoch;
-      const seq = ++holders.refreshSequence;
-      const configSeq = withConfig ? ++holders.configSequence : holders.configSequence;
+      const inConnection = holders.connection.current();
+      const latestRefresh = holders.loads.refresh.begin();
+      const latestConfig = withConfig ? holders.loads.config.begin() : holders.loads.config.current();
       if (withConfig) void loadStartup();
       const [status, scripts, config] = await Promise.allSettled([
         request(() => api.getStatus()),
         request(() => api.getScriptStatus()),
         withConfig ? request(() => api.getConfig()) : Promise.resolve(undefined),
       ]);
-      if (holders.connectionEpoch !== epoch) return;
+      if (!inConnection()) return;
       const changes: Partial<AppData> = {};
-      if (seq === holders.refreshSequence) {
+      if (latestRefresh()) {
         if (status.status === 'fulfilled') {
           const value = status.value as DaemonStatus;
           changes.configRepair = acknowledgedRepair(value);
@@ -91,7 +91,7 @@ export function createKeyloomStore(
         if (scripts.status === 'fulfilled')
           changes.scripts = Array.isArray(scripts.value) ? (scripts.value as AppData['scripts']) : [];
       }
-      if (withConfig && configSeq === holders.configSequence) {
+      if (withConfig && latestConfig()) {
         if (config.status === 'fulfilled') {
           changes.config = config.value as HeldConfig;
           changes.configError = '';
@@ -104,26 +104,24 @@ export function createKeyloomStore(
     };
 
     const loadConfig = async (): Promise<HeldConfig> => {
-      const epoch = holders.connectionEpoch;
-      const seq = ++holders.configSequence;
+      const inConnection = holders.connection.current();
+      const latest = holders.loads.config.begin();
       let value: HeldConfig;
       try {
         value = (await request(() => api.getConfig())) as HeldConfig;
       } catch (error) {
-        if (holders.connectionEpoch !== epoch) throw new Stale();
-        if (seq === holders.configSequence) set({ config: null, configError: message(error) });
+        if (!inConnection()) throw new Stale();
+        if (latest()) set({ config: null, configError: message(error) });
         throw error;
       }
-      if (holders.connectionEpoch !== epoch) throw new Stale();
-      if (seq === holders.configSequence) set({ config: value, configError: '' });
+      if (!inConnection()) throw new Stale();
+      if (latest()) set({ config: value, configError: '' });
       return value;
     };
 
     const loadProfiles = async () => {
       if (!connected()) return;
-      const epoch = holders.connectionEpoch;
-      const seq = ++holders.profilesSequence;
-      const current = () => holders.connectionEpoch === epoch && seq === holders.profilesSequence;
+      const current = holders.loads.profiles.begin(holders.connection.current());
       try {
         const reply = await request(() => api.listProfiles());
         if (!current()) return;
@@ -137,11 +135,10 @@ export function createKeyloomStore(
 
     const loadPads = async () => {
       if (!connected()) return;
-      const epoch = holders.connectionEpoch;
-      const seq = ++holders.padsSequence;
+      const current = holders.loads.pads.begin(holders.connection.current());
       try {
         const pads = (await request(() => api.listPads())) as PadList;
-        if (holders.connectionEpoch === epoch && seq === holders.padsSequence) set({ pads });
+        if (current()) set({ pads });
       } catch {
         // The held settings stay until a later load answers.
       }
@@ -149,22 +146,19 @@ export function createKeyloomStore(
 
     const loadStartup = async () => {
       if (!connected()) return;
-      const epoch = holders.connectionEpoch;
-      const seq = ++holders.startupSequence;
+      const current = holders.loads.startup.begin(holders.connection.current());
       let startup: AppData['startup'];
       try {
         startup = await request(() => api.getStartup());
       } catch {
         startup = null;
       }
-      if (holders.connectionEpoch === epoch && seq === holders.startupSequence) set({ startup });
+      if (current()) set({ startup });
     };
 
     const loadRecentApps = async () => {
       if (!connected()) return;
-      const epoch = holders.connectionEpoch;
-      const seq = ++holders.recentSequence;
-      const latest = () => holders.connectionEpoch === epoch && seq === holders.recentSequence;
+      const latest = holders.loads.recent.begin(holders.connection.current());
       holders.liveApps = [];
       try {
         const reply = await request(() => api.getRecentApps());
@@ -202,7 +196,7 @@ export function createKeyloomStore(
     const actions = createStoreActions(ctx);
 
     const connectionChanged = (connection: ConnectionState) => {
-      holders.connectionEpoch++;
+      holders.connection.supersede();
       holders.queue = Promise.resolve();
       holders.queued = 0;
       holders.configChangedDuringWrite = null;
@@ -253,9 +247,8 @@ export function createKeyloomStore(
     };
 
     const start = () => {
-      const life = ++holders.lifetime;
-      const startEpoch = holders.connectionEpoch;
-      const alive = () => holders.lifetime === life;
+      const alive = holders.lifetime.begin();
+      const noConnectionChangeYet = holders.connection.current();
       const offConnection = api.onConnection((connection) => {
         if (alive()) connectionChanged(connection);
       });
@@ -265,7 +258,7 @@ export function createKeyloomStore(
       actions.pushOverlayPrefs();
       actions.reconcileLanguage(options.savedLanguage);
       const firstRead = (connection: ConnectionState) => {
-        if (alive() && holders.connectionEpoch === startEpoch) connectionChanged(connection);
+        if (alive() && noConnectionChangeYet()) connectionChanged(connection);
       };
       request(() => api.getConnection()).then(firstRead, (error: unknown) =>
         firstRead({ phase: 'disconnected', message: message(error) }),
@@ -274,8 +267,8 @@ export function createKeyloomStore(
       return () => {
         if (stopped) return;
         stopped = true;
-        holders.lifetime++;
-        holders.connectionEpoch++;
+        holders.lifetime.supersede();
+        holders.connection.supersede();
         // The end-of-turn write of this life's events is voided with its epoch.
         dropPending(holders);
         clearCaptureTimer();
@@ -286,12 +279,11 @@ export function createKeyloomStore(
 
     const reconnect = async () => {
       connectionChanged({ phase: 'connecting' });
-      const epoch = holders.connectionEpoch;
+      const inConnection = holders.connection.current();
       try {
         await request(() => api.reconnect());
       } catch (error) {
-        if (holders.connectionEpoch === epoch)
-          connectionChanged({ phase: 'disconnected', message: message(error) });
+        if (inConnection()) connectionChanged({ phase: 'disconnected', message: message(error) });
       }
     };
 

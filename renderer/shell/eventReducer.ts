@@ -44,9 +44,9 @@ export function createEventReducer(ctx: StoreContext): EventReducer {
   const scheduleFlush = () => {
     if (holders.flushScheduled) return;
     holders.flushScheduled = true;
-    const epoch = holders.connectionEpoch;
+    const inConnection = holders.connection.current();
     queueMicrotask(() => {
-      if (holders.connectionEpoch !== epoch) return;
+      if (!inConnection()) return;
       holders.flushScheduled = false;
       const changes: Parameters<typeof set>[0] = {};
       if (holders.pendingActivity.length > 0) {

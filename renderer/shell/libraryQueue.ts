@@ -98,10 +98,9 @@ export function createLibraryQueue(ctx: StoreContext): LibraryQueue {
     inline?: () => boolean,
   ): Promise<LibraryOutcome<T>> => {
     if (!ctx.connected()) return Promise.resolve(failed('disconnected'));
-    const epoch = holders.connectionEpoch;
     let writing = false;
     const op: WriteOp = {
-      isCurrent: () => holders.connectionEpoch === epoch,
+      isCurrent: holders.connection.current(),
       saving: () => {
         if (writing || !op.isCurrent()) return;
         writing = true;
@@ -147,7 +146,7 @@ export function createLibraryQueue(ctx: StoreContext): LibraryQueue {
       }
       if (text === null) return done;
       op.saving();
-      holders.configSequence++;
+      holders.loads.config.supersede();
       try {
         const sent: string = text;
         const from: HeldConfig = source;
@@ -349,7 +348,7 @@ export function createLibraryQueue(ctx: StoreContext): LibraryQueue {
       if (held.legacy?.any) {
         const migrated = await request(() => api.migratePads());
         check(op);
-        holders.padsSequence++;
+        holders.loads.pads.supersede();
         const reply = (isObject(migrated) ? migrated : {}) as Partial<PadList>;
         list = {
           revision: reply.revision as string,
@@ -364,7 +363,7 @@ export function createLibraryQueue(ctx: StoreContext): LibraryQueue {
       if (!params) return done;
       const answer = await request(() => api.setPad({ ...params, revision: list.revision }));
       check(op);
-      holders.padsSequence++;
+      holders.loads.pads.supersede();
       const reply = isObject(answer) ? answer : {};
       const current = get().pads ?? list;
       set({
@@ -383,7 +382,7 @@ export function createLibraryQueue(ctx: StoreContext): LibraryQueue {
   const saveSettings = async (settings: Partial<BasicSettings>) => {
     const held = get().config;
     if (!held || held.problem) return;
-    const epoch = holders.connectionEpoch;
+    const inConnection = holders.connection.current();
     const outcome = await enqueue((op) =>
       writeConfig(op, (document) => {
         if (settings.sendToOwnWindow === undefined && settings.eventGapMs === undefined) return null;
@@ -393,7 +392,7 @@ export function createLibraryQueue(ctx: StoreContext): LibraryQueue {
         return { ...document, output: next };
       }),
     );
-    if (outcome.ok && holders.connectionEpoch === epoch) await ctx.refresh(false);
+    if (outcome.ok && inConnection()) await ctx.refresh(false);
   };
 
   const activateProfile = (id: string) =>

@@ -5,6 +5,7 @@ import { statusDevices } from './serviceStatus';
 import type { Language, SavedLanguage } from '../../bridge/contract';
 import { parseConfigText } from '../../model/config';
 import { isIntegerIn } from '../../model/guards';
+import { LatestAnswer } from '../../model/latestAnswer';
 import { validOverlayChange, type OverlaySettings } from '../../model/overlayPrefs';
 import { storedValue, storeValue } from '../pageStorage';
 import { isDefaultProfile } from '../../model/profileNames';
@@ -162,21 +163,20 @@ export function createStoreActions(ctx: StoreContext): StoreActions {
 
   // The busy action that set `busy`; a new service process ("connected" to "connected") keeps the
   // mark, so the action that set it clears it even after its epoch has passed.
-  let busyOwner = 0;
+  const busyOwner = new LatestAnswer();
 
   /** Runs one busy action: one at a time, only while connected, failures shown in `error`. */
   const action = async (work: (current: () => boolean) => Promise<void>) => {
     if (get().busy || !ctx.connected()) return;
-    const epoch = holders.connectionEpoch;
-    const current = () => holders.connectionEpoch === epoch;
-    const owner = ++busyOwner;
+    const current = holders.connection.current();
+    const latestOwner = busyOwner.begin();
     set({ busy: true, error: '' });
     try {
       await work(current);
     } catch (error) {
       if (current()) set({ error: message(error) });
     } finally {
-      if (owner === busyOwner && get().busy) set({ busy: false });
+      if (latestOwner() && get().busy) set({ busy: false });
     }
   };
 
@@ -214,15 +214,15 @@ export function createStoreActions(ctx: StoreContext): StoreActions {
   };
 
   const setStartup = async (enabled: boolean, options?: InlineOption): Promise<string> => {
-    const epoch = holders.connectionEpoch;
-    const seq = ++holders.startupSequence;
+    const inConnection = holders.connection.current();
+    const latest = holders.loads.startup.begin(inConnection);
     try {
       const startup = await request(() => api.setStartup(enabled));
-      if (holders.connectionEpoch === epoch && seq === holders.startupSequence) set({ startup });
+      if (latest()) set({ startup });
       return '';
     } catch (error) {
       const text = startupFailureText(error, get().language);
-      if (holders.connectionEpoch !== epoch) return text;
+      if (!inConnection()) return text;
       if (!options?.inline?.()) set({ error: text });
       await ctx.loadStartup();
       return text;
@@ -231,11 +231,11 @@ export function createStoreActions(ctx: StoreContext): StoreActions {
 
   const identifyDevice = async (key: string): Promise<unknown> => {
     if (!ctx.connected()) return null;
-    const epoch = holders.connectionEpoch;
+    const inConnection = holders.connection.current();
     try {
       return await request(() => api.identifyDevice(key));
     } catch (error) {
-      if (holders.connectionEpoch === epoch) set({ error: identifyFailureText(error, get().language) });
+      if (inConnection()) set({ error: identifyFailureText(error, get().language) });
       return null;
     }
   };

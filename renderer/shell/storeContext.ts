@@ -1,19 +1,20 @@
 // What the parts of the app store share: its private counters and holders, and the loads and
 // helpers that the event reducer, the write queue and the actions call.
 import type { KeyloomApi } from '../../bridge/contract';
+import { LatestAnswer } from '../../model/latestAnswer';
 import type { ActivityRow } from './activity';
 import { errorInfo } from './libraryFailures';
 import type { AppData, AppState, HeldConfig, KeyPreview, PadInput, RecentApp } from './storeState';
 
+export type LoadKind = 'refresh' | 'config' | 'profiles' | 'recent' | 'startup' | 'pads';
+
 export interface StoreHolders {
-  lifetime: number;
-  connectionEpoch: number;
-  refreshSequence: number;
-  configSequence: number;
-  profilesSequence: number;
-  recentSequence: number;
-  startupSequence: number;
-  padsSequence: number;
+  /** Each start of the store's listeners; stopping makes the running one stale. */
+  lifetime: LatestAnswer;
+  /** Each connection change makes every answer asked before it stale. */
+  connection: LatestAnswer;
+  /** The latest load of each kind; a write of the same data supersedes the loads before it. */
+  loads: Record<LoadKind, LatestAnswer>;
   saveSequence: number;
   pressSequence: number;
   activitySequence: number;
@@ -41,14 +42,16 @@ export function dropPending(holders: StoreHolders): void {
 
 export function initialHolders(): StoreHolders {
   return {
-    lifetime: 0,
-    connectionEpoch: 0,
-    refreshSequence: 0,
-    configSequence: 0,
-    profilesSequence: 0,
-    recentSequence: 0,
-    startupSequence: 0,
-    padsSequence: 0,
+    lifetime: new LatestAnswer(),
+    connection: new LatestAnswer(),
+    loads: {
+      refresh: new LatestAnswer(),
+      config: new LatestAnswer(),
+      profiles: new LatestAnswer(),
+      recent: new LatestAnswer(),
+      startup: new LatestAnswer(),
+      pads: new LatestAnswer(),
+    },
     saveSequence: 0,
     pressSequence: 0,
     activitySequence: 0,
