@@ -17,19 +17,23 @@ import { stickLabel, setStickLabel, withoutOrphanStickLabels } from '../../model
 import { registrationsFor, stickMapped, withoutOrphanLabels } from '../../model/chips';
 import { calloutOf, relatedKeys } from '../../model/chipKeys';
 import type { Language } from '../../model/chord';
-import { controllerLabels, familyName, type Labels } from '../../model/controllerLabels';
+import { controllerLabels, familyName, type Labels, type PadInput } from '../../model/controllerLabels';
 import { isObject } from '../../model/guards';
 import { withInherited, writeBack } from '../../model/inheritance';
 import { canonicalControl, withoutMinRate, type Binding, type ProfileDocument } from '../../model/profile';
 import { resolveTiming } from '../../model/timing';
 import { useCommitField } from '../../ui/CommitField';
 import { Dialog } from '../../ui/Dialog';
+import { Disclosure } from '../../ui/Disclosure';
 import { Icon } from '../../ui/Icon';
 import { MenuButton, type MenuItem } from '../../ui/MenuButton';
 import { Notice } from '../../ui/Notice';
 import { PadIcon } from '../stage/ControlIcon';
 import { padIcon, stickMoveIcon } from '../stage/controlIcons';
 import type { DeviceInfo } from '../shell/serviceStatus';
+import { noCalibration, type AnalogPanelInputs, type CalibratedSticks } from './analog/panelInputs';
+import { StickPanel } from './analog/StickPanel';
+import { TriggerSettings } from './analog/TriggerPanel';
 import { BindingFields } from './BindingFields';
 import type { EditOptions } from './editorState';
 import type { EditorStore } from './editorStore';
@@ -85,9 +89,21 @@ export interface KeyDrawerProps {
   language: Language;
   onClose: () => void;
   menuRequest?: number;
+  /** The pad's live input, for the stick and trigger panels. */
+  input?: PadInput | null | undefined;
+  calibrated?: CalibratedSticks;
 }
 
-export function KeyDrawer({ editor, control, info, language, onClose, menuRequest = 0 }: KeyDrawerProps) {
+export function KeyDrawer({
+  editor,
+  control,
+  info,
+  language,
+  onClose,
+  menuRequest = 0,
+  input,
+  calibrated = noCalibration,
+}: KeyDrawerProps) {
   const state = useStore(editor);
   const say = (zh: string, en: string) => inLanguage({ zh, en }, language);
   const type = typeof info.type === 'string' ? info.type : '';
@@ -138,6 +154,21 @@ export function KeyDrawer({ editor, control, info, language, onClose, menuReques
     const kept = withoutOrphanStickLabels(shown, withoutOrphanLabels(shown, next));
     editor.getState().edit(writeBack(draft, parent, swapView(kept, view)), options);
   };
+  const panelInputs = (profile: ProfileDocument): AnalogPanelInputs => ({
+    profile,
+    control,
+    onChange: (next, options) => {
+      if (!locked) editShown(next, options);
+    },
+    input,
+    calibrated,
+    language,
+    timing,
+    registrations,
+    profiles: state.profiles,
+    actions: declared,
+    disabled: locked,
+  });
   const editBinding = (next: Binding | undefined, at = key) => {
     if (locked || !shown) return;
     editShown(setBaseBinding(shown, at, next));
@@ -378,6 +409,9 @@ export function KeyDrawer({ editor, control, info, language, onClose, menuReques
                 />
               )}
             </fieldset>
+            {kind === 'stick' && (
+              <StickPanel key={viewKey} {...panelInputs(shown)} menuRequest={menuRequest} />
+            )}
             {kind !== 'stick' && (
               <BindingFields
                 key={`${view}:${key}`}
@@ -391,6 +425,17 @@ export function KeyDrawer({ editor, control, info, language, onClose, menuReques
                 registrations={scripts.keyVisible}
                 suggestPress={
                   scripts.keyOwners.length === 0 && state.readOnly === '' && cleared !== `${view}:${control}`
+                }
+                middle={
+                  kind === 'trigger' ? (
+                    <Disclosure
+                      title={say('扳机设置', 'Trigger settings')}
+                      summary={say('按下深度', 'Press depth')}
+                      testId="trigger-settings"
+                    >
+                      <TriggerSettings key={viewKey} {...panelInputs(shown)} />
+                    </Disclosure>
+                  ) : undefined
                 }
                 advancedEnd={
                   scripts.otherScopes.length > 0 ? (

@@ -1,8 +1,9 @@
 // Honest stand-ins for the screens that later work builds: each says what it is and that it is
 // not there yet, and takes the properties the shell already passes.
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useMemo } from 'react';
 import type { Language } from '../../../bridge/contract';
 import { useStore } from 'zustand';
+import { calibratedSticks } from '../../editor/analog/calibratedSticks';
 import { EditorProviders } from '../../editor/EditorProviders';
 import type { EditorStore } from '../../editor/editorStore';
 import { KeyDrawer } from '../../editor/KeyDrawer';
@@ -63,6 +64,11 @@ export function ControllerWorkspace({
   const input = useStore(store, (state) => state.inputs[info.id]);
   const api = useStore(store, (state) => state.api);
   const scripts = useStore(store, (state) => state.scripts);
+  const status = useStore(store, (state) => state.status);
+  const config = useStore(store, (state) => state.config);
+  // The configuration is parsed again only when it or the status changes, not on every input.
+  const { ls, rs } = useMemo(() => calibratedSticks(status, config, info.id), [status, config, info.id]);
+  const calibrated = useMemo(() => ({ ls, rs }), [ls, rs]);
   return (
     <div className="workspace-with-drawer">
       <div className="controller-workspace" data-testid="controller-workspace">
@@ -86,6 +92,8 @@ export function ControllerWorkspace({
             info={info}
             language={language}
             onClose={() => onSelect(null)}
+            input={input}
+            calibrated={calibrated}
           />
         </EditorProviders>
       )}
