@@ -1,7 +1,8 @@
 // Edits one control's binding: a gesture card per mapping (tap, hold, double tap) with its action,
 // and the Advanced members. Every change hands up one whole new binding.
-import { useId, useState, type ReactNode } from 'react';
-import { inLanguage } from '../../model/bilingual';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { inLanguage, sayer } from '../../model/bilingual';
+import { hapticOptions, holdPolicyOptions } from '../../model/bindingOptions';
 import { gestureName, missingMacroText, type DeclaredAction } from '../../model/bindingText';
 import {
   holdShortcut,
@@ -35,20 +36,16 @@ import { missingMacros } from '../../model/scriptUsage';
 import { resolveTiming, timingKeys, type Timing, type TimingKey } from '../../model/timing';
 import { FieldError, numberParser, useCommitField } from '../../ui/CommitField';
 import { Dialog } from '../../ui/Dialog';
+import { Disclosure } from '../../ui/Disclosure';
 import { Icon } from '../../ui/Icon';
 import { MenuButton } from '../../ui/MenuButton';
 import { Segmented } from '../../ui/Segmented';
 import { Switch } from '../../ui/Switch';
 import { GestureCard, gestureSummary, stepKindName, stepLabel, StepsPreview, WaitStep } from './GestureCards';
 import { useMacroContext } from './macroContext';
+import { OptionSelect } from './OptionSelect';
 import { ShortcutField } from './ShortcutField';
 import './bindingFields.css';
-
-type Say = (zh: string, en: string) => string;
-const sayer =
-  (language: Language): Say =>
-  (zh, en) =>
-    inLanguage({ zh, en }, language);
 
 /** What a file-only action does, in lower case, for the locked view and the removal question. */
 export function fileOnlyActionPhrase(
@@ -135,6 +132,22 @@ export function BindingFields({
   const [dismissed, setDismissed] = useState(false);
   const [physical, setPhysical] = useState(false);
   const [confirming, setConfirming] = useState<Mapping | undefined>(undefined);
+  const [focusAsks, setFocusAsks] = useState(0);
+  const askFocus = () => setFocusAsks((n) => n + 1);
+  const root = useRef<HTMLDivElement>(null);
+  // On the next display update: the add button when it is enabled, else the first card's head.
+  useEffect(() => {
+    if (focusAsks === 0) return;
+    const frame = requestAnimationFrame(() => {
+      const box = root.current;
+      if (!box) return;
+      const target =
+        usable(box.querySelector('[data-testid="add-mapping"] button')) ??
+        usable(box.querySelector('.gesture-card-head'));
+      target?.focus();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [focusAsks]);
 
   const exists = (mapping: Mapping) => mappingGesture(value, mapping) !== undefined;
   const suggested: Mapping | undefined =
@@ -155,6 +168,7 @@ export function BindingFields({
 
   const remove = (mapping: Mapping) => {
     setChosen(undefined);
+    askFocus();
     if (!exists(mapping)) {
       if (mapping === suggested && pending === undefined) setDismissed(true);
       setPending(undefined);
@@ -195,6 +209,11 @@ export function BindingFields({
     onChange(next);
   };
   const applies = resolveTiming(timing);
+  const setMember = (member: 'policy' | 'haptic', chosen: string) => {
+    const next: Binding = { ...value, [member]: chosen };
+    if (chosen === '') delete next[member];
+    onChange(next);
+  };
 
   const advancedWords: string[] = [];
   if (value.timing && Object.values(value.timing).some((v) => v !== undefined))
@@ -212,7 +231,7 @@ export function BindingFields({
         : say('判定时间 · 锁存 · 触感', 'Timing · Latch · Haptic');
 
   return (
-    <div className="binding-fields" data-testid="binding-fields">
+    <div className="binding-fields" data-testid="binding-fields" ref={root}>
       <section className="binding-mappings">
         <div className="binding-section-head">
           <span>{say('映射', 'Mappings')}</span>
@@ -284,11 +303,12 @@ export function BindingFields({
         })}
       </section>
       {middle}
-      <details className="binding-advanced" open={value.block ? true : undefined}>
-        <summary>
-          <span>{say('高级', 'Advanced')}</span>
-          <span className="binding-advanced-summary">{advancedSummary}</span>
-        </summary>
+      <Disclosure
+        title={say('高级', 'Advanced')}
+        summary={advancedSummary}
+        defaultOpen={Boolean(value.block)}
+        testId="binding-advanced"
+      >
         <fieldset disabled={disabled} className="binding-advanced-fields">
           <div className="binding-timing">
             {timingKeys.map((key) => (
@@ -308,6 +328,16 @@ export function BindingFields({
               'Only for this key. Leave empty to use the profile default.',
             )}
           </p>
+          {(exists('hold') || value.policy !== undefined) && (
+            <OptionSelect
+              label={say('判定长按前按下其他按键时', 'When another key is pressed before a hold')}
+              value={value.policy}
+              options={holdPolicyOptions}
+              onChange={(policy) => setMember('policy', policy)}
+              language={language}
+              testId="hold-policy"
+            />
+          )}
           {anyKeys && (
             <div className="binding-switch">
               <Switch
@@ -340,6 +370,16 @@ export function BindingFields({
               </span>
             </div>
           )}
+          {!value.block && (
+            <OptionSelect
+              label={say('触感', 'Haptic')}
+              value={value.haptic}
+              options={hapticOptions}
+              onChange={(haptic) => setMember('haptic', haptic)}
+              language={language}
+              testId="haptic"
+            />
+          )}
           {value.block && (
             <div className="binding-switch">
               <span>{say('屏蔽（在配置文件中设置）', 'Blocked (set in the file)')}</span>
@@ -349,6 +389,7 @@ export function BindingFields({
                 onClick={() => {
                   const next: Binding = { ...value };
                   delete next.block;
+                  askFocus();
                   onChange(next);
                 }}
               >
@@ -358,7 +399,7 @@ export function BindingFields({
           )}
           {advancedEnd}
         </fieldset>
-      </details>
+      </Disclosure>
       <Dialog
         open={confirming !== undefined}
         title={say('删除此映射？', 'Remove this mapping?')}
@@ -522,6 +563,32 @@ export function ActionFields({
   );
 }
 
+interface FocusRequest {
+  index: number;
+  /** After a move: the button of this direction first. */
+  direction?: 'up' | 'down';
+}
+
+const usable = (element: Element | null | undefined): HTMLElement | undefined =>
+  element instanceof HTMLElement && !element.matches(':disabled') ? element : undefined;
+
+/** Where a focus request lands among the rows: a move button, else the row's field, else the single field. */
+function focusTarget(root: HTMLElement, { index, direction }: FocusRequest): HTMLElement | undefined {
+  const row = root.querySelector(`[data-step="${index}"]`);
+  if (row) {
+    if (direction) {
+      const other = direction === 'up' ? 'down' : 'up';
+      const button =
+        usable(row.querySelector(`[data-action="${direction}"]`)) ??
+        usable(row.querySelector(`[data-action="${other}"]`));
+      if (button) return button;
+    }
+    const field = usable(row.querySelector('.drawer-step-capture')) ?? usable(row.querySelector('input'));
+    if (field) return field;
+  }
+  return usable(root.querySelector('[data-testid="shortcut-field"] [data-testid="capture-button"]'));
+}
+
 export function KeysFields({
   value,
   onChange,
@@ -535,18 +602,29 @@ export function KeysFields({
 }) {
   const say = sayer(language);
   const [rebuild, setRebuild] = useState(0);
+  const root = useRef<HTMLDivElement>(null);
+  const focusAsked = useRef<(FocusRequest & { from: Action }) | undefined>(undefined);
   const steps = actionSteps(value);
   const single = steps.length === 0;
-  const setSteps = (next: SequenceStep[]) =>
+  const setSteps = (next: SequenceStep[], focus?: FocusRequest) => {
+    focusAsked.current = focus && { ...focus, from: value };
     onChange(next.length === 0 ? emptyShortcut() : stepsAction(next, value));
+  };
   const chord = value.type === 'keys' && typeof value.keys === 'string' ? value.keys : '';
   const add = (kind: 'keys' | 'wait') => {
     const start: SequenceStep[] = single ? [{ keys: chord }] : steps;
-    setSteps([...start, newStep(kind)]);
+    setSteps([...start, newStep(kind)], kind === 'wait' ? { index: start.length } : undefined);
   };
+  // Served once the action has changed, so the rows the request names are the new ones.
+  useEffect(() => {
+    const asked = focusAsked.current;
+    if (!asked || asked.from === value) return;
+    focusAsked.current = undefined;
+    if (root.current) focusTarget(root.current, asked)?.focus();
+  }, [value]);
   const count = single ? 1 : steps.length;
   return (
-    <div className="keys-fields">
+    <div className="keys-fields" ref={root}>
       {single ? (
         <ShortcutField
           value={chord}
@@ -568,12 +646,18 @@ export function KeysFields({
               down: index < steps.length - 1,
               onMove: (delta: -1 | 1) => {
                 setRebuild((n) => n + 1);
-                setSteps(movedStep(steps, index, delta));
+                setSteps(movedStep(steps, index, delta), {
+                  index: index + delta,
+                  direction: delta < 0 ? 'up' : 'down',
+                });
               },
             };
             const onRemove = () => {
               setRebuild((n) => n + 1);
-              setSteps(steps.filter((_, i) => i !== index));
+              setSteps(
+                steps.filter((_, i) => i !== index),
+                { index: Math.max(0, index - 1) },
+              );
             };
             const key = `${rebuild}-${index}`;
             if ('wait' in step) {

@@ -20,7 +20,7 @@ import type { Language } from '../../model/chord';
 import { controllerLabels, familyName, type Labels, type PadInput } from '../../model/controllerLabels';
 import { isObject } from '../../model/guards';
 import { withInherited, writeBack } from '../../model/inheritance';
-import { canonicalControl, withoutMinRate, type Binding, type ProfileDocument } from '../../model/profile';
+import { withoutMinRate, type Binding, type ProfileDocument } from '../../model/profile';
 import { resolveTiming } from '../../model/timing';
 import { useCommitField } from '../../ui/CommitField';
 import { Dialog } from '../../ui/Dialog';
@@ -29,48 +29,20 @@ import { Icon } from '../../ui/Icon';
 import { MenuButton, type MenuItem } from '../../ui/MenuButton';
 import { Notice } from '../../ui/Notice';
 import { PadIcon } from '../stage/ControlIcon';
-import { padIcon, stickMoveIcon } from '../stage/controlIcons';
 import type { DeviceInfo } from '../shell/serviceStatus';
 import { noCalibration, type AnalogPanelInputs, type CalibratedSticks } from './analog/panelInputs';
 import { StickPanel } from './analog/StickPanel';
 import { TriggerSettings } from './analog/TriggerPanel';
 import { BindingFields } from './BindingFields';
+import { controlKind, drawerBindingKey, drawerIcon, drawerTitle } from './drawerControl';
+import { CommonNotice, ControlDiagnostics, ProfileNotices, ScriptOwnership } from './DrawerNotices';
+import { controlDiagnostics } from './drawerNoticeRules';
 import type { EditOptions } from './editorState';
 import type { EditorStore } from './editorStore';
 import { readKeyClipboard, writeKeyClipboard } from './keyClipboard';
 import { effectiveView, viewName, viewRegistrations } from './keyViews';
+import { useMacroContext } from './macroContext';
 import './keyDrawer.css';
-
-export type ControlKind = 'stick' | 'trigger' | 'dpad' | 'button';
-
-export function controlKind(control: string): ControlKind {
-  if (control === 'leftstick' || control === 'rightstick') return 'stick';
-  if (control === 'lefttrigger' || control === 'righttrigger') return 'trigger';
-  if (control.startsWith('dpad.')) return 'dpad';
-  return 'button';
-}
-
-export function drawerBindingKey(control: string): string {
-  if (control === 'lefttrigger') return 'lt';
-  if (control === 'righttrigger') return 'rt';
-  return canonicalControl(calloutOf(control));
-}
-
-export function drawerTitle(control: string, labels: Labels, language: Language): string {
-  const en = language === 'en';
-  const callout = calloutOf(control);
-  const stick = callout === 'leftstick' ? (en ? 'Left stick' : '左摇杆') : en ? 'Right stick' : '右摇杆';
-  const glyph = labels[callout] || callout;
-  if (control.endsWith('.press')) return en ? `${stick} · Press` : `${stick} 点按`;
-  if (controlKind(control) === 'stick') return en ? `${stick} · Move` : `${stick} 旋转`;
-  if (controlKind(control) === 'dpad') return en ? `D-pad ${glyph}` : `十字键 ${glyph}`;
-  return en ? `${glyph} key` : `${glyph} 键`;
-}
-
-const faceColors: Record<string, Record<string, string>> = {
-  xbox: { south: '#7bd389', east: '#ff8a80', west: '#6fb6ff', north: '#f5cf5b' },
-  playstation: { south: '#8fb8ff', east: '#ff8a80', west: '#f09ad6', north: '#7bd389' },
-};
 
 interface Pending {
   kind: 'paste' | 'clear';
@@ -105,6 +77,7 @@ export function KeyDrawer({
   calibrated = noCalibration,
 }: KeyDrawerProps) {
   const state = useStore(editor);
+  const { onShowScripts } = useMacroContext();
   const say = (zh: string, en: string) => inLanguage({ zh, en }, language);
   const type = typeof info.type === 'string' ? info.type : '';
   const reported = isObject(info.buttonLabels) ? (info.buttonLabels as Labels) : {};
@@ -275,16 +248,12 @@ export function KeyDrawer({
     const name = typeof shown?.name === 'string' ? shown.name : state.id;
     return language === 'en' ? `Profile "${name}"` : `配置「${name}」`;
   })();
-  const icon =
-    kind === 'stick'
-      ? stickMoveIcon(calloutOf(control) === 'leftstick' ? 'l' : 'r')
-      : padIcon(control.endsWith('.press') ? calloutOf(control) : canonicalControl(control), family, labels);
-  const colour = kind === 'button' ? faceColors[family]?.[canonicalControl(control)] : undefined;
-  const glyph = labels[calloutOf(control)] || calloutOf(control);
+  const icon = drawerIcon(control, family, labels);
 
+  const normal = state.draft ? baseBinding(withInherited(state.draft, state.parent), key) : {};
+  const normalEmpty = Object.keys(normal).length === 0;
   const normalLine = (() => {
     if (view === 'normal' || kind === 'stick' || hasSettings || !state.draft) return '';
-    const normal = baseBinding(withInherited(state.draft, state.parent), key);
     if (normal.block) return say('已屏蔽', 'Blocked');
     const [first] = usedGestures(normal);
     if (!first) return '';
@@ -301,8 +270,19 @@ export function KeyDrawer({
       ref={drawerRef}
     >
       <header className="key-drawer-head">
-        <span className="key-drawer-icon" style={colour ? { color: colour } : undefined}>
-          {icon ? <PadIcon name={icon.name} /> : <span className="key-drawer-glyph">{glyph}</span>}
+        <span
+          className="key-drawer-icon"
+          style={icon.colour ? { color: icon.colour } : undefined}
+          data-testid="drawer-icon"
+          data-icon={icon.kind === 'icon' ? icon.name : undefined}
+        >
+          {icon.kind === 'icon' ? (
+            <PadIcon name={icon.name} />
+          ) : (
+            <span className="key-drawer-glyph" data-shape={icon.shape} data-size={icon.size}>
+              {icon.text}
+            </span>
+          )}
         </span>
         <div className="key-drawer-titles">
           <h2 ref={titleRef} tabIndex={-1} title={title} data-testid="drawer-title">
@@ -353,15 +333,6 @@ export function KeyDrawer({
           )
         ) : (
           <>
-            {state.readOnly !== '' && (
-              <Notice
-                kind="info"
-                title={say('此配置只读', 'This profile is read-only')}
-                testId="read-only-notice"
-              >
-                {say('可以浏览和复制，但不能修改。', 'You can browse and copy, but not change it.')}
-              </Notice>
-            )}
             {copiedControl === control && (
               <p role="status" className="key-drawer-copied" data-testid="copied-status">
                 <Icon name="check" size={14} />
@@ -371,11 +342,35 @@ export function KeyDrawer({
                 )}
               </p>
             )}
+            <ProfileNotices usage={state.usage} readOnly={state.readOnly} language={language} />
+            {kind !== 'stick' && (view === 'normal' || normalEmpty) && (
+              <CommonNotice
+                profile={shown}
+                bindingKey={key}
+                binding={binding}
+                language={language}
+                actions={declared}
+              />
+            )}
+            <ControlDiagnostics
+              problems={controlDiagnostics(state.diagnostics, key, kind, control, language, view)}
+              language={language}
+            />
             {normalLine !== '' && (
               <p className="binding-note" data-testid="normal-line">
                 {say('平时：', 'Normal: ')}
                 {normalLine}
               </p>
+            )}
+            {kind !== 'stick' && (
+              <ScriptOwnership
+                visible={scripts.visible}
+                owners={scripts.owners}
+                entry={state.description?.entry}
+                mapped={usedGestures(binding).length > 0}
+                language={language}
+                onShowScripts={onShowScripts}
+              />
             )}
             <fieldset disabled={locked} className="key-drawer-labels">
               {kind === 'stick' ? (

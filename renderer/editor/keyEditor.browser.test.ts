@@ -84,7 +84,10 @@ describe.skipIf(!built)('the key editor', () => {
   it('with map scan code on records the physical chord, and a malformed one falls back to the chord', async () => {
     const { page, sim } = await mappingPage({ south: { press: { type: 'keys', keys: 'F1' } } });
     await openFromList(page, 'south');
-    await page.locator('.binding-advanced > summary').click();
+    await page
+      .getByTestId('binding-advanced')
+      .getByRole('button', { name: /^Advanced/ })
+      .click();
     await page.getByRole('switch', { name: 'Map scan code' }).click();
     await page.getByTestId('capture-button').click();
     await until(
