@@ -25,8 +25,8 @@ interface Mapping {
   pad: number;
 }
 
-async function mappingPage(profile: Json, config?: Json): Promise<Mapping> {
-  current = await launchCompanion({ host: returningUserHost() });
+async function mappingPage(profile: Json, config?: Json, language: 'en' | 'zh-CN' = 'en'): Promise<Mapping> {
+  current = await launchCompanion({ host: returningUserHost(language) });
   const sim = await current.sim();
   const text = JSON.stringify({ schemaVersion: 1, name: 'Game', layers: { base: {} }, ...profile }, null, 2);
   await sim.call('profiles.put', { id: 'game', text: text + '\n', revision: '' });
@@ -226,6 +226,31 @@ describe.skipIf(!built)('the stick panel', () => {
       label: 'Camera',
     });
     expect(baseOf(pasted)['rs.up']).toEqual({ press: { type: 'keys', keys: 'F3' } });
+  }, 120_000);
+});
+
+describe.skipIf(!built)('the stick panel in knob mode', () => {
+  it('records a knob tick through the capture tool, in Chinese', async () => {
+    const { page, sim } = await mappingPage({}, undefined, 'zh-CN');
+    await openControl(page, 'leftstick');
+    await page.getByRole('radio', { name: '旋钮' }).click();
+    await until(
+      () => stored(sim),
+      (p) => (analogOf(p).ls as Json | undefined)?.mode === 'knob',
+    );
+    await page.locator('.analog-row[data-control="ls.cw"]').click();
+    await page.getByTestId('tick-card').getByTestId('capture-button').click();
+    await until(
+      () => sim.typeChord('LCtrl+KeyE'),
+      (n) => n > 0,
+    );
+    const ticked = await until(
+      () => stored(sim),
+      (p) => baseOf(p)['ls.cw'] !== undefined,
+    );
+    expect(baseOf(ticked)['ls.cw']).toEqual({ press: { type: 'keys', keys: 'LCtrl+KeyE' } });
+    expect(analogOf(ticked).ls).toEqual({ mode: 'knob' });
+    await shot(page, 'stick-knob-zh');
   }, 120_000);
 });
 
