@@ -5,17 +5,9 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { defaultPagesFolder } from '../../main/app';
-import { returningUserHost } from '../../main/testing/returningUserHost';
+import { editorHookHost } from './testing/editorHookHost';
 import { launchCompanion, type LaunchedCompanion } from '../../main/testing/launchCompanion';
 import type { SimControl } from '../../simulator/control';
-import type { EditorStore } from './editorStore';
-
-declare global {
-  interface Window {
-    keyloomEditorHook?: (store: EditorStore) => void;
-    keyloomEditors?: EditorStore[];
-  }
-}
 
 const built = existsSync(path.join(defaultPagesFolder, 'index.html'));
 
@@ -27,14 +19,7 @@ afterEach(async () => {
 
 async function startWithProfile(): Promise<{ page: Page; sim: SimControl }> {
   current = await launchCompanion({
-    host: async (folders, dialogs) => {
-      const host = await returningUserHost()(folders, dialogs);
-      await host.context.addInitScript(() => {
-        window.keyloomEditors = [];
-        window.keyloomEditorHook = (store) => window.keyloomEditors?.push(store);
-      });
-      return host;
-    },
+    host: editorHookHost(),
   });
   const sim = await current.sim();
   const text = JSON.stringify({ schemaVersion: 1, name: 'Mine', layers: { base: {} } }, null, 2) + '\n';

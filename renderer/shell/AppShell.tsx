@@ -10,13 +10,13 @@ import {
   CardProfileSettings,
   ControllerWorkspace,
   DiagnosticsPage,
-  NewProfileDialog,
   PadsPage,
   ProfileSettingsDialog,
-  ProfilesPage,
   UpdateDialogs,
 } from '../pages/placeholders/Placeholders';
 import { LogsPage } from '../pages/settings/LogsPage';
+import { NewProfileDialog } from '../pages/profiles/ProfileDialogs';
+import { ProfilesPage } from '../pages/profiles/ProfilesPage';
 import { SettingsPage } from '../pages/settings/SettingsPage';
 import { ScriptsPage } from '../pages/scripts/ScriptsPage';
 import { StartFailure } from '../startFailure/StartFailure';

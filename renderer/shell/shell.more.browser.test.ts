@@ -64,11 +64,9 @@ const railPages: Record<Language, [string, string, string][]> = {
   ],
 };
 
-const later = { 'zh-CN': '此页面将在后续版本提供。', en: 'This page comes in a later version.' };
-
 describe.skipIf(!built)('the main views in both languages', () => {
   it.each<Language>(['zh-CN', 'en'])(
-    'every rail page (%s) has its title and marks its button; the profiles page says it comes later',
+    'every rail page (%s) has its title and marks its button',
     async (language) => {
       const { run, page } = await startShell(language);
       const sim = await run.sim();
@@ -80,8 +78,6 @@ describe.skipIf(!built)('the main views in both languages', () => {
         expect(await page.getByTestId(`rail-${id}`).getAttribute('aria-current')).toBe('page');
         expect(await page.getByTestId(`rail-${id}`).getAttribute('aria-label')).toBe(caption);
         await expect.poll(() => page.getByTestId(region).isVisible()).toBe(true);
-        if (id === 'profiles')
-          expect(await page.getByTestId(region).textContent()).toContain(later[language]);
         await shot(page, `view-${id}-${short(language)}`);
       }
     },

@@ -101,17 +101,6 @@ export function ControllerWorkspace({
   );
 }
 
-export function ProfilesPage({ state }: { state: ShellState; [prop: string]: unknown }) {
-  return (
-    <Placeholder
-      title={translator(state.language)('profilesTitle')}
-      icon="folder"
-      language={state.language}
-      testId="profiles-page"
-    />
-  );
-}
-
 export function DiagnosticsPage({ state }: { state: ShellState; [prop: string]: unknown }) {
   return (
     <Placeholder
@@ -178,26 +167,6 @@ export function ProfileSettingsDialog({
       open={open}
       title={textFor(language)('配置设置', 'Profile settings')}
       language={language}
-      onClose={onClose}
-    />
-  );
-}
-
-export function NewProfileDialog({
-  open,
-  state,
-  onClose,
-}: {
-  open: boolean;
-  state: ShellState;
-  onClose: () => void;
-  [prop: string]: unknown;
-}) {
-  return (
-    <UnavailableDialog
-      open={open}
-      title={textFor(state.language)('新建配置', 'New profile')}
-      language={state.language}
       onClose={onClose}
     />
   );

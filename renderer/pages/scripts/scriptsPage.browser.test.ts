@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { defaultPagesFolder } from '../../../main/app';
-import { returningUserHost } from '../../../main/testing/returningUserHost';
+import { editorHookHost } from '../../editor/testing/editorHookHost';
 import { temporaryFolders } from '../../../main/testing/temporaryFolders';
 import {
   launchCompanion,
@@ -13,14 +13,6 @@ import {
   type LaunchedCompanion,
 } from '../../../main/testing/launchCompanion';
 import { writeScript, type SimControl } from '../../../simulator/control';
-import type { EditorStore } from '../../editor/editorStore';
-
-declare global {
-  interface Window {
-    keyloomEditorHook?: (store: EditorStore) => void;
-    keyloomEditors?: EditorStore[];
-  }
-}
 
 const folder = temporaryFolders('keyloom-scripts-page-');
 const built = existsSync(path.join(defaultPagesFolder, 'index.html'));
@@ -50,14 +42,7 @@ async function scriptsPage(
   current = await launchCompanion({
     env: { KEYLOOM_UI_EDITOR_LOG: editorLog },
     prepare,
-    host: async (folders, dialogs) => {
-      const host = await returningUserHost(language)(folders, dialogs);
-      await host.context.addInitScript(() => {
-        window.keyloomEditors = [];
-        window.keyloomEditorHook = (store) => window.keyloomEditors?.push(store);
-      });
-      return host;
-    },
+    host: editorHookHost(language),
   });
   const run = current;
   const sim = await run.sim();

@@ -1,0 +1,169 @@
+// The profiles page as a user meets it: the real page in headless Chromium against the simulated
+// service. Each view worth seeing is kept as a screenshot in artifacts/.
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { defaultPagesFolder } from '../../../main/app';
+import { editorHookHost } from '../../editor/testing/editorHookHost';
+import { launchCompanion, type LaunchedCompanion } from '../../../main/testing/launchCompanion';
+import type { SimControl } from '../../../simulator/control';
+
+const built = existsSync(path.join(defaultPagesFolder, 'index.html'));
+const artifacts = path.resolve(import.meta.dirname, '..', '..', '..', 'artifacts');
+
+let current: LaunchedCompanion | undefined;
+afterEach(async () => {
+  await current?.stop();
+  current = undefined;
+});
+
+interface Started {
+  run: LaunchedCompanion;
+  page: Page;
+  sim: SimControl;
+}
+
+const profileText = (doc: object) =>
+  JSON.stringify({ schemaVersion: 1, layers: { base: {} }, ...doc }, null, 2) + '\n';
+
+/** The companion for a returning user on the profiles page, with these profiles stored in this order. */
+async function profilesPage(
+  profiles: Record<string, object> = {},
+  active?: string,
+  language: 'en' | 'zh-CN' = 'en',
+): Promise<Started> {
+  current = await launchCompanion({
+    host: editorHookHost(language),
+  });
+  const run = current;
+  const sim = await run.sim();
+  for (const [id, doc] of Object.entries(profiles))
+    await sim.call('profiles.put', { id, text: profileText(doc), revision: '' });
+  if (active) await sim.call('profiles.activate', { id: active });
+  const page = run.page as Page;
+  await page.getByTestId('rail-profiles').click();
+  await page.getByTestId('profiles-page').waitFor();
+  return { run, page, sim };
+}
+
+async function shot(page: Page, name: string) {
+  mkdirSync(artifacts, { recursive: true });
+  await page.waitForTimeout(150);
+  await page.screenshot({ path: path.join(artifacts, `profiles-${name}.png`) });
+}
+
+const names = (page: Page) => page.getByTestId('profile-name').allTextContents();
+const card = (page: Page, name: string): Locator =>
+  page
+    .getByTestId('profile-card')
+    .filter({ has: page.getByTestId('profile-name').getByText(name, { exact: true }) });
+
+async function choose(page: Page, of: Locator, item: string) {
+  await of.getByTestId('profile-menu').locator('button').first().click();
+  await page.getByTestId(item).click();
+}
+
+const stored = (run: LaunchedCompanion, id: string) =>
+  JSON.parse(readFileSync(path.join(run.folders.dataDir, 'profiles', `${id}.json`), 'utf8')) as Record<
+    string,
+    unknown
+  >;
+
+describe.skipIf(!built)('the profiles page', { timeout: 60_000 }, () => {
+  it('lists the cards in the library’s order, the default first', async () => {
+    const { page } = await profilesPage(
+      { zed: { name: 'Zed' }, alpha: { name: 'Alpha' }, mid: { name: 'Mid' } },
+      'mid',
+      'zh-CN',
+    );
+    await expect.poll(() => names(page)).toEqual(['默认', 'Zed', 'Alpha', 'Mid']);
+    expect(await card(page, 'Mid').getByTestId('profile-in-use').textContent()).toBe('使用中');
+    await shot(page, 'cards-zh');
+  });
+
+  it('shows a taken name at once, "empty" and "too long" only after Create, and flashes the new card', async () => {
+    const { page, run } = await profilesPage({ game: { name: 'Game' } });
+    await card(page, 'Game').waitFor();
+    await page.getByTestId('profile-new').click();
+    const dialog = page.getByTestId('profiles-page').getByTestId('new-profile-dialog');
+    const field = dialog.getByTestId('profile-name-field');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+      .toBe('profile-name-field');
+    await field.fill('GAME');
+    await expect
+      .poll(() => dialog.getByTestId('field-error').textContent())
+      .toBe('A profile with this name exists');
+    await shot(page, 'new-taken');
+    await field.fill('');
+    expect(await dialog.getByTestId('field-error').count()).toBe(0);
+    await dialog.getByTestId('dialog-confirm').click();
+    await expect.poll(() => dialog.getByTestId('field-error').textContent()).toBe('Enter a name');
+    await field.fill('x'.repeat(65));
+    await expect
+      .poll(() => dialog.getByTestId('field-error').textContent())
+      .toBe('Use at most 64 characters');
+    await field.fill('Racing wheel');
+    await field.press('Enter');
+    const created = card(page, 'Racing wheel');
+    await expect.poll(() => created.getAttribute('data-flash')).toBe('true');
+    expect(await dialog.isVisible()).toBe(false);
+    await shot(page, 'new-flash');
+    expect(stored(run, 'racing-wheel').name).toBe('Racing wheel');
+    await expect.poll(() => created.getAttribute('data-flash'), { timeout: 4000 }).toBe('false');
+  });
+
+  it('a rename flashes the card, and the pill’s "Saved" clears after 2.5 s', async () => {
+    const { page, run } = await profilesPage({ game: { name: 'Game' } });
+    await choose(page, card(page, 'Game'), 'profile-rename');
+    const dialog = page.getByTestId('rename-profile-dialog');
+    const field = dialog.getByTestId('profile-name-field');
+    expect(await field.inputValue()).toBe('Game');
+    await field.fill('Grand tour');
+    await dialog.getByTestId('dialog-confirm').click();
+    const renamed = card(page, 'Grand tour');
+    await expect.poll(() => renamed.getAttribute('data-flash')).toBe('true');
+    const pill = page.getByTestId('profiles-pill');
+    await expect.poll(() => pill.getAttribute('data-state')).toBe('saved');
+    expect(await pill.textContent()).toBe('Saved');
+    const savedAt = Date.now();
+    await shot(page, 'renamed');
+    expect(stored(run, 'game').name).toBe('Grand tour');
+    await expect.poll(() => pill.getAttribute('data-state'), { timeout: 6000, interval: 100 }).toBe('idle');
+    expect(Date.now() - savedAt).toBeGreaterThanOrEqual(2000);
+  });
+
+  it('warns before deleting a profile whose folder holds a script, then removes its card', async () => {
+    const { page, run } = await profilesPage({
+      game: { name: 'Game', script: { entry: 'main.ts' } },
+      race: { name: 'Race' },
+    });
+    await choose(page, card(page, 'Game'), 'profile-delete');
+    const dialog = page.getByTestId('delete-profile-dialog');
+    await expect.poll(() => dialog.locator('.dialog-title').textContent()).toBe('Delete “Game”?');
+    await expect
+      .poll(() => dialog.getByTestId('delete-script-warning').textContent())
+      .toBe('Script files in its folder are deleted too.');
+    await shot(page, 'delete-script');
+    await dialog.getByTestId('dialog-confirm').click();
+    await expect.poll(() => names(page)).toEqual(['Default', 'Race']);
+    expect(existsSync(path.join(run.folders.dataDir, 'profiles', 'game.json'))).toBe(false);
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+      .toBe('profile-new');
+
+    await choose(page, card(page, 'Race'), 'profile-delete');
+    await expect.poll(() => dialog.getByTestId('delete-warning').isVisible()).toBe(true);
+    expect(await dialog.getByTestId('delete-script-warning').count()).toBe(0);
+  });
+
+  it('duplicates a card under a free name and flashes the copy without taking the focus', async () => {
+    const { page } = await profilesPage({ game: { name: 'Game' } }, 'game');
+    await card(page, 'Game').getByTestId('profile-duplicate').click();
+    const copy = card(page, 'Game copy');
+    await expect.poll(() => copy.getAttribute('data-flash')).toBe('true');
+    await expect.poll(() => page.getByTestId('profiles-pill').textContent()).toBe('Copied as “Game copy”');
+    expect(await copy.getByTestId('profile-in-use').count()).toBe(0);
+    await shot(page, 'duplicated');
+  });
+});
