@@ -1,30 +1,29 @@
-// The editor store: one profile's draft while a screen edits it, its undo history, and the loop that
-// saves every change without a save button (validate the text, then write it with the revision last
-// read). Screens select the fields they show. What the store holds is in `editorState.ts`, the reads
-// beside the draft in `sideLoads.ts`; every answer that comes back late is dropped by a latest-answer
-// guard per kind, nested in the one of the load in force.
+// The editor store: one profile's draft while a screen edits it, its undo history, its loads and the
+// changes other writers announce. Screens select the fields they show. What the store holds is in
+// `editorState.ts`, the reads beside the draft in `sideLoads.ts`, the save loop in `profileSaver.ts`;
+// every answer that comes back late is dropped by a latest-answer guard per kind, nested in the one
+// of the load in force.
 import { createStore } from 'zustand/vanilla';
 import { defaultFunctionKey, editorError, layerUsage } from '../../model/bindings';
 import { EditHistory } from './editHistory';
-import { profileFileFrom, putResultFrom, validationFrom } from './editorReplies';
+import { profileFileFrom } from './editorReplies';
 import type { ProfileDiagnostic, ProfileFile } from './editorReplies';
 import { isClearedInherited } from '../../model/inheritance';
 import { isObject } from '../../model/guards';
-import { LatestAnswer, type StillCurrent } from '../../model/latestAnswer';
-import { BASE_LAYER, parseProfileText, savedForm, savedText, stableStringify } from '../../model/profile';
+import { LatestAnswer } from '../../model/latestAnswer';
+import { BASE_LAYER, parseProfileText, savedForm, stableStringify } from '../../model/profile';
 import type { ProfileDocument, ResolvedParent } from '../../model/profile';
-import { isRevisionConflict } from '../../model/revisionConflict';
 import {
   emptyDraftState,
   initialEditorState,
   MERGE_IDLE_MS,
-  UNCONFIRMED_LIMIT,
   type EditorApi,
   type EditorContext,
   type EditorStore,
   type EditorStoreState,
   type ProfileChange,
 } from './editorState';
+import { ProfileSaver, type HistoryEntry, type UnconfirmedWrite } from './profileSaver';
 import { SideLoads } from './sideLoads';
 
 export type {
@@ -53,19 +52,6 @@ export {
   type SaveProblem,
 } from './editorState';
 
-interface HistoryEntry {
-  history: EditHistory;
-  /** The revision the steps were made against; "" until one is known. */
-  revision: string;
-}
-
-/** A write whose reply was lost: the service may or may not have stored it. */
-interface UnconfirmedWrite {
-  text: string;
-  /** Its comparison form. */
-  sent: string;
-}
-
 /** Unsaved edits kept across a change of context. */
 interface CarriedDraft {
   id: string;
@@ -90,20 +76,6 @@ function readOnlyOf(draft: ProfileDocument): '' | 'defaultLayer' {
   return layer !== undefined && layer !== null && layer !== BASE_LAYER ? 'defaultLayer' : '';
 }
 
-/** The findings a refused write carries: its data as a list, or the data's `diagnostics`. */
-function findingsOf(failure: unknown): unknown[] | undefined {
-  const data = isObject(failure) ? failure.data : undefined;
-  if (Array.isArray(data)) return data;
-  if (isObject(data) && Array.isArray(data.diagnostics)) return data.diagnostics;
-  return undefined;
-}
-
-/** A write is lost when its failure says nothing of the service: no numeric code and no data. */
-function isLostWrite(failure: unknown): boolean {
-  if (!isObject(failure)) return true;
-  return typeof failure.code !== 'number' && failure.data === undefined;
-}
-
 export function createEditorStore(api: EditorApi): EditorStore {
   return createStore<EditorStoreState>()((set, get) => {
     const histories = new Map<string, HistoryEntry>();
@@ -114,13 +86,7 @@ export function createEditorStore(api: EditorApi): EditorStore {
     const activations = new LatestAnswer();
     const loads = new LatestAnswer();
     const revisionChecks = new LatestAnswer();
-    // Save state.
-    let lastSaved = '';
-    let savedDiagnostics: ProfileDiagnostic[] = [];
-    let unconfirmed: UnconfirmedWrite[] = [];
     let carried: CarriedDraft | null = null;
-    let halted = false;
-    let running: Promise<void> | null = null;
     // Changes announced while a load or a save ran, looked at once it ends; `{}` is a change that
     // named no revision (or a write whose fate is unknown), which always calls for a check.
     let pendingChanges: ProfileChange[] = [];
@@ -135,10 +101,31 @@ export function createEditorStore(api: EditorApi): EditorStore {
         heldParent = parent;
         if (!parent) return set({ parent: null });
         const current = get().draft;
-        savedDiagnostics = filtered(savedDiagnostics, current);
+        saver.savedDiagnostics = filtered(saver.savedDiagnostics, current);
         set({ parent, diagnostics: filtered(get().diagnostics, current) });
       },
     });
+    const saver = new ProfileSaver({
+      api,
+      get,
+      set,
+      loadCurrent: () => loads.current(),
+      heldParent: () => heldParent,
+      comparisonOf,
+      filtered,
+      historyOf,
+      grouping: () => group !== null,
+      takeStored,
+      refreshMetadata: () => void refreshMetadata(),
+      checkLater: () => pendingChanges.push({}),
+      savingChanged: updateSaving,
+      loopEnded: lookAtPendingChanges,
+    });
+    const scheduleSave = () => saver.schedule();
+    const settle = () => {
+      closeGroup();
+      return saver.settle();
+    };
     const refreshMetadata = () => sideLoads.refreshMetadata();
     const refreshMacros = () => sideLoads.refreshMacros();
     const refreshParent = () => sideLoads.refreshParent();
@@ -175,13 +162,13 @@ export function createEditorStore(api: EditorApi): EditorStore {
     }
 
     function updateSaving(): void {
-      const saving = running !== null || group !== null;
+      const saving = saver.running !== null || group !== null;
       if (get().saving !== saving) set({ saving });
     }
 
     function showDraft(id: string, draft: ProfileDocument): void {
-      halted = false;
-      const unsaved = comparisonOf(draft) !== lastSaved;
+      saver.halted = false;
+      const unsaved = comparisonOf(draft) !== saver.lastSaved;
       set({
         draft,
         usage: layerUsage(draft, functionKey),
@@ -189,7 +176,7 @@ export function createEditorStore(api: EditorApi): EditorStore {
         reloaded: false,
         discarded: false,
         ...undoFlags(id),
-        ...(unsaved ? {} : { saveProblem: '', saveError: '', diagnostics: savedDiagnostics }),
+        ...(unsaved ? {} : { saveProblem: '', saveError: '', diagnostics: saver.savedDiagnostics }),
       });
     }
 
@@ -209,182 +196,14 @@ export function createEditorStore(api: EditorApi): EditorStore {
       updateSaving();
     }
 
-    // Saving.
-
-    function savePossible(): boolean {
-      const state = get();
-      return (
-        state.id !== '' &&
-        state.draft !== null &&
-        !state.busy &&
-        !halted &&
-        group === null &&
-        comparisonOf(state.draft) !== lastSaved
-      );
-    }
-
-    function draftMovedFrom(sent: string): boolean {
-      const draft = get().draft;
-      return draft === null || comparisonOf(draft) !== sent;
-    }
-
-    function scheduleSave(): Promise<void> | null {
-      if (!running && savePossible()) {
-        // A fault of the loop itself halts saving like a failed save instead of escaping to callers.
-        running = saveLoop()
-          .catch(fail)
-          .finally(() => {
-            running = null;
-            // A loop left by a load may leave a restored draft behind that still needs its save.
-            if (savePossible()) void scheduleSave();
-            updateSaving();
-            lookAtPendingChanges();
-          });
-      }
-      updateSaving();
-      return running;
-    }
-
-    async function settle(): Promise<boolean> {
-      closeGroup();
-      while (running || savePossible()) await (running ?? scheduleSave());
-      return !get().unsaved;
-    }
-
-    function fail(failure: unknown): void {
-      halted = true;
-      set({ saveProblem: 'failed', saveError: editorError(failure) });
-    }
-
-    function remember(write: UnconfirmedWrite): void {
-      unconfirmed = [write, ...unconfirmed.filter((entry) => entry.text !== write.text)].slice(
-        0,
-        UNCONFIRMED_LIMIT,
-      );
-    }
-
-    async function saveLoop(): Promise<void> {
-      while (savePossible()) {
-        const state = get();
-        const id = state.id;
-        const revision = state.revision;
-        const draft = state.draft as ProfileDocument;
-        const current = loads.current();
-        const sent = comparisonOf(draft);
-        const text = savedText(draft, heldParent);
-        let putSent = false;
-        try {
-          const validation = validationFrom(await api.validateProfile(text));
-          if (!current()) return;
-          if (!validation.valid) {
-            if (draftMovedFrom(sent)) continue;
-            halted = true;
-            set({
-              saveProblem: 'invalid',
-              saveError: '',
-              diagnostics: filtered(validation.diagnostics, draft),
-            });
-            return;
-          }
-          putSent = true;
-          const result = putResultFrom(await api.putProfile(id, text, revision));
-          if (!current()) return;
-          unconfirmed = [];
-          lastSaved = sent;
-          savedDiagnostics = filtered(validation.diagnostics, get().draft);
-          historyOf(id).revision = result.revision;
-          set({
-            revision: result.revision,
-            applied: result.applied ?? null,
-            problem: result.problem ?? '',
-            diagnostics: savedDiagnostics,
-            saveProblem: '',
-            saveError: '',
-            unsaved: draftMovedFrom(sent),
-          });
-          void refreshMetadata();
-        } catch (failure) {
-          if (!current()) return;
-          if (isRevisionConflict(failure)) {
-            if (await rereadAfterConflict(id, current)) continue;
-            return;
-          }
-          const lost = putSent && isLostWrite(failure);
-          if (lost) remember({ text, sent });
-          if (draftMovedFrom(sent)) {
-            if (lost && !savePossible()) pendingChanges.push({});
-            continue;
-          }
-          halted = true;
-          const findings = findingsOf(failure);
-          if (findings && findings.length > 0) {
-            set({ saveProblem: 'invalid', saveError: '', diagnostics: filtered(findings, get().draft) });
-          } else {
-            set({ saveProblem: 'failed', saveError: editorError(failure) });
-          }
-          return;
-        }
-      }
-    }
-
-    /** After a conflict: true when the stored text was one of our own lost writes and was adopted. */
-    async function rereadAfterConflict(id: string, current: StillCurrent): Promise<boolean> {
-      let file: ProfileFile;
-      try {
-        file = profileFileFrom(await api.getProfile(id));
-      } catch (failure) {
-        if (current()) fail(failure);
-        return false;
-      }
-      if (!current()) return false;
-      const own = unconfirmed.find((entry) => entry.text === file.text);
-      if (own) {
-        adopt(id, file, own);
-        return true;
-      }
-      try {
-        takeStored(id, file);
-      } catch (failure) {
-        fail(failure);
-        return false;
-      }
-      set({ reloaded: true });
-      void refreshMetadata();
-      return false;
-    }
-
-    /** Takes a stored text that is one of our own lost writes as saved, keeping the draft. */
-    function adopt(id: string, file: ProfileFile, own: UnconfirmedWrite): void {
-      let stored: ProfileDocument | null;
-      try {
-        stored = parseProfileText(file.text);
-      } catch {
-        stored = get().draft;
-      }
-      unconfirmed = [];
-      lastSaved = own.sent;
-      savedDiagnostics = filtered(file.diagnostics, stored);
-      historyOf(id).revision = file.revision;
-      const draft = get().draft;
-      const unsaved = draft !== null && comparisonOf(draft) !== lastSaved;
-      set({
-        revision: file.revision,
-        applied: null,
-        problem: file.problem ?? '',
-        diagnostics: savedDiagnostics,
-        unsaved,
-        ...(unsaved ? {} : { saveProblem: '', saveError: '' }),
-      });
-    }
-
     /** Makes a stored profile the draft; fails, changing nothing, when its text does not load. */
     function takeStored(id: string, file: ProfileFile): void {
       const draft = parseProfileText(file.text);
       dropGroup();
-      halted = false;
-      unconfirmed = [];
-      lastSaved = comparisonOf(draft);
-      savedDiagnostics = filtered(file.diagnostics, draft);
+      saver.halted = false;
+      saver.unconfirmed = [];
+      saver.lastSaved = comparisonOf(draft);
+      saver.savedDiagnostics = filtered(file.diagnostics, draft);
       const entry = historyOf(id);
       if (entry.revision !== file.revision) entry.history.clear();
       entry.revision = file.revision;
@@ -397,7 +216,7 @@ export function createEditorStore(api: EditorApi): EditorStore {
         saveError: '',
         applied: null,
         problem: file.problem ?? '',
-        diagnostics: savedDiagnostics,
+        diagnostics: saver.savedDiagnostics,
         loads: get().loads + 1,
         usage: layerUsage(draft, functionKey),
         readOnly: readOnlyOf(draft),
@@ -414,7 +233,7 @@ export function createEditorStore(api: EditorApi): EditorStore {
         set({ discarded: true });
         return;
       }
-      if (comparisonOf(kept.draft) === lastSaved) return;
+      if (comparisonOf(kept.draft) === saver.lastSaved) return;
       if (kept.revision !== file.revision && !kept.unconfirmed.some((entry) => entry.text === file.text)) {
         set({ reloaded: true });
         return;
@@ -426,10 +245,7 @@ export function createEditorStore(api: EditorApi): EditorStore {
     async function loadContext(context: EditorContext | null): Promise<void> {
       const current = loads.begin();
       dropGroup();
-      halted = false;
-      unconfirmed = [];
-      lastSaved = '';
-      savedDiagnostics = [];
+      saver.forget();
       heldParent = null;
       set(emptyDraftState());
       if (!context || context.id === '') {
@@ -472,14 +288,14 @@ export function createEditorStore(api: EditorApi): EditorStore {
     }
 
     function lookAtPendingChanges(): void {
-      if (pendingChanges.length === 0 || get().busy || running) return;
+      if (pendingChanges.length === 0 || get().busy || saver.running) return;
       const changes = pendingChanges;
       pendingChanges = [];
       if (!changes.every(holds)) void profileChanged();
     }
 
     async function profileChanged(change: ProfileChange = {}): Promise<void> {
-      if (get().busy || running) {
+      if (get().busy || saver.running) {
         pendingChanges.push(change);
         return;
       }
@@ -501,7 +317,7 @@ export function createEditorStore(api: EditorApi): EditorStore {
       }
       if (!current()) return;
       if (file.revision === get().revision) return;
-      if (running) {
+      if (saver.running) {
         pendingChanges.push({});
         return;
       }
@@ -509,10 +325,10 @@ export function createEditorStore(api: EditorApi): EditorStore {
         await profileChanged();
         return;
       }
-      const own = unconfirmed.find((entry) => entry.text === file.text);
+      const own = saver.ownWrite(file.text);
       if (own) {
-        adopt(id, file, own);
-        halted = false;
+        saver.adopt(id, file, own);
+        saver.halted = false;
         void scheduleSave();
         return;
       }
@@ -571,7 +387,7 @@ export function createEditorStore(api: EditorApi): EditorStore {
             id: state.id,
             draft: state.draft,
             revision: state.revision,
-            unconfirmed: [...unconfirmed],
+            unconfirmed: [...saver.unconfirmed],
           };
         }
         await loadContext(context);
@@ -658,12 +474,12 @@ export function createEditorStore(api: EditorApi): EditorStore {
 
       async flush(id) {
         if (id !== get().id) return true;
-        if (get().saveProblem === 'failed') halted = false;
+        if (get().saveProblem === 'failed') saver.halted = false;
         return settle();
       },
 
       retry() {
-        halted = false;
+        saver.halted = false;
         set({ saveProblem: '', saveError: '' });
         void scheduleSave();
       },
@@ -676,7 +492,7 @@ export function createEditorStore(api: EditorApi): EditorStore {
           return;
         }
         dropGroup();
-        while (running) await running;
+        while (saver.running) await saver.running;
         const current = loads.current();
         try {
           const file = profileFileFrom(await api.getProfile(id));
