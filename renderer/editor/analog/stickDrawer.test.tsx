@@ -12,7 +12,7 @@ afterEach(cleanup);
 
 const info = { id: 1, type: 'xbox', name: 'Xbox' } as unknown as DeviceInfo;
 
-function drawer(draft: ProfileDocument, view: 'normal' | 'function', readOnly = '') {
+function drawer(draft: ProfileDocument, view: 'normal' | 'function', readOnly: '' | 'defaultLayer' = '') {
   const edits: [ProfileDocument, EditOptions | undefined][] = [];
   const store = createStore<EditorState & { edit: (next: ProfileDocument, options?: EditOptions) => void }>(
     () => ({
