@@ -29,11 +29,12 @@ import { createDaemonManager } from './daemonManager';
 import { EventBuffer, bindEventDelivery, routeDaemonEvents } from './eventBuffer';
 import { registerRenderer } from './appScheme';
 import { appVersion } from './appVersion';
-import { mainBridgeScript } from './host/bridgeScripts';
+import { mainBridgeScript, overlayBridgeScript } from './host/bridgeScripts';
 import type { DesktopHost, HostWindow } from './host/desktopHost';
 import { HudSubscription } from './hudSubscription';
 import { NativeCapture, captureToolStarter, type CaptureChild } from './keyboardCapture';
-import { startOverlay, type OverlayController } from './overlay/overlayController';
+import { OverlayServices } from './overlay/overlayServices';
+import { overlayPageURL } from './overlay/overlayPlacement';
 import { PadCapture } from './padCapture';
 import { RawWatch } from './rawWatch';
 import { RequestFailure } from './requestFailure';
@@ -106,6 +107,8 @@ export class Companion {
   readonly rawWatch: RawWatch;
   readonly buffer: EventBuffer;
   readonly subscription: HudSubscription;
+  /** The overlay's notices, hints, panels and preferences, and its window once the main window is ready. */
+  readonly overlay: OverlayServices;
   readonly flags: CompanionFlags = {
     quitting: false,
     pageReady: false,
@@ -122,7 +125,6 @@ export class Companion {
   #runtime: () => RuntimeOptions;
   #window: HostWindow | undefined;
   #manager: ManagedConnection | undefined;
-  #overlay: OverlayController | undefined;
   #updates: UpdateController | undefined;
   #connectionListeners = new Set<(state: ConnectionState) => void>();
   #address: string;
@@ -166,6 +168,13 @@ export class Companion {
         ? this.#manager.call(method, params)
         : Promise.reject(new DaemonError(managerDisconnected)),
     );
+    this.overlay = new OverlayServices({
+      mainFocused: () => this.#liveWindow()?.isFocused() === true,
+      call: () => {
+        const manager = this.#manager;
+        return manager && ((method, params) => manager.call(method, params));
+      },
+    });
   }
 
   get mainWindow(): HostWindow | undefined {
@@ -287,6 +296,7 @@ export class Companion {
       capture: this.capture,
       padCapture: this.padCapture,
       releaseClose: () => this.closeGuard.release(),
+      overlayPrefs: this.overlay.preferences,
       rawWatch: this.rawWatch,
       joyCon2Up: (on) => void this.subscription.joyCon2Up(on).catch(() => {}),
       tables: {
@@ -317,8 +327,7 @@ export class Companion {
     });
 
     const sink = routeDaemonEvents(
-      // The overlay's notices, hints and panels would only feed an overlay window, and there is none.
-      { page: (event) => this.buffer.push(event), overlay: () => {} },
+      { page: (event) => this.buffer.push(event), overlay: (event) => this.overlay.handle(event) },
       (reason) => this.#serviceExit(reason),
     );
     const createManager: ManagerFactory =
@@ -362,18 +371,13 @@ export class Companion {
     window.on('show', () => (this.flags.hiddenByClose = false));
     window.on('closed', () => {
       if (this.#window === window) this.#window = undefined;
-      this.#overlay?.stop();
+      this.overlay.stop();
       if (!this.flags.quitting) this.host.quit();
     });
     window.on('ready-to-show', () => {
       this.flags.pageReady = true;
       this.#showWhenReady();
-      if (!this.#overlay && !this.flags.quitting) {
-        this.#overlay = startOverlay({
-          overlayWindows: this.host.capabilities.overlayWindows,
-          overlayUp: (up) => this.subscription.overlayUp(up),
-        });
-      }
+      if (!this.flags.quitting) this.#startOverlay();
     });
     window.on('did-start-loading', () => {
       this.capture.stop('reload');
@@ -404,6 +408,19 @@ export class Companion {
     });
   }
 
+  #startOverlay(): void {
+    const runtime = this.#runtime();
+    const development = this.#options.developmentServer !== undefined;
+    this.overlay.start({
+      host: this.host,
+      windows: this.host.capabilities.overlayWindows || runtime.overlayWindow,
+      pageUrl: overlayPageURL(development, this.#options.developmentServer),
+      bridgeScript: overlayBridgeScript,
+      secondaryDisplay: runtime.e2eDisplay === 'secondary',
+      overlayUp: (up) => this.subscription.overlayUp(up),
+    });
+  }
+
   /** What the page held goes with it: its raw watch, its Joy-Con 2 wish and the guard's wait. */
   #pageWent(): void {
     this.#resetRawWatch();
@@ -420,6 +437,7 @@ export class Companion {
     }
     if (state.phase === 'connected') this.subscription.connected();
     else this.subscription.disconnected();
+    this.overlay.connectionChanged(state);
     this.#send(CONNECTION_CHANNEL, state);
     for (const listener of [...this.#connectionListeners]) {
       try {
@@ -518,7 +536,7 @@ export class Companion {
     if (this.flags.quitting) return;
     this.flags.quitting = true;
     this.#updates?.dispose();
-    this.#overlay?.stop();
+    this.overlay.stop();
     this.subscription.stop();
     this.capture.stop('exit');
     this.padCapture.stop();

@@ -1,10 +1,8 @@
-// The least form of the desktop services' and the overlay's requests, until those services exist.
+// The least form of the desktop services' requests, until those services exist.
 // Each request does the real least thing it can here, or fails with a message that says it is not
 // available; none answers a made-up success.
 import { basename, isAbsolute } from 'node:path';
-import { defaultOverlayPrefs, validOverlayChange, type OverlayPrefs } from '../model/overlayPrefs';
 import { isObject, isWholeNumber } from '../model/guards';
-import { validLanguage } from './languageFile';
 import type { FileDialogs } from './libraryRequests';
 import type { HandlerTable, ManagerCall } from './handlerTable';
 import { ask, badReply, RequestFailure } from './requestFailure';
@@ -222,30 +220,4 @@ export function appPathHandlers(): HandlerTable {
   return checkedThenUnavailable('Program path lookup is not available in this build', {
     appPath: [validateExeName],
   });
-}
-
-/** The overlay's preferences in force; a page push keeps its valid fields and ignores the rest. */
-export class LeastOverlayPreferences {
-  private current: OverlayPrefs = { ...defaultOverlayPrefs };
-
-  constructor(private readonly apply: (prefs: OverlayPrefs) => void = () => {}) {}
-
-  get value(): OverlayPrefs {
-    return { ...this.current };
-  }
-
-  push(raw: unknown): void {
-    if (!isObject(raw)) return;
-    const { language } = raw;
-    this.current = {
-      ...this.current,
-      ...validOverlayChange(raw),
-      ...(validLanguage(language) ? { language } : {}),
-    };
-    try {
-      this.apply(this.value);
-    } catch (error) {
-      console.error('keyloom: overlay preferences not applied', error);
-    }
-  }
 }

@@ -1,5 +1,6 @@
 // The main process's one door for the main window's page: every named request is checked for its
 // caller and its argument count, then answered raw or wrapped in a `UIResult`.
+import { OverlayPreferences } from './overlay/overlayPreferences';
 import {
   CHANNEL_PREFIX,
   EVENT_ACK_CHANNEL,
@@ -15,7 +16,6 @@ import {
   appPathHandlers,
   installedAppHandlers,
   joyCon2Handlers,
-  LeastOverlayPreferences,
   padHandlers,
   updateHandlersUnavailable,
 } from './desktopServiceHandlers';
@@ -218,7 +218,7 @@ export function registerHandlers(context: RegistryContext): RegisteredRequests {
   };
 
   const dialogs = fileDialogs(host, mainWindow);
-  const overlayPrefs = context.overlayPrefs ?? new LeastOverlayPreferences();
+  const overlayPrefs = context.overlayPrefs ?? new OverlayPreferences(() => []);
 
   const wrapped: HandlerTable = {
     profilesList: { count: 0, run: () => ask('profiles.list') },

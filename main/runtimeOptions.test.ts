@@ -65,6 +65,7 @@ describe('installed', () => {
       editorLog: '',
       appsFile: '',
       e2eDisplay: 'primary',
+      overlayWindow: false,
     });
     expect('updateFeed' in options).toBe(false);
     expect(options.childEnv).toEqual(windowsEnv);
@@ -99,6 +100,7 @@ describe('installed', () => {
       editorLog: '',
       appsFile: '',
       e2eDisplay: 'primary',
+      overlayWindow: false,
     });
     expect(options.daemonLaunch('R.json').args).toContain('--inject');
   });
@@ -172,6 +174,7 @@ describe('development', () => {
       daemon: 'C:\\src\\keyloom-ui\\.cache\\ui-bin\\keyloomd.exe',
       ctl: 'C:\\src\\keyloom-ui\\.cache\\ui-bin\\keyloomctl.exe',
       e2eDisplay: 'primary',
+      overlayWindow: false,
     });
     expect(options.childEnv).toEqual({
       ...windowsEnv,
@@ -207,6 +210,7 @@ describe('development', () => {
       editorLog: 'E:\\work\\editor.log',
       appsFile: 'D:\\t\\apps.json',
       e2eDisplay: 'secondary',
+      overlayWindow: false,
     });
   });
 

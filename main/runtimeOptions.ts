@@ -48,6 +48,8 @@ export interface RuntimeOptions {
   editorLog: string;
   appsFile: string;
   e2eDisplay: 'secondary' | 'primary';
+  /** KEYLOOM_UI_OVERLAY is "1": open the overlay window even where the host cannot keep it out of the way. */
+  overlayWindow: boolean;
 }
 
 export const daemonProgram = 'keyloomd.exe';
@@ -174,6 +176,7 @@ export function resolveRuntimeOptions(inputs: RuntimeInputs): RuntimeOptions {
     editorLog: development ? (folder('KEYLOOM_UI_EDITOR_LOG') ?? '') : '',
     appsFile: development ? (setting(env, 'KEYLOOM_UI_APPS_FILE') ?? '') : '',
     e2eDisplay: isolated && env.KEYLOOM_E2E_DISPLAY === 'secondary' ? 'secondary' : 'primary',
+    overlayWindow: env.KEYLOOM_UI_OVERLAY === '1',
   };
 }
 

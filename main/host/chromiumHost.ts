@@ -10,8 +10,8 @@ import { findChromium, launchBrowser, newWindowPage, type BrowserStart } from '.
 import { desktopShell, headlessDisplay, screenOf, type ShellCall } from './chromiumDesktop';
 import { PageOpenings, PageWindows } from './chromiumPages';
 import { bridgeCall, installRoutes } from './chromiumRoutes';
-import { ChromiumWindow, type WindowSite } from './chromiumWindow';
-import type { DesktopHost, Display, HostDialogs, HostEvents, HostWindow } from './desktopHost';
+import { ChromiumOverlayWindow, ChromiumWindow, type WindowSite } from './chromiumWindow';
+import type { DesktopHost, Display, HostDialogs, HostEvents, HostWindow, WindowOptions } from './desktopHost';
 import { runsHeadless } from './display';
 import { closeRequest, Emitter, HostRoutes } from './hostSupport';
 import { hostScript } from './hostPageScript';
@@ -136,9 +136,41 @@ export async function createChromiumHost(options: ChromiumHostOptions = {}): Pro
     replaced: (dead, made) => windows.replace(dead, made),
     forget: (page) => windows.delete(page),
     closed: () => {
-      if (windows.size === 0 && !life.quitting && !life.ended) events.emit('window-all-closed');
+      const left = windows.values().filter((window) => !overlayWindows.has(window)).length;
+      if (left === 0 && !life.quitting && !life.ended) events.emit('window-all-closed');
     },
   };
+
+  // Overlay windows are windows of this host for routes and the bridge, but not among `windows()`.
+  const overlayWindows = new WeakSet<ChromiumWindow>();
+
+  /**
+   * A window on a page of its own: the spare one the browser opened at launch for the first window, a
+   * new page for the others (an overlay gets a chromeless window of its own when there is a display).
+   */
+  async function openWindow(windowOptions: WindowOptions, kind: 'main' | 'overlay' = 'main') {
+    if (life.ended) throw new Error('The desktop host has ended');
+    const adopted = kind === 'main' && spare && !spare.isClosed() ? spare : undefined;
+    if (kind === 'main') spare = undefined;
+    const source = adopted
+      ? Promise.resolve(adopted)
+      : kind === 'overlay'
+        ? newWindowPage(context, start)
+        : context.newPage();
+    const window = await openings.open(source, (page) => {
+      const made = new ChromiumWindow(windowSite, nextId++, page, windowOptions);
+      windows.set(page, made);
+      if (kind === 'overlay') overlayWindows.add(made);
+      return made;
+    });
+    await window.attachBridge();
+    await window.addInitScript(hostScript(bridgeNames.token));
+    if (windowOptions.bridgeScript) await window.addInitScript(windowOptions.bridgeScript);
+    await window.start();
+    if (!headless && kind === 'main')
+      displays = [(await screenOf(window.page)) ?? displays[0] ?? headlessDisplay];
+    return window;
+  }
 
   const closeBrowser = () => {
     life.quitting = true;
@@ -158,23 +190,13 @@ export async function createChromiumHost(options: ChromiumHostOptions = {}): Pro
       lock = await claimInstanceLock(folder, (argv) => events.emit('second-instance', argv));
       return lock !== undefined;
     },
-    async createWindow(windowOptions) {
-      if (life.ended) throw new Error('The desktop host has ended');
-      const adopted = spare && !spare.isClosed() ? spare : undefined;
-      spare = undefined;
-      const window = await openings.open(adopted ? Promise.resolve(adopted) : context.newPage(), (page) => {
-        const made = new ChromiumWindow(windowSite, nextId++, page, windowOptions);
-        windows.set(page, made);
-        return made;
-      });
-      await window.attachBridge();
-      await window.addInitScript(hostScript(bridgeNames.token));
-      if (windowOptions.bridgeScript) await window.addInitScript(windowOptions.bridgeScript);
-      await window.start();
-      if (!headless) displays = [(await screenOf(window.page)) ?? displays[0] ?? headlessDisplay];
-      return window;
+    createWindow: (windowOptions) => openWindow(windowOptions),
+    async createOverlayWindow(overlayOptions) {
+      const { x, y, width, height, title, bridgeScript } = overlayOptions;
+      const window = await openWindow({ x, y, width, height, title, bridgeScript, show: false }, 'overlay');
+      return new ChromiumOverlayWindow(window);
     },
-    windows: () => windows.values(),
+    windows: () => windows.values().filter((window) => !overlayWindows.has(window)),
     handle: (channel, handler) => routes.handle(channel, handler),
     removeHandler: (channel) => routes.removeHandler(channel),
     onMessage: (channel, handler) => routes.onMessage(channel, handler),

@@ -2,7 +2,14 @@
 // whose process died is replaced by a new one on the next load, in the same context.
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { toAppAddress, toHostAddress } from './appAddress';
-import type { Bounds, HostWindow, WindowEvents, WindowOptions } from './desktopHost';
+import type {
+  Bounds,
+  HostWindow,
+  OverlayWindow,
+  OverlayWindowEvents,
+  WindowEvents,
+  WindowOptions,
+} from './desktopHost';
 import { closeRequest, Emitter } from './hostSupport';
 import type { PageBridge } from './pageBridge';
 
@@ -238,6 +245,15 @@ export class ChromiumWindow implements HostWindow {
     this.focusChanged(true);
   }
 
+  /** Shown without being brought to the front, so the focus stays where it is. */
+  showInactive(): void {
+    if (this.destroyed || this.visible) return;
+    this.visible = true;
+    this.minimized = false;
+    void this.windowState('normal').catch(() => {});
+    this.emitter.emit('show');
+  }
+
   hide(): void {
     if (this.destroyed || !this.visible) return;
     this.visible = false;
@@ -329,5 +345,56 @@ export class ChromiumWindow implements HostWindow {
 
   on<E extends keyof WindowEvents>(event: E, listener: WindowEvents[E]): () => void {
     return this.emitter.on(event, listener);
+  }
+}
+
+/**
+ * The overlay on this host: a chromeless window placed and sized by its bounds. The browser cannot
+ * make it transparent, click-through, never-focused or always on top, so those wishes do nothing here
+ * (`capabilities.overlayWindows` is false). Its first frame is taken to be drawn at its first load.
+ */
+export class ChromiumOverlayWindow implements OverlayWindow {
+  constructor(readonly window: ChromiumWindow) {}
+
+  get id(): number {
+    return this.window.id;
+  }
+
+  load(address: string): Promise<void> {
+    return this.window.load(address);
+  }
+
+  send(channel: string, value?: unknown): void {
+    this.window.send(channel, value);
+  }
+
+  getBounds(): Bounds {
+    return this.window.getBounds();
+  }
+
+  setBounds(bounds: Bounds): void {
+    this.window.setBounds(bounds);
+  }
+
+  setAlwaysOnTop(): void {}
+
+  setIgnoreMouseEvents(): void {}
+
+  showInactive(): void {
+    this.window.showInactive();
+  }
+
+  destroy(): void {
+    this.window.destroy();
+  }
+
+  isDestroyed(): boolean {
+    return this.window.isDestroyed();
+  }
+
+  on<E extends keyof OverlayWindowEvents>(event: E, listener: OverlayWindowEvents[E]): () => void {
+    return event === 'first-frame'
+      ? this.window.on('ready-to-show', listener)
+      : this.window.on('render-process-gone', () => listener());
   }
 }

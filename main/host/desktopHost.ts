@@ -37,6 +37,50 @@ export interface WindowOptions {
   skipTaskbar?: boolean;
 }
 
+/** The overlay's window: shown once without activation, then only moved and resized by its bounds. */
+export interface OverlayWindowOptions extends Bounds {
+  title: string;
+  show: false;
+  transparent: boolean;
+  backgroundColor: string;
+  frameless: boolean;
+  focusable: boolean;
+  skipTaskbar: boolean;
+  toolWindow: boolean;
+  resizable: boolean;
+  movable: boolean;
+  minimizable: boolean;
+  maximizable: boolean;
+  fullscreenable: boolean;
+  hasShadow: boolean;
+  alwaysOnTop: boolean;
+  /** As in `WindowOptions`; the overlay's bridge only listens. */
+  bridgeScript: string;
+}
+
+export interface OverlayWindowEvents {
+  /** The page has drawn its first frame; once per window. */
+  'first-frame': () => void;
+  /** The page's process died. */
+  gone: () => void;
+}
+
+export interface OverlayWindow {
+  readonly id: number;
+  load(address: string): Promise<void>;
+  /** One-way message to the page's bridge; dropped once the window is destroyed. */
+  send(channel: string, value?: unknown): void;
+  getBounds(): Bounds;
+  setBounds(bounds: Bounds): void;
+  setAlwaysOnTop(flag: boolean, level: 'screen-saver'): void;
+  setIgnoreMouseEvents(ignore: boolean, forward: boolean): void;
+  /** Shows the window without activating it. */
+  showInactive(): void;
+  destroy(): void;
+  isDestroyed(): boolean;
+  on<E extends keyof OverlayWindowEvents>(event: E, listener: OverlayWindowEvents[E]): () => void;
+}
+
 /** A close that the user or `close()` asked for; `preventDefault` keeps the window (to hide or hold it). */
 export interface CloseRequest {
   preventDefault(): void;
@@ -229,7 +273,13 @@ export interface DesktopHost {
   /** False when another instance holds the lock; that one hears "second-instance". */
   requestSingleInstanceLock(): Promise<boolean>;
   createWindow(options: WindowOptions): Promise<HostWindow>;
+  /** Windows made by `createWindow`; overlay windows are not among them. */
   windows(): HostWindow[];
+  /**
+   * An overlay-style window; a host without `capabilities.overlayWindows` makes the nearest it can (an
+   * ordinary window that may take the focus and the mouse).
+   */
+  createOverlayWindow(options: OverlayWindowOptions): Promise<OverlayWindow>;
 
   /** One handler per channel ("keyloom:status" …); a second registration of a channel throws. */
   handle(channel: string, handler: RequestHandler): void;

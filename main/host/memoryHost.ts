@@ -9,6 +9,9 @@ import type {
   HostShell,
   HostWindow,
   LoadFailure,
+  OverlayWindow,
+  OverlayWindowEvents,
+  OverlayWindowOptions,
   RequestCaller,
   SchemeRequest,
   SchemeResponse,
@@ -37,6 +40,18 @@ export interface MemoryWindow extends HostWindow {
   blur(): void;
 }
 
+export interface MemoryOverlayWindow extends OverlayWindow {
+  readonly options: OverlayWindowOptions;
+  readonly sent: SentMessage[];
+  /** Every bounds set, in order. */
+  readonly boundsSet: Bounds[];
+  readonly shownInactive: number;
+  readonly alwaysOnTop: boolean;
+  readonly ignoresMouse: boolean;
+  /** The page's process dies. */
+  crash(): void;
+}
+
 export type ShellRecord =
   | { kind: 'showItemInFolder'; path: string }
   | { kind: 'openPath'; path: string }
@@ -45,6 +60,9 @@ export type ShellRecord =
 export interface MemoryHost extends DesktopHost {
   createWindow(options: WindowOptions): Promise<MemoryWindow>;
   windows(): MemoryWindow[];
+  createOverlayWindow(options: OverlayWindowOptions): Promise<MemoryOverlayWindow>;
+  /** Overlay windows made so far, destroyed ones included. */
+  overlayWindows(): MemoryOverlayWindow[];
   readonly dialogs: ScriptedDialogs;
   readonly shellCalls: ShellRecord[];
   /** What `openPath` answers next ("" for success). */
@@ -95,6 +113,7 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     ended = true;
     exitCode = code;
     for (const window of [...open]) window.destroy();
+    for (const window of overlays) window.destroy();
     resolveEnded();
   };
 
@@ -228,6 +247,54 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
     return window;
   }
 
+  const overlays: MemoryOverlayWindow[] = [];
+
+  // Its page draws its first frame as soon as it has loaded.
+  function makeOverlayWindow(windowOptions: OverlayWindowOptions): MemoryOverlayWindow {
+    const overlayEvents = new Emitter<OverlayWindowEvents>();
+    const { x, y, width, height } = windowOptions;
+    let bounds: Bounds = { x, y, width, height };
+    let destroyed = false;
+    let drawn = false;
+    const record = {
+      id: nextId++,
+      options: windowOptions,
+      sent: [] as SentMessage[],
+      boundsSet: [] as Bounds[],
+      shownInactive: 0,
+      alwaysOnTop: false,
+      ignoresMouse: false,
+    };
+    const window: MemoryOverlayWindow = Object.assign(record, {
+      async load() {
+        if (destroyed) throw new Error('Window is destroyed');
+        await Promise.resolve();
+        if (destroyed || drawn) return;
+        drawn = true;
+        overlayEvents.emit('first-frame');
+      },
+      send(channel: string, value?: unknown) {
+        if (!destroyed) record.sent.push({ channel, value: structuredClone(value) });
+      },
+      getBounds: () => ({ ...bounds }),
+      setBounds(next: Bounds) {
+        record.boundsSet.push({ ...next });
+        bounds = { ...next };
+      },
+      setAlwaysOnTop: (flag: boolean) => void (record.alwaysOnTop = flag),
+      setIgnoreMouseEvents: (ignore: boolean) => void (record.ignoresMouse = ignore),
+      showInactive: () => void (record.shownInactive += 1),
+      destroy: () => void (destroyed = true),
+      isDestroyed: () => destroyed,
+      on: <E extends keyof OverlayWindowEvents>(event: E, listener: OverlayWindowEvents[E]) =>
+        overlayEvents.on(event, listener),
+      crash() {
+        if (!destroyed) overlayEvents.emit('gone');
+      },
+    });
+    return window;
+  }
+
   const host: MemoryHost = {
     capabilities: { visibleWindows: false, overlayWindows: false, powerEvents: true },
     dialogs,
@@ -250,6 +317,13 @@ export function createMemoryHost(options: MemoryHostOptions = {}): MemoryHost {
       return window;
     },
     windows: () => [...open],
+    async createOverlayWindow(windowOptions) {
+      if (ended) throw new Error('The desktop host has ended');
+      const window = makeOverlayWindow(windowOptions);
+      overlays.push(window);
+      return window;
+    },
+    overlayWindows: () => [...overlays],
     handle: (channel, handler) => routes.handle(channel, handler),
     removeHandler: (channel) => routes.removeHandler(channel),
     onMessage: (channel, handler) => routes.onMessage(channel, handler),
