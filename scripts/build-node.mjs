@@ -23,7 +23,10 @@ export async function buildNode() {
       target: 'node20',
       metafile: true,
       logLevel: 'warning',
-      banner: { js: '/* eslint-disable */' },
+      // CommonJS packages in the bundle (the ZIP library) require Node's own modules at run time.
+      banner: {
+        js: "/* eslint-disable */\nimport { createRequire as __bundleRequire } from 'node:module';\nconst require = __bundleRequire(import.meta.url);",
+      },
     });
     const inputs = Object.keys(result.metafile.inputs).map((file) => relative(root, resolve(root, file)));
     writeFileSync(join(stage, 'inputs.json'), JSON.stringify(inputs, null, 2) + '\n');

@@ -73,7 +73,7 @@ export interface OpenOptions {
 let tmpCounter = 0;
 
 /** Replaces the file through a temporary one beside it, so a reader sees the old text or the new. */
-export function writeAtomic(file: string, text: string): void {
+export function writeAtomic(file: string, text: string | Uint8Array): void {
   const tmp = `${file}.${process.pid}-${++tmpCounter}.tmp`;
   try {
     writeFileSync(tmp, text);

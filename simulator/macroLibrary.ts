@@ -68,7 +68,7 @@ export function macroFilesOf(doc: Record<string, unknown> | null): string[] {
   return files;
 }
 
-interface FileEntry {
+export interface FileEntry {
   file: string;
   path: string;
   created: number;
@@ -151,7 +151,7 @@ export class MacroLibrary {
     return this.lib.macrosDir;
   }
 
-  private usable(): void {
+  usable(): void {
     if (this.folderBroken()) {
       throw new ServiceError(ERR.scriptFolder, `cannot use the script folder ${this.folder}`, {
         folder: this.folder,
@@ -159,11 +159,12 @@ export class MacroLibrary {
     }
   }
 
-  private files(): FileEntry[] {
+  files(): FileEntry[] {
     return scriptFiles(this.folder);
   }
 
-  private clash(name: string, except?: string): FileEntry | undefined {
+  /** The library's script whose name clashes with `name`: same name in any case or ending. */
+  clash(name: string, except?: string): FileEntry | undefined {
     return this.files().find((f) => f.file !== except && sameMacroName(f.file, name));
   }
 
@@ -317,10 +318,10 @@ export class MacroLibrary {
 }
 
 /** The action to keep in its place (the same object for no change), or null to clear it. */
-type ActionChange = (action: Record<string, unknown>) => Record<string, unknown> | null;
+export type ActionChange = (action: Record<string, unknown>) => Record<string, unknown> | null;
 
 /** A copy of the document with `change` applied to every action, and how many actions it changed. */
-function rewriteActions(
+export function rewriteActions(
   doc: Record<string, unknown>,
   change: ActionChange,
 ): { doc: Record<string, unknown>; bindings: number } {

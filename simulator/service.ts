@@ -13,6 +13,7 @@ import type { Faults } from './faults';
 import type { Library } from './library';
 import { notFound, requireId, ServiceError } from './library';
 import { MacroLibrary, scriptOwner } from './macroLibrary';
+import { archiveMethods } from './methods/archiveMethods';
 import { configMethods } from './methods/configMethods';
 import { deviceMethods } from './methods/deviceMethods';
 import { profileMethods } from './methods/profileMethods';
@@ -80,6 +81,7 @@ export class Service implements ServiceCore {
       ...configMethods(this),
       ...profileMethods(this),
       ...scriptMethods(this),
+      ...archiveMethods(this),
       ...deviceMethods(this),
       ...simControlMethods(this),
     };

@@ -1,0 +1,323 @@
+// An AntiMicroX game-controller profile turned into a keyloom profile. The first set becomes the base
+// layer; keyboard and mouse-button slots become shortcuts (slot codes are Windows virtual-key codes);
+// what has no keyloom form is left out, and each loss or approximation is one report line, in Chinese.
+import type { AmgpReportLine } from '../bridge/profileArchive';
+import { sdlButtons } from '../model/controllerLabels';
+import { PROFILE_SCHEMA_VERSION, BASE_LAYER } from '../model/profile';
+import { AmgpRefusal, type XmlElement } from './amgpXml';
+
+/** The oldest file layout read: older ones name their elements otherwise. */
+export const oldestConfigVersion = 17;
+const maxReport = 2000;
+
+export interface ConvertedAmgp {
+  name: string;
+  document: Record<string, unknown>;
+  report: AmgpReportLine[];
+}
+
+// AntiMicroX numbers the controller's buttons from 1 in SDL's order, up to the touchpad.
+const buttonControls = sdlButtons.slice(0, sdlButtons.indexOf('touchpad') + 1);
+const dpadButtons: Record<string, string> = { 1: 'dpad.up', 2: 'dpad.right', 4: 'dpad.down', 8: 'dpad.left' };
+const stickGroups: Record<string, string> = { 1: 'ls', 2: 'rs' };
+const stickDirections = ['up', 'upright', 'right', 'downright', 'down', 'downleft', 'left', 'upleft'];
+const triggers: Record<string, string> = { 5: 'lt', 6: 'rt' };
+
+const modifierKeys: Record<number, string> = {
+  0x10: 'Shift',
+  0xa0: 'Shift',
+  0xa1: 'Shift',
+  0x11: 'Ctrl',
+  0xa2: 'Ctrl',
+  0xa3: 'Ctrl',
+  0x12: 'Alt',
+  0xa4: 'Alt',
+  0xa5: 'Alt',
+  0x5b: 'Win',
+  0x5c: 'Win',
+};
+
+const namedKeys: Record<number, string> = {
+  0x08: 'Backspace',
+  0x09: 'Tab',
+  0x0d: 'Enter',
+  0x13: 'Pause',
+  0x14: 'CapsLock',
+  0x1b: 'Esc',
+  0x20: 'Space',
+  0x21: 'PageUp',
+  0x22: 'PageDown',
+  0x23: 'End',
+  0x24: 'Home',
+  0x25: 'Left',
+  0x26: 'Up',
+  0x27: 'Right',
+  0x28: 'Down',
+  0x2c: 'PrintScreen',
+  0x2d: 'Insert',
+  0x2e: 'Delete',
+  0x5d: 'Menu',
+  0x6a: 'NumMultiply',
+  0x6b: 'NumAdd',
+  0x6d: 'NumSubtract',
+  0x6e: 'NumDecimal',
+  0x6f: 'NumDivide',
+  0x90: 'NumLock',
+  0x91: 'ScrollLock',
+  0xad: 'VolumeMute',
+  0xae: 'VolumeDown',
+  0xaf: 'VolumeUp',
+  0xb0: 'MediaNext',
+  0xb1: 'MediaPrevious',
+  0xb2: 'MediaStop',
+  0xb3: 'MediaPlayPause',
+  0xba: ';',
+  0xbb: '=',
+  0xbc: ',',
+  0xbd: '-',
+  0xbe: '.',
+  0xbf: '/',
+  0xc0: '`',
+  0xdb: '[',
+  0xdc: '\\',
+  0xdd: ']',
+  0xde: "'",
+};
+
+const mouseButtons: Record<number, string> = {
+  1: 'MouseLeft',
+  2: 'MouseMiddle',
+  3: 'MouseRight',
+  4: 'WheelUp',
+  5: 'WheelDown',
+  6: 'WheelLeft',
+  7: 'WheelRight',
+  8: 'MouseX1',
+  9: 'MouseX2',
+};
+
+/** The keyloom key of a Windows virtual-key code. */
+export function virtualKeyName(code: number): string | undefined {
+  if (Object.hasOwn(modifierKeys, code)) return modifierKeys[code];
+  if (Object.hasOwn(namedKeys, code)) return namedKeys[code];
+  if ((code >= 0x30 && code <= 0x39) || (code >= 0x41 && code <= 0x5a)) return String.fromCharCode(code);
+  if (code >= 0x60 && code <= 0x69) return `Num${code - 0x60}`;
+  if (code >= 0x70 && code <= 0x87) return `F${code - 0x6f}`;
+  return undefined;
+}
+
+const modifierOrder = ['Ctrl', 'Shift', 'Alt', 'Win'];
+
+const child = (element: XmlElement, name: string) => element.children.find((c) => c.name === name);
+const childText = (element: XmlElement, name: string) => child(element, name)?.text.trim();
+const childrenNamed = (element: XmlElement, name: string) => element.children.filter((c) => c.name === name);
+
+function parseCode(text: string | undefined): number | undefined {
+  if (text === undefined) return undefined;
+  const value = /^0x[0-9a-f]+$/i.test(text) ? parseInt(text, 16) : /^[0-9]+$/.test(text) ? Number(text) : NaN;
+  return Number.isSafeInteger(value) ? value : undefined;
+}
+
+class Report {
+  readonly lines: AmgpReportLine[] = [];
+  #left = 0;
+
+  add(line: AmgpReportLine): void {
+    if (this.lines.length < maxReport - 1) this.lines.push(line);
+    else this.#left++;
+  }
+
+  /** The report, with one last line that counts what did not fit. */
+  finish(): AmgpReportLine[] {
+    if (this.#left === 0) return this.lines;
+    return [
+      ...this.lines,
+      { severity: 'info', code: 'report.cut', message: `报告太长，另有 ${this.#left} 行未列出` },
+    ];
+  }
+}
+
+interface Where {
+  set: number;
+  control: string;
+}
+
+/** The shortcut of one AntiMicroX button: its keyboard and mouse slots pressed together. */
+function buttonKeys(button: XmlElement, where: Where, report: Report): string | undefined {
+  const modifiers = new Set<string>();
+  let key: string | undefined;
+  const slots = child(button, 'slots')?.children.filter((c) => c.name === 'slot') ?? [];
+  slots.forEach((slot, index) => {
+    const at = { ...where, slot: index + 1 };
+    const mode = childText(slot, 'mode') ?? 'keyboard';
+    const code = parseCode(childText(slot, 'code'));
+    let name: string | undefined;
+    if (mode === 'keyboard') name = code === undefined ? undefined : virtualKeyName(code);
+    else if (mode === 'mousebutton') name = code === undefined ? undefined : mouseButtons[code];
+    else {
+      report.add({
+        severity: 'dropped',
+        code: 'slot.mode',
+        ...at,
+        message: `不支持的动作「${mode}」，已丢弃`,
+      });
+      return;
+    }
+    if (name === undefined) {
+      report.add({ severity: 'dropped', code: 'slot.key', ...at, message: '不认识的按键代码，已丢弃' });
+    } else if (modifierOrder.includes(name)) {
+      modifiers.add(name);
+    } else if (key === undefined) {
+      key = name;
+    } else {
+      report.add({
+        severity: 'approximate',
+        code: 'slot.extraKey',
+        ...at,
+        message: `一个快捷键只能有一个普通键，「${name}」已丢弃`,
+      });
+    }
+  });
+  for (const flag of ['turbo', 'toggle'] as const) {
+    if (childText(button, flag) === 'true') {
+      const word = flag === 'turbo' ? '连发' : '切换按住';
+      report.add({
+        severity: 'approximate',
+        code: `button.${flag}`,
+        ...where,
+        message: `${word}未导入，按普通按下处理`,
+      });
+    }
+  }
+  const held = modifierOrder.filter((modifier) => modifiers.has(modifier));
+  if (key === undefined && held.length === 0) return undefined;
+  return [...held, ...(key === undefined ? [] : [key])].join('+');
+}
+
+function bind(layer: Record<string, unknown>, control: string, keys: string | undefined): boolean {
+  if (keys === undefined) return false;
+  layer[control] = { press: { type: 'keys', keys } };
+  return true;
+}
+
+function convertSet(set: XmlElement, index: number, report: Report, analog: Record<string, unknown>) {
+  const layer: Record<string, unknown> = {};
+  const at = (control: string) => ({ set: index, control });
+  const unknown = (control: string) =>
+    report.add({
+      severity: 'dropped',
+      code: 'control.unknown',
+      ...at(control),
+      message: '不认识的按键，已丢弃',
+    });
+  for (const element of set.children) {
+    const number = element.attributes.index ?? '';
+    switch (element.name) {
+      case 'button': {
+        const control = buttonControls[Number(number) - 1];
+        if (!control || !/^[0-9]+$/.test(number)) unknown(`button ${number}`);
+        else bind(layer, control, buttonKeys(element, at(control), report));
+        break;
+      }
+      case 'dpad':
+        for (const button of childrenNamed(element, 'dpadbutton')) {
+          const control = dpadButtons[button.attributes.index ?? ''];
+          if (control) bind(layer, control, buttonKeys(button, at(control), report));
+          else
+            report.add({
+              severity: 'dropped',
+              code: 'dpad.diagonal',
+              ...at(`dpad ${button.attributes.index ?? ''}`),
+              message: '十字键的斜向不能单独绑定，已丢弃',
+            });
+        }
+        break;
+      case 'stick': {
+        const group = stickGroups[number];
+        if (!group) {
+          unknown(`stick ${number}`);
+          break;
+        }
+        let diagonal = false;
+        for (const button of childrenNamed(element, 'stickbutton')) {
+          const direction = stickDirections[Number(button.attributes.index) - 1];
+          if (!direction) {
+            unknown(`${group} ${button.attributes.index ?? ''}`);
+            continue;
+          }
+          if (bind(layer, `${group}.${direction}`, buttonKeys(button, at(`${group}.${direction}`), report)))
+            diagonal ||= direction.length > 5;
+        }
+        const deadZone = parseCode(childText(element, 'deadZone'));
+        const settings: Record<string, unknown> = {};
+        if (diagonal) settings.mode = 'eightWay';
+        if (deadZone !== undefined && deadZone <= 32767) {
+          settings.deadzone = Math.round((deadZone / 32767) * 1000) / 1000;
+          report.add({ severity: 'info', code: 'stick.deadzone', ...at(group), message: '死区已按比例换算' });
+        }
+        if (Object.keys(settings).length > 0) analog[group] = settings;
+        break;
+      }
+      case 'trigger': {
+        const group = triggers[number];
+        if (!group) {
+          unknown(`trigger ${number}`);
+          break;
+        }
+        for (const button of childrenNamed(element, 'triggerbutton')) {
+          if (button.attributes.index === '2') bind(layer, group, buttonKeys(button, at(group), report));
+          else
+            report.add({
+              severity: 'dropped',
+              code: 'trigger.negative',
+              ...at(group),
+              message: '扳机的反向绑定没有对应，已丢弃',
+            });
+        }
+        break;
+      }
+      case 'name':
+        break;
+      default:
+        unknown(element.name);
+    }
+  }
+  return layer;
+}
+
+/** The root of a parsed AntiMicroX file as a keyloom profile with its report. */
+export function convertAmgp(root: XmlElement, fileName: string): ConvertedAmgp {
+  if (root.name === 'joystick') throw new AmgpRefusal('joystick');
+  if (root.name !== 'gamecontroller') throw new AmgpRefusal('root');
+  const version = Number(root.attributes.configversion);
+  if (!Number.isInteger(version) || version < oldestConfigVersion) throw new AmgpRefusal('version');
+  const report = new Report();
+  const analog: Record<string, unknown> = {};
+  const sets = childrenNamed(child(root, 'sets') ?? root, 'set');
+  let base: Record<string, unknown> = {};
+  for (const set of sets) {
+    const index = Number(set.attributes.index);
+    if (index === 1) base = convertSet(set, 1, report, analog);
+    else if (set.children.some((c) => c.name !== 'name'))
+      report.add({
+        severity: 'dropped',
+        code: 'set.extra',
+        set: Number.isSafeInteger(index) ? index : 0,
+        message: '只导入第 1 组，这一组已丢弃',
+      });
+  }
+  if (Object.keys(base).length === 0)
+    report.add({ severity: 'info', code: 'profile.empty', message: '第 1 组没有可导入的绑定' });
+  const controllerName = childText(root, 'sdlname');
+  if (controllerName)
+    report.add({ severity: 'info', code: 'profile.controller', message: `原配置用于「${controllerName}」` });
+  const stem = fileName.replace(/\.(amgp|xml)$/i, '').trim();
+  const name = [...(childText(root, 'profilename') || stem || 'AntiMicroX')].slice(0, 64).join('').trim();
+  const document: Record<string, unknown> = {
+    schemaVersion: PROFILE_SCHEMA_VERSION,
+    name,
+    layers: { [BASE_LAYER]: base },
+  };
+  if (Object.keys(analog).length > 0) document.analog = analog;
+  return { name, document, report: report.finish() };
+}

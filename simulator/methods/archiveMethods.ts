@@ -1,0 +1,27 @@
+// Profile archives and the AntiMicroX import: the profile a request brings in is announced like any
+// other write, and the scripts are read again, as the archive may have brought some.
+import { ProfileArchives } from '../profileArchives';
+import type { MethodTable, ServiceCore } from './serviceCore';
+
+export function archiveMethods(s: ServiceCore): MethodTable {
+  const archives = new ProfileArchives(s.library, s.macros);
+  const imported = (done: { id: string; revision: string }) => {
+    s.log('info', `profile "${done.id}" imported`);
+    s.notify('profile.changed', { kind: 'profile', id: done.id, revision: done.revision });
+    s.scriptsChanged(true);
+    if (done.id === s.active) s.stateChanged();
+    return done.id === s.active;
+  };
+  return {
+    'profiles.export': (p) => archives.export(p),
+    'profiles.import': async (p) => {
+      const done = await archives.import(p);
+      const { macros, ...fields } = done;
+      return { ...fields, applied: imported(done), ...(macros ? { macros } : {}) };
+    },
+    'profiles.importAmgp': (p) => {
+      const { report, ...done } = archives.importAmgp(p);
+      return { ...done, applied: imported(done), report };
+    },
+  };
+}
