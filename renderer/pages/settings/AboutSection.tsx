@@ -1,7 +1,8 @@
 import type { Language } from '../../../bridge/contract';
 import { textFor } from '../../shell/messages';
 import { SettingsRow, SettingsSection } from './SettingsSection';
-import { aboutTitle } from './settingsText';
+import { ModelLicenses } from './ModelLicenses';
+import { aboutTitle, versionText } from './settingsText';
 
 export interface AboutSectionProps {
   language: Language;
@@ -40,7 +41,7 @@ export function AboutSection({
         {view('diagnostics', t('查看诊断', 'View diagnostics'), onShowDiagnostics)}
       </SettingsRow>
       <SettingsRow title={<span data-testid="settings-version">{aboutTitle(version)}</span>} id="version">
-        {null}
+        <ModelLicenses language={language} version={versionText(version)} />
       </SettingsRow>
     </SettingsSection>
   );

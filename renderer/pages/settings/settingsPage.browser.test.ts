@@ -37,6 +37,23 @@ describe.skipIf(!pagesBuilt)('the settings page', { timeout: 60_000 }, () => {
     await shot(page, language);
   });
 
+  it.each([
+    ['en', 'About & licenses'],
+    ['zh-CN', '关于与许可'],
+  ] as const)('opens the about and licences dialog in %s, and Escape hides it', async (language, title) => {
+    const { page } = await settingsPage(language);
+    await page.getByTestId('settings-about').click();
+    const dialog = page.getByTestId('about-dialog');
+    await expect.poll(() => dialog.locator('h2').textContent()).toBe(title);
+    expect(await dialog.locator('.dialog-subtitle').textContent()).toMatch(/^keyloom v\d/);
+    await keepScreenshot(page, `about-${language}`);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => dialog.isVisible()).toBe(false);
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+      .toBe('settings-about');
+  });
+
   it('saves the key gap, shows "Saved automatically" for 3 s, and drops a gap out of range', async () => {
     const { run, page } = await settingsPage();
     const gap = page.getByTestId('settings-key-gap');

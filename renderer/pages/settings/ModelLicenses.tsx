@@ -1,0 +1,57 @@
+// The about-and-licences button of the settings page's About row, and the dialog it opens.
+import { useState } from 'react';
+import type { Language } from '../../../bridge/contract';
+import { Dialog } from '../../../ui/Dialog';
+import { tx } from '../../shell/messages';
+import {
+  companionLicence,
+  endorsementNote,
+  iconsNote,
+  modelsNote,
+  shippedModels,
+  type Bilingual,
+} from './aboutCredits';
+
+/** `version` is the settings page's version text, "" when the service gave none. */
+export function ModelLicenses({ language, version }: { language: Language; version: string }) {
+  const [open, setOpen] = useState(false);
+  const say = (text: Bilingual) => tx(language, text.zh, text.en);
+  const title = tx(language, '关于与许可', 'About & licenses');
+  return (
+    <>
+      <button type="button" className="btn" onClick={() => setOpen(true)} data-testid="settings-about">
+        {title}
+      </button>
+      <Dialog
+        open={open}
+        title={title}
+        subtitle={version === '' ? undefined : `keyloom ${version}`}
+        closeLabel={tx(language, '关闭关于与许可', 'Close about & licenses')}
+        onClose={() => setOpen(false)}
+        className="about-dialog"
+        testId="about-dialog"
+      >
+        <div className="about-body">
+          <section data-testid="about-keyloom">
+            <h3>keyloom</h3>
+            <p>{say(companionLicence)}</p>
+          </section>
+          <section data-testid="about-models">
+            <h3>{tx(language, '3D 手柄模型', '3D controller models')}</h3>
+            <p>{say(modelsNote)}</p>
+            <ul className="about-list">
+              {shippedModels.map((model) => (
+                <li key={model}>{model}</li>
+              ))}
+            </ul>
+            <p className="about-note">{say(endorsementNote)}</p>
+          </section>
+          <section data-testid="about-icons">
+            <h3>{tx(language, '按键图标', 'Button icons')}</h3>
+            <p>{say(iconsNote)}</p>
+          </section>
+        </div>
+      </Dialog>
+    </>
+  );
+}
