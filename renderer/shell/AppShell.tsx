@@ -9,11 +9,11 @@ import { Notice } from '../../ui/Notice';
 import {
   CardProfileSettings,
   ControllerWorkspace,
-  DiagnosticsPage,
   PadsPage,
   ProfileSettingsDialog,
   UpdateDialogs,
 } from '../pages/placeholders/Placeholders';
+import { DiagnosticsPage } from '../pages/settings/DiagnosticsPage';
 import { LogsPage } from '../pages/settings/LogsPage';
 import { NewProfileDialog } from '../pages/profiles/ProfileDialogs';
 import { ProfilesPage } from '../pages/profiles/ProfilesPage';

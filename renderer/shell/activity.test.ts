@@ -17,31 +17,10 @@ import {
   unroutedRow,
   type ActivityRow,
 } from './activity';
+import { activityRow } from './testing/activityRows';
 import { status } from './testing/storeFixtures';
 
-function row(extra: Partial<ActivityRow> = {}): ActivityRow {
-  return {
-    seq: 1,
-    at: 0,
-    kind: 'decision',
-    device: 1,
-    deviceName: 'Pad 1',
-    control: 'south',
-    edge: 'down',
-    gesture: 'press',
-    level: 'base',
-    reason: 'dispatch',
-    why: '',
-    action: '',
-    bound: false,
-    waiting: false,
-    waitedMs: null,
-    preview: false,
-    pausedBy: null,
-    mapped: 0,
-    ...extra,
-  };
-}
+const row = activityRow;
 
 const decisionEvent = (decision: Record<string, unknown>, extra: Record<string, unknown> = {}) => ({
   slot: 0,

@@ -101,17 +101,6 @@ export function ControllerWorkspace({
   );
 }
 
-export function DiagnosticsPage({ state }: { state: ShellState; [prop: string]: unknown }) {
-  return (
-    <Placeholder
-      title={translator(state.language)('diagnosticsTitle')}
-      icon="info"
-      language={state.language}
-      testId="diagnostics-page"
-    />
-  );
-}
-
 export function PadsPage({ state }: { state: ShellState; [prop: string]: unknown }) {
   return (
     <Placeholder

@@ -20,6 +20,7 @@ import {
   type LevelFilter,
   type SourceFilter,
 } from './logRecords';
+import { SearchField } from './SearchField';
 import './logsPage.css';
 
 const noFilters = { search: '', level: 'all' as LevelFilter, source: 'all' as SourceFilter };
@@ -42,19 +43,16 @@ export function LogsPage({ state, store }: { state: ShellState; store: AppStore 
   const count = (n: number, kind: 'error' | 'warn') => (
     <span className={n > 0 ? `log-count log-count-${kind}` : 'log-count'}>{n}</span>
   );
-  const searchLabel = t('搜索日志', 'Search logs');
 
   return (
     <div className="scroll-area logs-page" data-testid="logs-page">
       <div className="logs-toolbar">
-        <input
-          type="search"
-          className="input logs-search"
-          aria-label={searchLabel}
-          placeholder={searchLabel}
+        <SearchField
+          label={t('搜索日志', 'Search logs')}
           value={filters.search}
-          onChange={(event) => setFilters({ ...filters, search: event.target.value })}
-          data-testid="logs-search"
+          onChange={(search) => setFilters({ ...filters, search })}
+          className="logs-search"
+          testId="logs-search"
         />
         <Segmented
           small
