@@ -41,6 +41,7 @@ import { Icon } from '../../ui/Icon';
 import { MenuButton } from '../../ui/MenuButton';
 import { Segmented } from '../../ui/Segmented';
 import { Switch } from '../../ui/Switch';
+import { testId as testIdAttr } from '../../ui/testId';
 import { GestureCard, gestureSummary, stepKindName, stepLabel, StepsPreview, WaitStep } from './GestureCards';
 import { useMacroContext } from './macroContext';
 import { OptionSelect } from './OptionSelect';
@@ -448,6 +449,10 @@ export function NumberField({
   unit,
   language,
   optional = true,
+  hint,
+  disabled,
+  inputClassName,
+  testId,
 }: {
   label: string;
   value: number | undefined;
@@ -458,8 +463,13 @@ export function NumberField({
   unit?: string;
   language: Language;
   optional?: boolean;
+  hint?: string;
+  disabled?: boolean;
+  inputClassName?: string;
+  testId?: string;
 }) {
   const id = useId();
+  const hintId = useId();
   const field = useCommitField<number | null>({
     value: value ?? '',
     parse: numberParser(language ?? 'zh', min, max, true, optional),
@@ -468,7 +478,7 @@ export function NumberField({
     },
   });
   return (
-    <div className="number-field">
+    <div className="number-field" {...testIdAttr(testId)}>
       <label htmlFor={id}>{label}</label>
       <span className="drawer-wait-box">
         <input
@@ -477,11 +487,22 @@ export function NumberField({
           inputMode="numeric"
           autoComplete="off"
           spellCheck={false}
+          className={inputClassName}
           placeholder={placeholder}
+          disabled={disabled}
           {...field.props}
+          aria-describedby={
+            [field.props['aria-describedby'], hint ? hintId : undefined].filter(Boolean).join(' ') ||
+            undefined
+          }
         />
         {unit && <span className="drawer-unit">{unit}</span>}
       </span>
+      {hint ? (
+        <p id={hintId} className="number-field-hint">
+          {hint}
+        </p>
+      ) : null}
       <FieldError id={field.errorId} text={field.error} />
     </div>
   );

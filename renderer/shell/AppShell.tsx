@@ -7,15 +7,14 @@ import { createEditorStore, type EditorStore } from '../editor/editorStore';
 import { Icon } from '../../ui/Icon';
 import { Notice } from '../../ui/Notice';
 import {
-  CardProfileSettings,
   ControllerWorkspace,
   PadsPage,
-  ProfileSettingsDialog,
   UpdateDialogs,
 } from '../pages/placeholders/Placeholders';
 import { DiagnosticsPage } from '../pages/settings/DiagnosticsPage';
 import { LogsPage } from '../pages/settings/LogsPage';
 import { NewProfileDialog } from '../pages/profiles/ProfileDialogs';
+import { CardProfileSettings, ProfileSettingsDialog } from '../pages/profiles/ProfileSettingsDialog';
 import { ProfilesPage } from '../pages/profiles/ProfilesPage';
 import { SettingsPage } from '../pages/settings/SettingsPage';
 import { ScriptsPage } from '../pages/scripts/ScriptsPage';

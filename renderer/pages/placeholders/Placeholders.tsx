@@ -8,7 +8,6 @@ import { EditorProviders } from '../../editor/EditorProviders';
 import type { EditorStore } from '../../editor/editorStore';
 import { KeyDrawer } from '../../editor/KeyDrawer';
 import type { AppStore } from '../../shell/appStore';
-import { Dialog } from '../../../ui/Dialog';
 import type { IconName } from '../../../ui/Icon';
 import { EmptyState } from '../../shell/EmptyState';
 import { textFor, translator, type Translate } from '../../shell/messages';
@@ -110,60 +109,6 @@ export function PadsPage({ state }: { state: ShellState; [prop: string]: unknown
       testId="pads-page"
     />
   );
-}
-
-function UnavailableDialog({
-  open,
-  title,
-  language,
-  onClose,
-}: {
-  open: boolean;
-  title: string;
-  language: string;
-  onClose: () => void;
-}) {
-  const t = textFor(language);
-  return (
-    <Dialog
-      open={open}
-      title={title}
-      closeLabel={t('关闭', 'Close')}
-      onClose={onClose}
-      footer={
-        <button type="button" className="btn btn-primary" onClick={onClose}>
-          {t('确定', 'OK')}
-        </button>
-      }
-    >
-      <p>{t('此功能将在后续版本提供。', 'This comes in a later version.')}</p>
-    </Dialog>
-  );
-}
-
-export function ProfileSettingsDialog({
-  open,
-  language,
-  onClose,
-}: {
-  open: boolean;
-  editor: EditorStore;
-  language: Language;
-  onClose: () => void;
-}) {
-  return (
-    <UnavailableDialog
-      open={open}
-      title={textFor(language)('配置设置', 'Profile settings')}
-      language={language}
-      onClose={onClose}
-    />
-  );
-}
-
-/** Opened only from a profile card, which the profiles page does not offer yet. */
-export function CardProfileSettings(_props: { id: string | null; [prop: string]: unknown }) {
-  return null;
 }
 
 /** The self-update shows nothing until the update service exists. */

@@ -166,4 +166,52 @@ describe.skipIf(!built)('the profiles page', { timeout: 60_000 }, () => {
     expect(await copy.getByTestId('profile-in-use').count()).toBe(0);
     await shot(page, 'duplicated');
   });
+
+  it('emptying a card’s last timing override removes timing from the profile file', async () => {
+    const { page, run } = await profilesPage(
+      { race: { name: 'Race', timing: { holdMs: 300 } } },
+      undefined,
+      'zh-CN',
+    );
+    await choose(page, card(page, 'Race'), 'profile-settings');
+    const dialog = page.getByTestId('profile-settings-dialog');
+    const hold = dialog.getByTestId('settings-holdMs').locator('input');
+    await expect.poll(() => hold.inputValue()).toBe('300');
+    expect(await dialog.getByTestId('settings-holdMs').textContent()).toContain(
+      '留空则使用全局设置（250 ms）。',
+    );
+    await shot(page, 'settings-zh');
+    await hold.fill('');
+    await hold.press('Enter');
+    await dialog.getByTestId('settings-done').click();
+    await expect.poll(() => 'timing' in stored(run, 'race')).toBe(false);
+    expect(stored(run, 'race').name).toBe('Race');
+    expect(await dialog.isVisible()).toBe(false);
+  });
+
+  it('edits the active profile’s settings through the mapping page’s editor, with no second store', async () => {
+    const { page, run, sim } = await profilesPage({ game: { name: 'Game' } }, 'game');
+    await expect
+      .poll(() => page.evaluate(() => window.keyloomEditors?.[0]?.getState().draft?.name ?? null), {
+        timeout: 30_000,
+      })
+      .toBe('Game');
+    await sim.call('sim.requests');
+    await choose(page, card(page, 'Game'), 'profile-settings');
+    const hold = page.getByTestId('profile-settings-dialog').getByTestId('settings-holdMs').locator('input');
+    await hold.fill('333');
+    await hold.press('Enter');
+    // the mapping editor holds the edit at once, before any save or re-read
+    expect(await page.evaluate(() => window.keyloomEditors?.[0]?.getState().draft?.timing ?? null)).toEqual({
+      holdMs: 333,
+    });
+    await page.getByTestId('settings-done').click();
+    await expect.poll(() => stored(run, 'game').timing).toEqual({ holdMs: 333 });
+    const asked = await sim.call<{ method: string; id?: string }[]>('sim.requests');
+    const put = asked.findIndex((request) => request.method === 'profiles.put');
+    expect(put).toBeGreaterThanOrEqual(0);
+    expect(asked.slice(0, put)).not.toContainEqual({ method: 'profiles.get', id: 'game' });
+    expect(asked.filter((request) => request.method === 'profiles.put')).toHaveLength(1);
+    expect(await page.evaluate(() => window.keyloomEditors?.length)).toBe(1);
+  });
 });
