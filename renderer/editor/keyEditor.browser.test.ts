@@ -1,60 +1,20 @@
 // The key editor as a user meets it: the real page in headless Chromium against the simulated
 // service, shortcuts recorded through the simulated capture tool.
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
 import { defaultPagesFolder } from '../../main/app';
-import { returningUserHost } from '../../main/testing/returningUserHost';
-import { launchCompanion, type LaunchedCompanion } from '../../main/testing/launchCompanion';
-import type { SimControl } from '../../simulator/control';
+import {
+  closeMappingPage,
+  mappingPage,
+  openFromList,
+  shot,
+  storedBase,
+  until,
+} from './testing/keyEditorPage';
 
 const built = existsSync(path.join(defaultPagesFolder, 'index.html'));
-const artifacts = path.resolve(import.meta.dirname, '..', '..', 'artifacts');
 
-let current: LaunchedCompanion | undefined;
-afterEach(async () => {
-  await current?.stop();
-  current = undefined;
-});
-
-async function mappingPage(base: object): Promise<{ page: Page; sim: SimControl }> {
-  current = await launchCompanion({
-    host: returningUserHost(),
-  });
-  const sim = await current.sim();
-  const text = JSON.stringify({ schemaVersion: 1, name: 'Game', layers: { base } }, null, 2) + '\n';
-  await sim.call('profiles.put', { id: 'game', text, revision: '' });
-  await sim.call('profiles.activate', { id: 'game' });
-  await sim.connectPad('xbox', { name: 'Xbox Wireless Controller' });
-  return { page: current.page as Page, sim };
-}
-
-async function storedBase(sim: SimControl): Promise<Record<string, Record<string, unknown>>> {
-  const reply = await sim.call<{ text: string }>('profiles.get', { id: 'game' });
-  return (JSON.parse(reply.text) as { layers: { base: Record<string, Record<string, unknown>> } }).layers
-    .base;
-}
-
-async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, ms = 60_000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = await read();
-    if (ok(value) || Date.now() > end) return value;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-async function openFromList(page: Page, control: string) {
-  await page.getByTestId('more-menu').click();
-  await page.getByText('List all keys').click();
-  await page.locator(`[data-testid="all-keys-row"][data-control="${control}"]`).click();
-  await page.getByTestId('key-drawer').waitFor();
-}
-
-async function shot(page: Page, name: string) {
-  mkdirSync(artifacts, { recursive: true });
-  await page.screenshot({ path: path.join(artifacts, `key-editor-${name}.png`) });
-}
+afterEach(closeMappingPage);
 
 describe.skipIf(!built)('the key editor', () => {
   it('opens south from the all-keys list and records Ctrl then Ctrl+Z as the press', async () => {
