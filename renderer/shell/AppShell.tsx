@@ -6,11 +6,7 @@ import { BindingsListDialog } from '../editor/AllKeysList';
 import { createEditorStore, type EditorStore } from '../editor/editorStore';
 import { Icon } from '../../ui/Icon';
 import { Notice } from '../../ui/Notice';
-import {
-  ControllerWorkspace,
-  PadsPage,
-  UpdateDialogs,
-} from '../pages/placeholders/Placeholders';
+import { ControllerWorkspace, PadsPage, UpdateDialogs } from '../pages/placeholders/Placeholders';
 import { DiagnosticsPage } from '../pages/settings/DiagnosticsPage';
 import { LogsPage } from '../pages/settings/LogsPage';
 import { NewProfileDialog } from '../pages/profiles/ProfileDialogs';
