@@ -17,6 +17,8 @@ import type {
 export type * from './scriptLibrary';
 import type { ProfileExportResult, ProfileImportOptions, ProfileImportResult } from './profileArchive';
 export type * from './profileArchive';
+import type { BrowsedApp, InstalledApp } from './programs';
+export type * from './programs';
 
 export type Language = 'zh-CN' | 'en';
 
@@ -245,8 +247,8 @@ export interface KeyloomApi {
   editScript: Request<[id: string], EditorOpened>;
   getAppIcon: Request<[path: string], string>;
   resolveAppPath: Request<[exe: string], string>;
-  listInstalledApps: Request;
-  browseApp: Request;
+  listInstalledApps: Request<[], InstalledApp[]>;
+  browseApp: Request<[], BrowsedApp>;
   identifyDevice: Request<[key: string], IdentifyResult>;
   rawWatchStart: Request<[device: string], RawInfo>;
   rawWatchStop: Request<[device: string], void>;

@@ -293,6 +293,7 @@ export class Companion {
       dataDir: runtime.dataDir,
       packagedTest: runtime.packagedTest,
       editorLog: runtime.editorLog,
+      appsFile: runtime.appsFile,
       capture: this.capture,
       padCapture: this.padCapture,
       releaseClose: () => this.closeGuard.release(),

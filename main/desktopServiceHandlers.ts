@@ -1,15 +1,12 @@
 // The least form of the desktop services' requests, until those services exist.
 // Each request does the real least thing it can here, or fails with a message that says it is not
 // available; none answers a made-up success.
-import { basename, isAbsolute } from 'node:path';
 import { isObject, isWholeNumber } from '../model/guards';
-import type { FileDialogs } from './libraryRequests';
 import type { HandlerTable, ManagerCall } from './handlerTable';
 import { ask, badReply, RequestFailure } from './requestFailure';
 import {
   validateDeviceKey,
   validateJoyCon2Serial,
-  validateExeName,
   validateRevision,
   validateToggle,
   ValidationError,
@@ -169,55 +166,5 @@ export function updateHandlersUnavailable(): HandlerTable {
     updateDismiss: 1,
     updateAuto: 1,
     updateManualDownload: 0,
-  });
-}
-
-const LOCAL_EXE = /\.exe$/i;
-
-/** A local program path: absolute, not a network share, ending in ".exe". */
-export function isLocalExe(path: unknown): path is string {
-  return (
-    typeof path === 'string' &&
-    path.length <= 4096 &&
-    !path.includes('\0') &&
-    LOCAL_EXE.test(path) &&
-    !/^[\\/]{2}/.test(path) &&
-    (isAbsolute(path) || /^[a-zA-Z]:[\\/]/.test(path))
-  );
-}
-
-/** No thumbnail or file-icon source exists on this platform, so every icon is the empty text. */
-export function appIconHandlers(): HandlerTable {
-  return {
-    appIcon: {
-      count: 1,
-      run: (path) => {
-        if (!isLocalExe(path)) throw new ValidationError('Invalid app path');
-        return '';
-      },
-    },
-  };
-}
-
-export function installedAppHandlers(dialogs: FileDialogs): HandlerTable {
-  return {
-    ...unavailable('The installed-program scan is not available in this build', { appsInstalled: 0 }),
-    appBrowse: {
-      count: 0,
-      run: async () => {
-        const path = await dialogs.chooseExe();
-        if (path === undefined) return null;
-        if (!isLocalExe(path)) {
-          throw new RequestFailure('Choose an .exe file on a local drive', { data: { reason: 'path' } });
-        }
-        return { exe: basename(path.replaceAll('\\', '/')), path };
-      },
-    },
-  };
-}
-
-export function appPathHandlers(): HandlerTable {
-  return checkedThenUnavailable('Program path lookup is not available in this build', {
-    appPath: [validateExeName],
   });
 }

@@ -11,14 +11,7 @@ import {
 import { argumentCount, requestNames, requestRow } from '../bridge/requestMap';
 import type { HandlerEntry, HandlerTable, ManagerCall } from './handlerTable';
 import type { DesktopHost, HostWindow, RequestCaller } from './host/desktopHost';
-import {
-  appIconHandlers,
-  appPathHandlers,
-  installedAppHandlers,
-  joyCon2Handlers,
-  padHandlers,
-  updateHandlersUnavailable,
-} from './desktopServiceHandlers';
+import { joyCon2Handlers, padHandlers, updateHandlersUnavailable } from './desktopServiceHandlers';
 import { writeFile } from 'node:fs/promises';
 import { archiveHandlers } from './archives/archiveHandlers';
 import { desktopEditorOpener } from './codeEditor/codeEditor';
@@ -32,6 +25,7 @@ import {
   libraryHandlers,
 } from './libraryRequests';
 import type { RawWatch } from './rawWatch';
+import { programServices } from './programs/programServices';
 import { macroHandlers } from './scriptLibrary/macroHandlers';
 import { askDaemon, RequestFailure } from './requestFailure';
 import { startFailureHandlers } from './startFailure';
@@ -94,6 +88,8 @@ export interface RegistryContext {
   packagedTest: boolean;
   /** The development runs' editor recorder ("" for none); otherwise scripts open on the desktop. */
   editorLog?: string;
+  /** The development runs' programs file ("" for none), which stands in for the Start Menu. */
+  appsFile?: string;
   capture?: KeyboardCaptureLike;
   padCapture?: PadCaptureLike;
   /** The close guard's release: the page has finished its saves. */
@@ -294,6 +290,10 @@ export function registerHandlers(context: RegistryContext): RegisteredRequests {
   };
 
   const tables = context.tables ?? {};
+  const programs = programServices({
+    appsFile: context.appsFile ?? '',
+    chooseExe: () => dialogs.chooseExe(),
+  });
   const contributed: HandlerTable[] = [
     libraryHandlers(call),
     configRepairHandlers(call, backupShower(host, context.dataDir)),
@@ -304,9 +304,9 @@ export function registerHandlers(context: RegistryContext): RegisteredRequests {
     tables.padHandlers ?? padHandlers(call),
     tables.joyCon2Handlers ?? joyCon2Handlers(context.joyCon2Up ?? (() => {})),
     tables.updateHandlers ?? updateHandlersUnavailable(),
-    tables.appIconHandlers ?? appIconHandlers(),
-    tables.installedAppHandlers ?? installedAppHandlers(dialogs),
-    tables.appPathHandlers ?? appPathHandlers(),
+    tables.appIconHandlers ?? programs.appIconHandlers,
+    tables.installedAppHandlers ?? programs.installedAppHandlers,
+    tables.appPathHandlers ?? programs.appPathHandlers,
     tables.archiveHandlers ??
       archiveHandlers({
         call,

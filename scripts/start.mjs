@@ -23,7 +23,8 @@ const child = spawn(
   {
     cwd: root,
     stdio: 'inherit',
-    env: process.env,
+    // The stand-in programs file serves the installed-programs list unless one is named.
+    env: { KEYLOOM_UI_APPS_FILE: join(root, 'simulator', 'programs', 'apps.json'), ...process.env },
     detached: ownGroup,
   },
 );
