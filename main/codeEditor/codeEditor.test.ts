@@ -8,7 +8,7 @@ import {
   startDetached,
   type LauncherOptions,
 } from './codeEditor';
-import { programOfCommand } from './registeredProgram';
+import { programOfCommand, runForOutput } from './registeredProgram';
 import { temporaryFolders } from '../testing/temporaryFolders';
 
 const folder = temporaryFolders('keyloom-editor-')();
@@ -153,5 +153,13 @@ describe('programOfCommand', () => {
     ['an unclosed quote', '    (Default)    REG_SZ    "C:\\Code', undefined],
   ])('reads %s', (_what, output, program) => {
     expect(programOfCommand(output)).toBe(program);
+  });
+});
+
+describe('runForOutput', () => {
+  it('decodes a GBK output strictly instead of replacing its bytes', async () => {
+    // "默认" in GBK, as a Chinese Windows prints the value name of a key's default.
+    const gbk = 'process.stdout.write(Buffer.from([0xc4, 0xac, 0xc8, 0xcf]))';
+    expect(await runForOutput(process.execPath, ['-e', gbk])).toBe('默认');
   });
 });

@@ -1,14 +1,16 @@
 // The program Windows starts for a URL protocol, read from its open command in the registry.
 import { execFile } from 'node:child_process';
 import nodePath from 'node:path';
+import { decodeRegOutput } from '../programs/registryText';
 
 /** Runs a program for its standard output. */
 export type RunForOutput = (file: string, args: string[]) => Promise<string>;
 
+/** The registry tool's output is decoded strictly: a Chinese system writes GBK, not UTF-8. */
 export const runForOutput: RunForOutput = (file, args) =>
   new Promise((resolve, reject) => {
-    execFile(file, args, { windowsHide: true, timeout: 5000, encoding: 'utf8' }, (error, stdout) =>
-      error ? reject(error) : resolve(stdout),
+    execFile(file, args, { windowsHide: true, timeout: 5000, encoding: 'buffer' }, (error, stdout) =>
+      error ? reject(error) : resolve(decodeRegOutput(stdout)),
     );
   });
 
