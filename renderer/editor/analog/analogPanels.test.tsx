@@ -180,6 +180,19 @@ describe('StickPanel', () => {
     expect(edits[0]?.[1]).toEqual({ merge: expect.stringMatching(/^slider:/), hold: true });
   });
 
+  it('opens Advanced and the parameter menu on each new request of the workspace', () => {
+    const { base } = inputs(profileOf(), 'leftstick');
+    const view = render(<StickPanel {...base} menuRequest={0} />);
+    expect(screen.getByTestId('stick-advanced').dataset.open).toBe('false');
+    view.rerender(<StickPanel {...base} menuRequest={3} />);
+    expect(screen.getByTestId('stick-advanced').dataset.open).toBe('true');
+    expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual([
+      'Copy parameters',
+      'Paste parameters…',
+      'Reset parameters…',
+    ]);
+  });
+
   it('shows the calibration note only for the calibrated stick', () => {
     const { base } = inputs(profileOf(), 'rightstick', { calibrated: { ls: true, rs: false } });
     render(<StickPanel {...base} />);

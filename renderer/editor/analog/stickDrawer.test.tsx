@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // The stick kind of the key drawer over a small editor store: what its edits hand to the store.
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { createStore } from 'zustand/vanilla';
 import type { ProfileDocument } from '../../../model/profile';
 import type { DeviceInfo } from '../../shell/serviceStatus';
@@ -12,7 +12,12 @@ afterEach(cleanup);
 
 const info = { id: 1, type: 'xbox', name: 'Xbox' } as unknown as DeviceInfo;
 
-function drawer(draft: ProfileDocument, view: 'normal' | 'function', readOnly: '' | 'defaultLayer' = '') {
+function drawer(
+  draft: ProfileDocument,
+  view: 'normal' | 'function',
+  readOnly: '' | 'defaultLayer' = '',
+  parent: EditorState['parent'] = null,
+) {
   const edits: [ProfileDocument, EditOptions | undefined][] = [];
   const store = createStore<EditorState & { edit: (next: ProfileDocument, options?: EditOptions) => void }>(
     () => ({
@@ -21,6 +26,7 @@ function drawer(draft: ProfileDocument, view: 'normal' | 'function', readOnly: '
       draft,
       view,
       readOnly,
+      parent,
       edit: (next, options) => edits.push([next, options]),
     }),
   );
@@ -92,5 +98,25 @@ describe('the stick drawer', () => {
     fireEvent.pointerDown(lockedRange);
     fireEvent.change(lockedRange, { target: { value: '25' } });
     expect(locked).toEqual([]);
+  });
+
+  it('resets a child stick to the defaults explicitly, so the values of the parent do not come back', () => {
+    const parent = profile({ base: { 'ls.up': press } });
+    const child = {
+      schemaVersion: 1,
+      name: 'Child',
+      extends: 'game',
+      layers: { base: {} },
+      analog: { ls: { deadzone: 0.3 } },
+    } as unknown as ProfileDocument;
+    const edits = drawer(child, 'normal', '', {
+      id: 'game',
+      profile: { ...parent, analog: { ls: { label: 'Move', mode: 'eightWay', saturation: 0.8 } } },
+    } as EditorState['parent']);
+    fireEvent.contextMenu(screen.getByTestId('stick-visual'));
+    fireEvent.click(screen.getByTestId('reset-parameters'));
+    fireEvent.click(within(screen.getByTestId('reset-parameters-confirm')).getByTestId('confirm-button'));
+    // The parent's saturation is written over as the default; the child's own dead zone just goes.
+    expect(edits[0]?.[0].analog).toEqual({ ls: { mode: 'fourWay', saturation: 0.95 } });
   });
 });
