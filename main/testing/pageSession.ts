@@ -39,3 +39,13 @@ export async function keepScreenshot(page: Page, name: string, fullPage = false)
   await page.waitForTimeout(150);
   await page.screenshot({ path: path.join(artifactsFolder, `${name}.png`), fullPage });
 }
+
+/** Reads until the value passes the check or the time is up, and gives the last value read. */
+export async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, ms = 60_000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = await read();
+    if (ok(value) || Date.now() > end) return value;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
