@@ -174,11 +174,11 @@ describe.skipIf(!built)('the live controller on the mapping page', () => {
     await sim.press(pad, 'south');
     await expect.poll(() => page.locator('[data-line="south"]').getAttribute('data-active')).toBe('true');
 
-    // Anchor radius (lit, plain) and chip-end radius in each density.
-    const dots: Record<Density, { lit: number; plain: number; end: number }> = {
-      full: { lit: 5.2, plain: 4.2, end: 2.2 },
-      compact: { lit: 4.4, plain: 3.4, end: 2.2 },
-      mini: { lit: 4, plain: 3, end: 1.6 },
+    // Anchor radius (lit, plain, unbound) and chip-end radius in each density.
+    const dots: Record<Density, { lit: number; plain: number; unbound: number; end: number }> = {
+      full: { lit: 5.2, plain: 4.2, unbound: 3.7, end: 2.2 },
+      compact: { lit: 4.4, plain: 3.4, unbound: 2.9, end: 2.2 },
+      mini: { lit: 4, plain: 3, unbound: 2.5, end: 1.6 },
     };
     const seen = new Set<Density>();
     for (const [width, height] of [
@@ -211,16 +211,28 @@ describe.skipIf(!built)('the live controller on the mapping page', () => {
           x: Math.round(expected.left * 10) / 10,
           y: Math.round((expected.top + expected.height / 2) * 10) / 10,
         });
+      // The lit line, and one resting line of each kind where the profile has one.
       const radii = await page.evaluate(() => {
-        const r = (selector: string) =>
-          Number.parseFloat(getComputedStyle(document.querySelector(selector)!).r);
+        const r = (line: string, part: string) => {
+          const found = document.querySelector(`${line} ${part}`);
+          return found ? Number.parseFloat(getComputedStyle(found).r) : undefined;
+        };
+        const resting = '[data-line][data-active="false"][data-selected="false"]';
         return {
-          lit: r('[data-line="south"] .stage-line-anchor'),
-          plain: r('[data-line="east"] .stage-line-anchor'),
-          end: r('[data-line="east"] .stage-line-end'),
+          lit: r('[data-line="south"]', '.stage-line-anchor'),
+          plain: r(`${resting}[data-bound="true"]`, '.stage-line-anchor'),
+          unbound: r(`${resting}[data-bound="false"]`, '.stage-line-anchor'),
+          end: r('[data-line="east"]', '.stage-line-end'),
         };
       });
-      expect(radii, `${density} at ${width}×${height}`).toEqual(dots[density]);
+      const expectedDots = dots[density];
+      expect(radii.plain ?? radii.unbound, 'a resting line').toBeDefined();
+      expect(radii, `${density} at ${width}×${height}`).toEqual({
+        lit: expectedDots.lit,
+        plain: radii.plain === undefined ? undefined : expectedDots.plain,
+        unbound: radii.unbound === undefined ? undefined : expectedDots.unbound,
+        end: expectedDots.end,
+      });
       expect(await page.getByTestId('controller-view').getAttribute('data-density')).toBe(density);
       if (density !== 'full') await shot(page, `xbox-${density}`);
     }
