@@ -8,6 +8,7 @@ import { Icon, type IconName } from '../../../ui/Icon';
 import { MenuButton, type MenuItem } from '../../../ui/MenuButton';
 import { tx } from '../../shell/messages';
 import { cardMenu, editKeysButton, type CardAction, type CardFlags } from './profilesRules';
+import { CardApps } from './ProgramBindings';
 
 const actionWords: Record<CardAction, { zh: string; en: string; icon: IconName }> = {
   settings: { zh: '配置设置…', en: 'Profile settings…', icon: 'sliders' },
@@ -118,15 +119,7 @@ export const ProfileCard = memo(function ProfileCard({
         ) : (
           <span className="profile-card-note">{say('用于', 'Used in')}</span>
         )}
-        {rules.length > 0 ? (
-          <ul className="profile-card-apps" data-testid="profile-apps">
-            {rules.map((rule) => (
-              <li key={rule.index} className="profile-card-app" data-enabled={rule.enabled} title={rule.exe}>
-                {rule.label}
-              </li>
-            ))}
-          </ul>
-        ) : null}
+        <CardApps profile={entry.id} rules={rules} />
       </div>
     </li>
   );

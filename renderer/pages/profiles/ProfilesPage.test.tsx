@@ -40,6 +40,15 @@ function pageState(extra: Partial<ProfilesPageState> = {}): ProfilesPageState {
     renameProfile: vi.fn(async () => ({ ok: true, value: undefined }) as const),
     deleteProfile: vi.fn(async () => ({ ok: true, value: undefined }) as const),
     exportProfile: vi.fn(async () => ({ ok: true, value: true }) as const),
+    recentApps: [],
+    capture: null,
+    captured: null,
+    connection: { phase: 'connected' },
+    updateConfig: vi.fn(async () => ({ ok: true, value: undefined }) as const),
+    startCapture: vi.fn(),
+    cancelCapture: vi.fn(),
+    clearCaptured: vi.fn(),
+    refreshRecentApps: vi.fn(async () => {}),
     ...extra,
   };
 }
@@ -148,12 +157,15 @@ describe('the profiles page', () => {
       revision: 'r',
     };
     show(pageState({ config }));
-    const apps = within(card('Race')).getByTestId('profile-apps');
-    expect([...apps.children].map((app) => [app.textContent, app.getAttribute('data-enabled')])).toEqual([
-      ['race.exe', 'true'],
+    const apps = within(card('Race')).getAllByTestId('profile-app');
+    expect(apps.map((app) => [app.getAttribute('data-exe'), app.getAttribute('data-enabled')])).toEqual([
+      ['C:\\Games\\race.exe', 'true'],
       ['b.exe', 'false'],
     ]);
-    expect(within(card('Game')).queryByTestId('profile-apps')).toBeNull();
+    expect(apps[1]!.textContent).toBe('b.exe Off');
+    expect(within(card('Game')).queryAllByTestId('profile-app')).toEqual([]);
+    expect(within(card('Game')).getByTestId('add-app')).toBeTruthy();
+    expect(within(card('Default')).queryByTestId('add-app')).toBeNull();
   });
 
   it('edit keys of the active card opens the mapping page; another card switches, one at a time', async () => {

@@ -11,6 +11,7 @@ import { tx } from '../../shell/messages';
 import { activeProfileId } from '../../shell/storeContext';
 import type { AppState } from '../../shell/storeState';
 import { ProfileCard } from './ProfileCard';
+import { BindingsProvider, useProgramBindings, type BindingsState } from './ProgramBindings';
 import { DeleteProfileDialog, NewProfileDialog, RenameProfileDialog } from './ProfileDialogs';
 import {
   cardFlags,
@@ -26,27 +27,28 @@ import {
 } from './profilesRules';
 import './profilesPage.css';
 
-export type ProfilesPageState = Pick<
-  AppState,
-  | 'api'
-  | 'language'
-  | 'config'
-  | 'configError'
-  | 'profiles'
-  | 'profilesLoaded'
-  | 'profilesError'
-  | 'busy'
-  | 'librarySave'
-  | 'status'
-  | 'refresh'
-  | 'setPage'
-  | 'clearLibrarySave'
-  | 'createProfile'
-  | 'copyProfile'
-  | 'renameProfile'
-  | 'deleteProfile'
-  | 'exportProfile'
->;
+export type ProfilesPageState = BindingsState &
+  Pick<
+    AppState,
+    | 'api'
+    | 'language'
+    | 'config'
+    | 'configError'
+    | 'profiles'
+    | 'profilesLoaded'
+    | 'profilesError'
+    | 'busy'
+    | 'librarySave'
+    | 'status'
+    | 'refresh'
+    | 'setPage'
+    | 'clearLibrarySave'
+    | 'createProfile'
+    | 'copyProfile'
+    | 'renameProfile'
+    | 'deleteProfile'
+    | 'exportProfile'
+  >;
 
 export interface ProfilesPageProps {
   state: ProfilesPageState;
@@ -152,6 +154,7 @@ export function ProfilesPage({
   const showToast = useCallback((text: string, tone: ToastTone) => {
     setToast((current) => ({ text, tone, seq: (current?.seq ?? 0) + 1 }));
   }, []);
+  const bindings = useProgramBindings(state, showToast);
 
   useEffect(() => {
     if (!toast) return;
@@ -249,7 +252,8 @@ export function ProfilesPage({
     <div className="profiles-page" data-testid="profiles-page">
       <Pill state={shownPill} toast={shownPill === 'saving' ? null : toast} language={language} />
       <div className="scroll-area profiles-scroll">
-        <div className="profiles-column">
+        <div className="profiles-column" data-switching={bindings.switching ? 'on' : 'off'}>
+          {bindings.warning}
           {notice ? (
             <Notice
               kind={notice.kind === 'brokenConfig' ? 'error' : 'warning'}
@@ -272,49 +276,52 @@ export function ProfilesPage({
               <pre className="profiles-notice-detail">{notice.detail}</pre>
             </Notice>
           ) : null}
+          {noLibrary ? null : bindings.switchingRow}
           {noLibrary ? null : (
-            <section className="profiles-section" aria-labelledby="profiles-heading">
-              <div className="profiles-section-head">
-                <h2 id="profiles-heading" className="profiles-section-title">
-                  {say('配置', 'Profiles')}
-                </h2>
-                <div className="profiles-section-actions">
-                  <button
-                    ref={newButton}
-                    type="button"
-                    className="btn btn-primary"
-                    onClick={() => setNewOpen(true)}
-                    data-testid="profile-new"
-                  >
-                    <Icon name="plus" size={15} />
-                    {say('新建配置', 'New profile')}
-                  </button>
+            <BindingsProvider operations={bindings.operations}>
+              <section className="profiles-section" aria-labelledby="profiles-heading">
+                <div className="profiles-section-head">
+                  <h2 id="profiles-heading" className="profiles-section-title">
+                    {say('配置', 'Profiles')}
+                  </h2>
+                  <div className="profiles-section-actions">
+                    <button
+                      ref={newButton}
+                      type="button"
+                      className="btn btn-primary"
+                      onClick={() => setNewOpen(true)}
+                      data-testid="profile-new"
+                    >
+                      <Icon name="plus" size={15} />
+                      {say('新建配置', 'New profile')}
+                    </button>
+                  </div>
                 </div>
-              </div>
-              {sorted.length === 0 ? (
-                <p className="profiles-empty" data-testid="profiles-empty">
-                  {state.profilesLoaded ? say('暂无配置', 'No profiles yet') : say('正在读取…', 'Loading…')}
-                </p>
-              ) : (
-                <ul ref={list} className="profile-cards">
-                  {sorted.map((entry) => (
-                    <ProfileCard
-                      key={entry.id}
-                      entry={entry}
-                      name={profileName(entry, language)}
-                      flags={cardFlagsMemo(entry, activeId, activating)}
-                      anyActivating={activating !== ''}
-                      flashing={flash === entry.id}
-                      rules={rulesById.get(entry.id) ?? noRules}
-                      language={language}
-                      onEditKeys={onEditKeysClick}
-                      onDuplicate={onDuplicateClick}
-                      onAction={onAction}
-                    />
-                  ))}
-                </ul>
-              )}
-            </section>
+                {sorted.length === 0 ? (
+                  <p className="profiles-empty" data-testid="profiles-empty">
+                    {state.profilesLoaded ? say('暂无配置', 'No profiles yet') : say('正在读取…', 'Loading…')}
+                  </p>
+                ) : (
+                  <ul ref={list} className="profile-cards">
+                    {sorted.map((entry) => (
+                      <ProfileCard
+                        key={entry.id}
+                        entry={entry}
+                        name={profileName(entry, language)}
+                        flags={cardFlagsMemo(entry, activeId, activating)}
+                        anyActivating={activating !== ''}
+                        flashing={flash === entry.id}
+                        rules={rulesById.get(entry.id) ?? noRules}
+                        language={language}
+                        onEditKeys={onEditKeysClick}
+                        onDuplicate={onDuplicateClick}
+                        onAction={onAction}
+                      />
+                    ))}
+                  </ul>
+                )}
+              </section>
+            </BindingsProvider>
           )}
         </div>
       </div>
@@ -330,6 +337,7 @@ export function ProfilesPage({
         onClose={() => setRenaming(null)}
         onRenamed={(id) => setHighlight({ id, focus: false })}
       />
+      {bindings.dialogs}
       <DeleteProfileDialog
         entry={deleting}
         state={state}
