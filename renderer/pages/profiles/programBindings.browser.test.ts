@@ -27,7 +27,7 @@ async function profilesPage(): Promise<{ run: LaunchedCompanion; page: Page; sim
   for (const [id, name] of [
     ['racing', 'Racing'],
     ['work', 'Work'],
-  ])
+  ] as const)
     await sim.call('profiles.put', { id, text: profileText(name), revision: '' });
   const page = run.page as Page;
   await page.getByTestId('rail-profiles').click();
