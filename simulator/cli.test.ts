@@ -101,6 +101,28 @@ describe('keyloomctl sim', () => {
     });
   });
 
+  it("sets a slot's overlay data, a battery's low spell and a script's notice", async () => {
+    const { dirs, sim } = fixture();
+    const id = await sim.connectPad('xbox');
+    await sim.subscribe(['engine.activity', 'hud']);
+    const hud = JSON.stringify({ layer: 'fn', hints: [{ control: 'south', label: 'Jump' }] });
+    expect((await ctl(['sim', 'hud', String(id), hud, '--ipc-dir', dirs.ipcDir])).code).toBe(0);
+    expect(
+      (await ctl(['sim', 'battery', String(id), 'medium', '30', 'true', '4', '--ipc-dir', dirs.ipcDir])).code,
+    ).toBe(0);
+    expect((await ctl(['sim', 'toast', 'Lap 2', '800', '--ipc-dir', dirs.ipcDir])).code).toBe(0);
+    const state = (await sim.waitFor('engine.activity', (d) => {
+      const batteries = (d as { batteries?: { episode?: number }[] }).batteries;
+      return batteries?.[0]?.episode === 4;
+    })) as { slots: unknown[]; batteries: unknown[] };
+    expect(state.slots[0]).toMatchObject({
+      layers: { base: 'fn' },
+      hints: [{ control: 'south', label: 'Jump' }],
+    });
+    expect(state.batteries[0]).toMatchObject({ percent: 30, low: true, episode: 4 });
+    expect(await sim.waitFor('hud')).toEqual({ kind: 'toast', text: 'Lap 2', ms: 800 });
+  });
+
   it('connects an upright Joy-Con 2 with hexadecimal ids, and refuses an option without a number', async () => {
     const { dirs, sim } = fixture();
     const args = ['sim', 'connect', 'joyconleft', '--upright', '--joycon2', '--product', '0x2068'];

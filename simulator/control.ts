@@ -354,8 +354,26 @@ export class SimControl {
     return this.call('sim.latency', { device, samples });
   }
 
-  battery(device: number, state: string, percent?: number): Promise<unknown> {
-    return this.call('sim.battery', percent === undefined ? { device, state } : { device, state, percent });
+  battery(
+    device: number,
+    state: string,
+    percent?: number,
+    spell: { low?: boolean; episode?: number } = {},
+  ): Promise<unknown> {
+    return this.call('sim.battery', {
+      device,
+      state,
+      ...(percent === undefined ? {} : { percent }),
+      ...spell,
+    });
+  }
+
+  /** A slot's base layer, key hints and script panels as the state events report them (null removes). */
+  hud(
+    device: number,
+    change: { layer?: string | null; hints?: unknown[] | null; panels?: unknown[] | null },
+  ) {
+    return this.call('sim.hud', { device, ...change });
   }
 
   foreground(app: {

@@ -104,7 +104,20 @@ export type PadStatus = 'mapped' | 'waiting' | 'ignored' | 'unmapped';
 export interface Battery {
   state: string;
   percent?: number;
+  /** Low now; by default the states "low", "critical" and "empty" are. */
+  low?: boolean;
+  /** Numbers the battery's low spells: a higher one is a new spell. */
+  episode?: number;
 }
+
+/** What the overlay reads of a mapped slot besides its profile: its base layer, held key hints, script panels. */
+export interface PadHud {
+  layer?: string;
+  hints?: unknown[];
+  panels?: unknown[];
+}
+
+const lowStates = new Set(['low', 'critical', 'empty']);
 
 export interface Pad {
   id: number;
@@ -123,6 +136,7 @@ export interface Pad {
   status: PadStatus;
   slot: number;
   battery?: Battery;
+  hud: PadHud;
   buttons: Set<string>;
   axes: Record<string, number>;
   raw: RawState;
@@ -215,6 +229,7 @@ export class Pads {
       buttonLabels: { ...model.buttonLabels, ...options.buttonLabels },
       status: options.ignored ? 'ignored' : gamepad ? 'waiting' : 'unmapped',
       slot: -1,
+      hud: {},
       buttons: new Set(),
       axes: {},
       raw,
@@ -293,6 +308,9 @@ export class Pads {
       .map((p) => {
         const slot: Record<string, unknown> = { slot: p.slot, device: p.id, name: p.name };
         if (profile) slot.profile = profile;
+        slot.layers = { base: p.hud.layer ?? 'base' };
+        if (p.hud.hints) slot.hints = p.hud.hints;
+        if (p.hud.panels) slot.panels = p.hud.panels;
         return slot;
       });
   }
@@ -300,7 +318,13 @@ export class Pads {
   batteries(): Record<string, unknown>[] {
     return this.list()
       .filter((p) => p.battery)
-      .map((p) => ({ device: p.id, ...p.battery }));
+      .map((p) => ({
+        device: p.id,
+        key: p.key,
+        name: p.name,
+        ...p.battery,
+        low: p.battery?.low ?? lowStates.has(p.battery?.state ?? ''),
+      }));
   }
 }
 

@@ -24,7 +24,13 @@ const HELP = `keyloomctl sim <verb> [args] [--ipc-dir DIR]
                                   (-32768..32767) or hat (bits 1 up, 2 right, 4 down, 8 left)
   raw <device> <json>             a list of raw events, each {kind, index, value, afterMs?}
   latency <device> <us>...        add input-to-key times to a controller's latency figures
-  battery <device> <state> [pct]
+  battery <device> <state> [pct] [low] [episode]
+                                  low (true or false) by default from the state; a higher
+                                  episode is a new low spell
+  hud <device> <json>             the slot's overlay data: {"layer": name, "hints": [{control,
+                                  label}], "panels": [{id, title?, rows: [[left, right]]}]}, null
+                                  removes one
+  toast <text> [ms]               a script's overlay notice ("hud" event)
   foreground <exe> [path]         a program comes to the front (switching rules apply)
   type <chord> [physical]         type a chord into running keyboard-capture sessions
   exit <tray|installer>           the service's own exit
@@ -142,8 +148,27 @@ export async function runSimVerb(argv: string[]): Promise<number> {
       case 'latency':
         print(await sim.latencySamples(device(a), words.slice(2).map(Number)));
         break;
-      case 'battery':
-        print(await sim.battery(device(a), b ?? 'medium', c === undefined ? undefined : Number(c)));
+      case 'battery': {
+        const [low, episode] = [words[4], words[5]];
+        print(
+          await sim.battery(device(a), b ?? 'medium', c === undefined ? undefined : Number(c), {
+            ...(low === undefined ? {} : { low: low === 'true' }),
+            ...(episode === undefined ? {} : { episode: Number(episode) }),
+          }),
+        );
+        break;
+      }
+      case 'hud':
+        print(await sim.hud(device(a), json(b, 'overlay data') as never));
+        break;
+      case 'toast':
+        print(
+          await sim.emit('hud', {
+            kind: 'toast',
+            text: a ?? '',
+            ...(b === undefined ? {} : { ms: Number(b) }),
+          }),
+        );
         break;
       case 'foreground':
         print(await sim.foreground(b ? { exe: a ?? '', path: b } : { exe: a ?? '' }));

@@ -109,3 +109,25 @@ export async function newWindowPage(context: BrowserContext, start: BrowserStart
   child.unref();
   return (await arrived) ?? context.newPage();
 }
+
+/**
+ * A page in a browser window of its own while headless (a tab beside the main window's page would be
+ * drawn only when the browser gets round to it). It is asked for through `through`'s session.
+ */
+export async function newWindowTarget(context: BrowserContext, through: Page): Promise<Page> {
+  const session = await context.newCDPSession(through);
+  try {
+    const arrived = new Promise<Page>((resolve) => {
+      const seen = (page: Page) => {
+        if (page === through) return;
+        context.off('page', seen);
+        resolve(page);
+      };
+      context.on('page', seen);
+    });
+    await session.send('Target.createTarget', { url: 'about:blank', newWindow: true });
+    return await arrived;
+  } finally {
+    void session.detach().catch(() => {});
+  }
+}

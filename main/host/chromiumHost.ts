@@ -6,7 +6,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { findChromium, launchBrowser, newWindowPage, type BrowserStart } from './chromiumBrowser';
+import {
+  findChromium,
+  launchBrowser,
+  newWindowPage,
+  newWindowTarget,
+  type BrowserStart,
+} from './chromiumBrowser';
 import { desktopShell, headlessDisplay, screenOf, type ShellCall } from './chromiumDesktop';
 import { PageOpenings, PageWindows } from './chromiumPages';
 import { bridgeCall, installRoutes } from './chromiumRoutes';
@@ -148,6 +154,11 @@ export async function createChromiumHost(options: ChromiumHostOptions = {}): Pro
    * A window on a page of its own: the spare one the browser opened at launch for the first window, a
    * new page for the others (an overlay gets a chromeless window of its own when there is a display).
    */
+  const overlayPage = () => {
+    const main = windows.values().find((window) => !overlayWindows.has(window));
+    return headless && main ? newWindowTarget(context, main.page) : newWindowPage(context, start);
+  };
+
   async function openWindow(windowOptions: WindowOptions, kind: 'main' | 'overlay' = 'main') {
     if (life.ended) throw new Error('The desktop host has ended');
     const adopted = kind === 'main' && spare && !spare.isClosed() ? spare : undefined;
@@ -155,7 +166,7 @@ export async function createChromiumHost(options: ChromiumHostOptions = {}): Pro
     const source = adopted
       ? Promise.resolve(adopted)
       : kind === 'overlay'
-        ? newWindowPage(context, start)
+        ? overlayPage()
         : context.newPage();
     const window = await openings.open(source, (page) => {
       const made = new ChromiumWindow(windowSite, nextId++, page, windowOptions);

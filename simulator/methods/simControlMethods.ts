@@ -5,7 +5,7 @@ import { isObject } from '../../model/guards';
 import { rawAxis, rawButton, storedMapping } from '../deviceTools';
 import { conflictList, mergeFaults } from '../faults';
 import { ServiceError } from '../library';
-import type { Pad } from '../pads';
+import type { Battery, Pad, PadHud } from '../pads';
 import { axisRange, padIds } from '../pads';
 import { ERR } from '../protocol';
 import { rawEventOf } from '../rawLayout';
@@ -166,11 +166,29 @@ export function simControlMethods(s: ServiceCore): MethodTable {
     },
     'sim.battery': (p) => {
       const target = pad(p);
-      const battery: { state: string; percent?: number } = { state: str(p, 'state') };
+      const battery: Battery = { state: str(p, 'state') };
       if (typeof p.percent === 'number') battery.percent = p.percent;
+      if (typeof p.low === 'boolean') battery.low = p.low;
+      if (typeof p.episode === 'number') battery.episode = p.episode;
       target.battery = battery;
       s.stateChanged();
       return s.pads.entry(target);
+    },
+    // What the overlay shows of a slot: each given member replaces the pad's, null removes it.
+    'sim.hud': (p) => {
+      const target = pad(p);
+      const hud: PadHud = { ...target.hud };
+      if (p.layer === null) delete hud.layer;
+      else if (p.layer !== undefined) hud.layer = str(p, 'layer');
+      for (const name of ['hints', 'panels'] as const) {
+        const value = p[name];
+        if (value === null) delete hud[name];
+        else if (Array.isArray(value)) hud[name] = value as unknown[];
+        else if (value !== undefined) throw new ServiceError(ERR.invalidParams, `${name} must be a list`);
+      }
+      target.hud = hud;
+      s.stateChanged();
+      return hud;
     },
     'sim.foreground': (p) => {
       const app = {
