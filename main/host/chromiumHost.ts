@@ -2,7 +2,7 @@
 // Pages load from a stand-in secure origin for "keyloom://app/" (see `appAddress.ts`) that only this
 // host fulfils; every other address is refused.
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -67,11 +67,22 @@ class HostLife {
     closeAll();
     const folder = this.ownProfile;
     if (folder === undefined) return this.resolveEnded();
-    // the browser may still be writing its profile for a moment after the pipe closed
+    // the browser may still be writing its profile for a moment after the pipe closed, and on a loaded
+    // machine it can write it once more while it exits: a later look removes what came back
+    const sweep = () => rmSync(folder, { recursive: true, force: true });
     const remove = (attempt: number) => {
       try {
-        rmSync(folder, { recursive: true, force: true });
+        sweep();
         this.resolveEnded();
+        for (const delay of [1000, 3000]) {
+          setTimeout(() => {
+            try {
+              if (existsSync(folder)) sweep();
+            } catch {
+              // still in use; the next look or the system's temporary folder cleanup takes it
+            }
+          }, delay).unref();
+        }
       } catch {
         if (attempt < 20) setTimeout(() => remove(attempt + 1), 100);
         else this.resolveEnded();
