@@ -2,9 +2,16 @@
 // window opened (KEYLOOM_UI_OVERLAY=1) beside the main window in headless Chromium. Screenshots of
 // the overlay page are kept in artifacts/ for a person to look at.
 import type { BrowserContext, Page } from 'playwright-core';
+import type { OverlayBridge } from '../../bridge/overlayBridge';
 import type { ChromiumHost } from '../host/chromiumHost';
 import { order } from '../../overlay/overlayRules';
 import { keepScreenshot, pageSessions, pagesBuilt } from '../testing/pageSession';
+
+declare global {
+  interface Window {
+    keyloomOverlay?: OverlayBridge;
+  }
+}
 
 const open = pageSessions();
 
@@ -70,6 +77,25 @@ describe.skipIf(!pagesBuilt)('the overlay', { timeout: 120_000 }, () => {
     await expect.poll(() => pill.textContent(), { timeout: 20_000 }).toBe('Controller battery low: 9%');
     expect(await pill.getAttribute('data-phase')).toBe('in');
     await keepScreenshot(overlay, 'overlay/battery-toast');
+  });
+
+  it('gives the overlay page a frozen bridge that only listens, and no way to the host', async () => {
+    const { overlay } = await withOverlay();
+    expect(
+      await overlay.evaluate(() => ({
+        members: Object.keys(window.keyloomOverlay ?? {}).sort(),
+        frozen: Object.isFrozen(window.keyloomOverlay),
+        mainBridge: 'keyloom' in window,
+        binding: '__keyloomHost' in window,
+        title: document.title,
+      })),
+    ).toEqual({
+      members: ['onHints', 'onPanels', 'onPrefs', 'onToast'],
+      frozen: true,
+      mainBridge: false,
+      binding: false,
+      title: 'keyloom overlay',
+    });
   });
 
   it('lays hints out in two columns, sizes the window for them and shrinks after they end', async () => {
