@@ -50,6 +50,8 @@ export interface Faults {
   shadowMappings: boolean;
   /** The script folder cannot be used: every "macros.*" request fails with -32098. */
   scriptFolderBroken: boolean;
+  /** The profile folder cannot be used for archives: "profiles.export" and both imports fail with -32098. */
+  profileFolderBroken: boolean;
 }
 
 export function defaultFaults(): Faults {
@@ -69,6 +71,7 @@ export function defaultFaults(): Faults {
     conflicts: [],
     shadowMappings: false,
     scriptFolderBroken: false,
+    profileFolderBroken: false,
   };
 }
 
@@ -128,6 +131,7 @@ export function mergeFaults(base: Faults, raw: unknown): Faults {
   if (raw.idleExitMs !== undefined) next.idleExitMs = num(raw.idleExitMs, 0);
   if (raw.brokenConfig === 'fail' || raw.brokenConfig === 'repair') next.brokenConfig = raw.brokenConfig;
   if (typeof raw.scriptFolderBroken === 'boolean') next.scriptFolderBroken = raw.scriptFolderBroken;
+  if (typeof raw.profileFolderBroken === 'boolean') next.profileFolderBroken = raw.profileFolderBroken;
   const conflicts = conflictList(raw.conflicts);
   if (conflicts) next.conflicts = conflicts;
   if (typeof raw.shadowMappings === 'boolean') next.shadowMappings = raw.shadowMappings;

@@ -291,6 +291,21 @@ describe('profiles.import', () => {
     expect(snapshot()).toEqual(before);
   });
 
+  it('fails every archive request with -32098 while the profile folder cannot be used', async () => {
+    const { sim } = fixture();
+    await sim.setFaults({ profileFolderBroken: true });
+    for (const [method, params] of [
+      ['profiles.export', { id: 'default' }],
+      ['profiles.import', { data: await racingArchive() }],
+      ['profiles.importAmgp', { data: '', fileName: 'x.amgp' }],
+    ] as const) {
+      expect(await failureOf(sim.call(method, params))).toMatchObject({
+        code: -32098,
+        data: { folder: expect.any(String) },
+      });
+    }
+  });
+
   it('refuses base64 with junk in it as invalid parameters', async () => {
     const { sim } = fixture();
     const data = await racingArchive();

@@ -146,3 +146,15 @@ it('answers "Choose the file again" once the token is two minutes old', async ()
     error: { message: 'Choose the file again', data: { reason: 'expired' } },
   });
 });
+
+it("words an unusable profile folder without the service's own message", async () => {
+  const { ask, sim } = setup();
+  await sim.setFaults({ profileFolderBroken: true });
+  expect(await ask('profileExport', 'default', 'Default')).toEqual({
+    ok: false,
+    error: {
+      message: 'keyloom could not use the profile folder; the daemon log has the details',
+      code: -32098,
+    },
+  });
+});
