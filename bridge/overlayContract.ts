@@ -1,6 +1,7 @@
 // What the main process and the overlay page agree on: the four one-way channels, their payloads, the
 // limits both sides hold them to, and the layout numbers the window is sized by. Both sides run the
 // same checks, so a message main would send is never one the page drops.
+import { isLanguage, languageTag } from '../model/bilingual';
 import { isIntegerIn, isObject, isWholeNumber } from '../model/guards';
 import {
   defaultToastHoldMs,
@@ -134,7 +135,7 @@ export function parseOverlayPrefs(value: unknown): Partial<OverlayPrefs> {
   const own = (name: string) => (Object.hasOwn(value, name) ? value[name] : undefined);
   const prefs: Partial<OverlayPrefs> = {};
   const language = own('language');
-  if (language === 'en' || language === 'zh-CN') prefs.language = language;
+  if (isLanguage(language)) prefs.language = language;
   const toasts = own('toasts');
   if (typeof toasts === 'boolean') prefs.toasts = toasts;
   const position = own('position');
@@ -275,7 +276,7 @@ export function hintsFrom(value: unknown): OverlayHintsMessage | undefined {
   return {
     entries,
     ...(pad ? { pad } : {}),
-    language: value.language === 'en' ? 'en' : 'zh-CN',
+    language: languageTag(typeof value.language === 'string' ? value.language : undefined),
     position: positionOf(value.position),
   };
 }

@@ -3,17 +3,14 @@
 // always sees a whole old or a whole new text.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Language, SavedLanguage } from '../bridge/contract';
+import type { SavedLanguage } from '../bridge/contract';
+import { isLanguage } from '../model/bilingual';
 import { isObject } from '../model/guards';
 import type { HandlerTable } from './handlerTable';
 import { RequestFailure } from './requestFailure';
 import { TextFileReplacer } from './textFileReplacer';
 
 export const LANGUAGE_FILE = 'language.json';
-
-export function validLanguage(value: unknown): value is Language {
-  return value === 'zh-CN' || value === 'en';
-}
 
 export function languageFileText(saved: SavedLanguage): string {
   return JSON.stringify({ language: saved.language, setBy: saved.setBy }) + '\n';
@@ -28,7 +25,7 @@ export function parseLanguageFile(text: string): SavedLanguage | null {
   }
   if (!isObject(value)) return null;
   const { language, setBy } = value;
-  if (!validLanguage(language) || (setBy !== 'settings' && setBy !== 'installer')) return null;
+  if (!isLanguage(language) || (setBy !== 'settings' && setBy !== 'installer')) return null;
   return { language, setBy };
 }
 
@@ -54,7 +51,7 @@ export class LanguageFile {
 
   /** Writes the language as chosen in the settings, after every write asked before this one. */
   write(language: unknown): Promise<void> {
-    if (!validLanguage(language)) return Promise.reject(new RequestFailure('Invalid language'));
+    if (!isLanguage(language)) return Promise.reject(new RequestFailure('Invalid language'));
     const text = languageFileText({ language, setBy: 'settings' });
     const done = this.queue.then(() => this.replace(text));
     this.queue = done.catch(() => {});

@@ -12,6 +12,7 @@ import {
 import { baseBinding, bindingMaps, setBaseBinding } from './bindings';
 import type { Language } from './chord';
 import type { Binding, ProfileDocument } from './profile';
+import { textFor } from './bilingual';
 
 export type AnalogPreset = 'arrows' | 'wasd';
 
@@ -90,39 +91,42 @@ export function presetSummaryText(
   preset: AnalogPreset,
   language: Language,
 ): PresetSummaryText {
-  const en = language === 'en';
-  const title =
-    preset === 'wasd' ? (en ? 'Use WASD?' : '改为 WASD？') : en ? 'Use the arrow keys?' : '改为方向键？';
-  const intro = en ? 'Up, right, down and left will send:' : '上、右、下、左四个方向改为发送：';
+  const t = textFor(language);
+  const title = preset === 'wasd' ? t('改为 WASD？', 'Use WASD?') : t('改为方向键？', 'Use the arrow keys?');
+  const intro = t('上、右、下、左四个方向改为发送：', 'Up, right, down and left will send:');
   const notes: string[] = [];
   const replaced = presetChanges(profile, group).length;
   if (replaced > 0) {
     const setting = replaced === 1 ? 'setting is' : 'settings are';
     notes.push(
-      en
-        ? `${replaced} existing direction ${setting} replaced; display names are kept.`
-        : `将替换已有的 ${replaced} 个方向设置，显示名称保留。`,
+      t(
+        `将替换已有的 ${replaced} 个方向设置，显示名称保留。`,
+        `${replaced} existing direction ${setting} replaced; display names are kept.`,
+      ),
     );
   }
   if (shownStickMode(storedMode(profile, group)) !== presetMode(group)) {
     notes.push(
-      en
-        ? 'The direction mode becomes 4 directions; diagonal settings are kept but not sent.'
-        : '方向模式将改为“四方向”，斜向的设置保留，但不再发送。',
+      t(
+        '方向模式将改为“四方向”，斜向的设置保留，但不再发送。',
+        'The direction mode becomes 4 directions; diagonal settings are kept but not sent.',
+      ),
     );
   }
   if (rawStickControls(group).some((control) => isBound(baseBinding(profile, control)))) {
     notes.push(
-      en
-        ? 'Raw axis settings still fire together with these directions.'
-        : '原始轴的设置仍将与这些方向同时发送。',
+      t(
+        '原始轴的设置仍将与这些方向同时发送。',
+        'Raw axis settings still fire together with these directions.',
+      ),
     );
   }
   if (profile.script !== undefined && profile.script !== null) {
     notes.push(
-      en
-        ? 'This profile has a script, which may also handle these directions.'
-        : '此配置包含脚本，脚本也可能处理这些方向。',
+      t(
+        '此配置包含脚本，脚本也可能处理这些方向。',
+        'This profile has a script, which may also handle these directions.',
+      ),
     );
   }
   return { title, intro, notes };

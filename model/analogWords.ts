@@ -1,7 +1,7 @@
 // The words of the stick and trigger panels that come from the model: direction names and arrows, the
 // names of sticks and triggers, and the one-line texts of a sub-control's binding and script owners.
 import type { Direction, StickGroup, TriggerGroup } from './analogSettings';
-import { inLanguage, type Bilingual } from './bilingual';
+import { type Bilingual, inLanguage, textFor, tx } from './bilingual';
 import { actionText, type DeclaredAction } from './bindingText';
 import { usedGestures } from './bindings';
 import { registrationsFor, type ChipRegistration } from './chips';
@@ -81,8 +81,7 @@ export function bindingText(
 
 /** The tooltip of the "+N" after a binding's first action. */
 export function moreMappingsText(count: number, language: Language): string {
-  if (language !== 'en') return `另有 ${count} 个映射`;
-  return count === 1 ? '1 more mapping' : `${count} more mappings`;
+  return tx(language, `另有 ${count} 个映射`, count === 1 ? '1 more mapping' : `${count} more mappings`);
 }
 
 /**
@@ -97,17 +96,16 @@ export function scriptOwnersNote(
 ): string | undefined {
   const { owners } = registrationsFor(registrations, control);
   if (owners.length === 0) return undefined;
-  const en = language === 'en';
+  const t = textFor(language);
   const names = [...new Set(owners.map((owner) => owner.label || inLanguage(scriptWord, language)))];
-  const note = en
-    ? `A script also handles this: ${names.join(', ')}.`
-    : `此处也由脚本处理：${names.join('、')}。`;
+  const note = t(
+    `此处也由脚本处理：${names.join('、')}。`,
+    `A script also handles this: ${names.join(', ')}.`,
+  );
   if (usedGestures(binding).length === 0) return note;
   return (
     note +
-    (en
-      ? ' With keys set too, the script may handle the input first.'
-      : '同时设置了按键时，脚本可能先处理输入。')
+    t('同时设置了按键时，脚本可能先处理输入。', ' With keys set too, the script may handle the input first.')
   );
 }
 
@@ -119,9 +117,9 @@ export function directionCellLabel(
   scripted: boolean,
   language: Language,
 ): string {
-  const en = language === 'en';
+  const t = textFor(language);
   const parts = [`${directionName(direction, language)}：${text}`];
-  if (pressed) parts.push(en ? 'pressed' : '按下中');
-  if (scripted) parts.push(en ? 'handled by a script' : '由脚本接管');
-  return parts.join(en ? ', ' : '，');
+  if (pressed) parts.push(t('按下中', 'pressed'));
+  if (scripted) parts.push(t('由脚本接管', 'handled by a script'));
+  return parts.join(t('，', ', '));
 }

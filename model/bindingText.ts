@@ -1,6 +1,5 @@
-// The short words and key caps a user reads for the parts of a profile. Every text is bilingual:
-// "en" gives English, any other language (a missing one too) Chinese.
-import { inLanguage, type Bilingual } from './bilingual';
+// The short words and key caps a user reads for the parts of a profile, each in both languages.
+import { type Bilingual, inLanguage, textFor, tx } from './bilingual';
 import { jumpPercent, precisionPercent, profileName } from './bindings';
 import { chordParts, mediaKeyLabel, mediaKeyName, mediaKeysText, mouseKeyName, type Language } from './chord';
 import { macroName } from './macroName';
@@ -124,7 +123,7 @@ export function shortText(text: string, limit = 16): string {
 
 export function missingMacroText(file: string, language?: Language): string {
   const name = macroName(file);
-  return language === 'en' ? `\u201c${name}\u201d not found` : `找不到「${name}」`;
+  return tx(language, `找不到「${name}」`, `\u201c${name}\u201d not found`);
 }
 
 export function analogControlPart(key: string, language?: Language): string | undefined {
@@ -133,10 +132,10 @@ export function analogControlPart(key: string, language?: Language): string | un
 }
 
 export function rawKeyName(key: string, language?: Language): string {
-  if (key.endsWith('trigger+')) return language === 'en' ? 'Half press' : '半按';
+  if (key.endsWith('trigger+')) return tx(language, '半按', 'Half press');
   const direction = rawDirections[key.slice(-2)];
-  if (direction) return language === 'en' ? `Raw ${direction.en}` : `原始轴${direction.zh}`;
-  return language === 'en' ? 'Raw axis' : '原始轴';
+  if (direction) return tx(language, `原始轴${direction.zh}`, `Raw ${direction.en}`);
+  return tx(language, '原始轴', 'Raw axis');
 }
 
 export { profileName };
@@ -149,7 +148,7 @@ export function actionText(
   missing: readonly string[] = [],
 ): string {
   if (!action) return '';
-  const en = language === 'en';
+  const t = textFor(language);
   switch (action.type) {
     case 'keys':
       return typeof action.keys === 'string' || Array.isArray(action.keys)
@@ -161,29 +160,29 @@ export function actionText(
     }
     case 'profile': {
       const name = profileName(action.profile, profiles);
-      return en ? `Switch to ${name}` : `切换到「${name}」`;
+      return t(`切换到「${name}」`, `Switch to ${name}`);
     }
     case 'layer':
-      return en ? 'Layer action' : '切换按键组';
+      return t('切换按键组', 'Layer action');
     case 'macro':
       return missing.includes(action.file) ? missingMacroText(action.file, language) : macroName(action.file);
     case 'mouse': {
       if (action.op === 'precision') {
         const p = precisionPercent(action);
-        return en ? `Precision ${p}%` : `精确模式 ${p}%`;
+        return t(`精确模式 ${p}%`, `Precision ${p}%`);
       }
       const { x, y } = jumpPercent(action);
-      return en ? `Pointer jumps to ${x}%, ${y}%` : `指针跳到屏幕位置 ${x}%，${y}%`;
+      return t(`指针跳到屏幕位置 ${x}%，${y}%`, `Pointer jumps to ${x}%, ${y}%`);
     }
     case 'hud':
-      return en ? 'Key hints' : '按键提示';
+      return t('按键提示', 'Key hints');
     case 'sequence': {
       const count = Array.isArray(action.steps) ? action.steps.length : 0;
-      return en ? `${count}-step sequence` : `${count} 步序列`;
+      return t(`${count} 步序列`, `${count}-step sequence`);
     }
     case 'text': {
       const short = shortText(String(action.text ?? ''));
-      return en ? `Type \u201c${short}\u201d` : `输入文字「${short}」`;
+      return t(`输入文字「${short}」`, `Type \u201c${short}\u201d`);
     }
     default:
       return '';

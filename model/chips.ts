@@ -1,7 +1,7 @@
 // The chip beside each control of the controller picture: what the control does in the edited
 // profile, as a title and a line of segments. Pure functions of their arguments.
 import { isObject } from './guards';
-import { inLanguage } from './bilingual';
+import { inLanguage, tx } from './bilingual';
 import type { Language } from './chord';
 import {
   actionText,
@@ -118,9 +118,9 @@ const words = {
 };
 
 function ownershipLine(scriptEntry: string | undefined, language: Language): string {
-  if (!scriptEntry) return language === 'en' ? 'Handled by a script' : '由脚本接管';
+  if (!scriptEntry) return tx(language, '由脚本接管', 'Handled by a script');
   const file = scriptEntry.slice(Math.max(scriptEntry.lastIndexOf('\\'), scriptEntry.lastIndexOf('/')) + 1);
-  return language === 'en' ? `Handled by script ${file}` : `由脚本 ${file} 接管`;
+  return tx(language, `由脚本 ${file} 接管`, `Handled by script ${file}`);
 }
 
 function singleChord(action: Action | undefined): string | undefined {
@@ -504,7 +504,7 @@ export function inheritedChips(
       result[id] = chip;
       continue;
     }
-    const prefix = language === 'en' ? 'Normal: ' : '平时：';
+    const prefix = tx(language, '平时：', 'Normal: ');
     result[id] = {
       ...base,
       title: prefix + base.title,

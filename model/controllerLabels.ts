@@ -4,6 +4,7 @@ import type { Language } from './chord';
 import { analogControlPart, rawKeyName } from './bindingText';
 import { calloutFor, calloutOf, isStickMovement } from './chipKeys';
 import { canonicalControl } from './profile';
+import { textFor, tx } from './bilingual';
 
 export type Family = 'xbox' | 'playstation' | 'nintendo' | 'generic';
 export type Labels = Readonly<Record<string, string>>;
@@ -123,7 +124,7 @@ export function miscLabel(n: number, type: string, language: Language = 'zh-CN')
   if (n === 1 && family === 'xbox') return 'Share';
   if (n === 1 && family === 'playstation') return 'Mute';
   if (n === 1 && family === 'nintendo') return 'Capture';
-  if (n === 2 && family === 'nintendo') return language === 'en' ? 'C' : 'C 键';
+  if (n === 2 && family === 'nintendo') return tx(language, 'C 键', 'C');
   return `附加键 ${n}`;
 }
 
@@ -170,16 +171,16 @@ export function listControlName(control: string, labels: Labels, language: Langu
   const callout = calloutFor(key);
   const stick = calloutOf(callout);
   const name = labels[callout] || labels[stick] || stick;
-  const en = language === 'en';
+  const t = textFor(language);
 
   const stage = analogControlPart(key, language);
   if (stage !== undefined) return `${name} ${stage}`;
 
   const directional = /^(ls|rs|dpad)\.(.+)$/.exec(key);
   if (directional) {
-    const place = directional[1] === 'dpad' ? (en ? 'D-pad' : '十字键') : name;
+    const place = directional[1] === 'dpad' ? t('十字键', 'D-pad') : name;
     const word = directional[2] as string;
-    if (word === 'active') return `${place} ${en ? 'any direction' : '任意方向'}`;
+    if (word === 'active') return `${place} ${t('任意方向', 'any direction')}`;
     return `${place} ${arrows[word] ?? word}`;
   }
 

@@ -5,6 +5,7 @@ import { gestureName } from './bindingText';
 import type { Language } from './chord';
 import { gestures, type Binding, type Gesture } from './profile';
 import { resolveTiming, type Timing } from './timing';
+import { inLanguage, textFor, tx } from './bilingual';
 
 export const tapCount: Readonly<Partial<Record<Gesture, number>>> = {
   tap: 1,
@@ -53,7 +54,7 @@ export function delayBinding(
 
 function names(list: readonly Gesture[], language: Language): string {
   const words = list.map((gesture) => gestureName(gesture, language));
-  return language === 'en' ? words.join(' and ').toLowerCase() : words.join('和');
+  return tx(language, words.join('和'), words.join(' and ').toLowerCase());
 }
 
 export function delayNote(
@@ -66,39 +67,52 @@ export function delayNote(
   const effective = delayBinding(binding, timing, registrations);
   const entry = bindingDelays(effective, timing).find((delay) => delay.gesture === gesture);
   if (!entry) return {};
-  const en = language === 'en';
+  const t = textFor(language);
   const lead = (list: readonly Gesture[]) => {
     const own = list.every((g) => set(binding, g));
-    if (en) return own ? 'This key also has ' : 'The script also uses ';
-    return own ? '此按键还设置了' : '脚本还在此按键上使用了';
+    return own
+      ? t('此按键还设置了', 'This key also has ')
+      : t('脚本还在此按键上使用了', 'The script also uses ');
   };
   const held = (condition: (count: number) => boolean) =>
     gestures.filter(
       (g) => tapCount[g] !== undefined && condition(tapCount[g] as number) && set(effective, g),
     );
   const ms = entry.ms;
-  const tag = en ? `+${ms} ms` : `延迟 ${ms} ms`;
+  const tag = t(`延迟 ${ms} ms`, `+${ms} ms`);
   if (entry.reason === 'hold' && ms > 0) {
     const list = held(() => true);
-    const text = en
-      ? `${lead(list)}${names(list, language)}, so a hold only counts after ${ms} ms and fires then.`
-      : `${lead(list)}${names(list, language)}，因此需按住 ${ms} ms 才判定为长按，并在此时触发。`;
+    const text = t(
+      `${lead(list)}${names(list, language)}，因此需按住 ${ms} ms 才判定为长按，并在此时触发。`,
+      `${lead(list)}${names(list, language)}, so a hold only counts after ${ms} ms and fires then.`,
+    );
     return { tag, text };
   }
   if (entry.reason === 'multi' && ms > 0) {
     const own = tapCount[gesture] ?? 0;
     const list = held((count) => count > own);
-    const name = en ? gestureName(gesture, language).toLowerCase() : gestureName(gesture, language);
-    const text = en
-      ? `${lead(list)}${names(list, language)}, so ${name} waits ${ms} ms for another press before it fires.`
-      : `${lead(list)}${names(list, language)}，因此${name}后需再等待 ${ms} ms，确认没有再次按下后才触发。`;
+    const name = t(gestureName(gesture, language), gestureName(gesture, language).toLowerCase());
+    const text = t(
+      `${lead(list)}${names(list, language)}，因此${name}后需再等待 ${ms} ms，确认没有再次按下后才触发。`,
+      `${lead(list)}${names(list, language)}, so ${name} waits ${ms} ms for another press before it fires.`,
+    );
     return { tag, text };
   }
   if (gesture === 'tap' && set(effective, 'hold')) {
     const h = resolveTiming(timing, effective.timing).holdMs;
-    return en
-      ? { tag: `≤${h} ms`, text: `${lead(['hold'])}a hold, so a tap fires when you let go (within ${h} ms).` }
-      : { tag: `延迟 ≤${h} ms`, text: `${lead(['hold'])}长按，因此点按需等到松开（最多 ${h} ms）后才触发。` };
+    return inLanguage(
+      {
+        zh: {
+          tag: `延迟 ≤${h} ms`,
+          text: `${lead(['hold'])}长按，因此点按需等到松开（最多 ${h} ms）后才触发。`,
+        },
+        en: {
+          tag: `≤${h} ms`,
+          text: `${lead(['hold'])}a hold, so a tap fires when you let go (within ${h} ms).`,
+        },
+      },
+      language,
+    );
   }
   return {};
 }

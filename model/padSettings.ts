@@ -1,7 +1,7 @@
 // Per-controller settings that the service keeps apart from the profiles: the function key, four
 // feedback switches and the emergency pause combo. A change on the controllers page becomes the
 // smallest "pads.set" parameters, and is shown ahead of the service's answer.
-import { inLanguage, type Bilingual } from './bilingual';
+import { type Bilingual, inLanguage, textFor } from './bilingual';
 import type { Language } from './chord';
 import type { StartupState } from '../bridge/contract';
 import { defaultPadFunctionKey } from './controllerLabels';
@@ -178,11 +178,11 @@ export interface Battery {
 
 export function batteryTags(battery: Battery | null | undefined, language?: Language): string[] {
   if (!battery || (battery.state !== 'discharging' && battery.state !== 'charging')) return [];
-  const en = language === 'en';
+  const t = textFor(language);
   const tags: string[] = [];
   if (typeof battery.percent === 'number')
-    tags.push(en ? `Battery ${battery.percent}%` : `电量 ${battery.percent}%`);
-  if (battery.state === 'charging') tags.push(en ? 'Charging' : '充电中');
+    tags.push(t(`电量 ${battery.percent}%`, `Battery ${battery.percent}%`));
+  if (battery.state === 'charging') tags.push(t('充电中', 'Charging'));
   return tags;
 }
 

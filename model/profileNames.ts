@@ -1,5 +1,5 @@
 // Profile IDs made from names, name checks, renaming inside the stored text, and the library's sort orders.
-import { inLanguage, type Bilingual } from './bilingual';
+import { type Bilingual, inLanguage, tx } from './bilingual';
 import type { Language } from './chord';
 import { isObject } from './guards';
 import { PROFILE_SCHEMA_VERSION } from './profile';
@@ -24,7 +24,7 @@ export function isDefaultProfile(id: string): boolean {
 }
 
 export function defaultProfileName(language: Language): string {
-  return language === 'en' ? 'Default' : '默认';
+  return tx(language, '默认', 'Default');
 }
 
 const libraryId = /^[a-z0-9][a-z0-9_-]{0,63}$/;
@@ -131,7 +131,7 @@ export function uniqueName(base: string, profiles: readonly ProfileEntry[]): str
 
 /** The name of a copy, leaving room for the number that `uniqueName` may add. */
 export function copyName(name: string, language: Language, profiles: readonly ProfileEntry[]): string {
-  const suffix = language === 'en' ? ' copy' : ' 副本';
+  const suffix = tx(language, ' 副本', ' copy');
   const room = MAX_PROFILE_NAME - codePoints(suffix).length - 3;
   return uniqueName(cut(name, room) + suffix, profiles);
 }

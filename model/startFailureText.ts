@@ -1,6 +1,7 @@
 // Words why the mapping service did not start. Pure: the main process uses it for the native
 // dialog and the page for the start-failure page, so both say the same for the same record.
 import type { StartFailureRecord, StartupProblem, StartupReport } from '../bridge/contract';
+import { inLanguage, textFor } from './bilingual';
 
 export interface StartFailureText {
   title: string;
@@ -18,7 +19,7 @@ export interface FailureDialogText {
 /** Dialog lines of further problems beyond which the rest is cut to "…". */
 const DIALOG_MORE_LINES = 5;
 
-const isZh = (language: string) => language !== 'en';
+const isZh = (language: string) => inLanguage({ zh: true, en: false }, language);
 
 interface FileWords {
   zh: string;
@@ -281,52 +282,52 @@ export function reportSummary(report: StartupReport, language: string): string {
   const zh = isZh(language);
   const words = Object.hasOwn(files, report.kind) ? files[report.kind] : undefined;
   if (words) return fileSummary(report, words, zh);
-  const pick = (zhLead: string, enLead: string) => (zh ? zhLead : enLead);
+  const t = textFor(language);
   const m = report.message;
   switch (report.kind) {
     case 'instance':
       if (report.cause === 'refused')
-        return pick(
+        return t(
           'keyloom 已在运行，且启动参数不同。请先从托盘退出 keyloom。',
           'keyloom is already running with different settings. Quit it from the tray first.',
         );
       if (report.cause === 'unavailable')
-        return say(pick('keyloom 已在运行，但未响应', 'keyloom is already running but does not respond'), zh);
+        return say(t('keyloom 已在运行，但未响应', 'keyloom is already running but does not respond'), zh);
       return detail(
-        pick('无法确认 keyloom 是否已在运行', 'could not check whether keyloom is already running'),
+        t('无法确认 keyloom 是否已在运行', 'could not check whether keyloom is already running'),
         m,
         zh,
       );
     case 'sdl':
       if (report.cause === 'missing')
         return say(
-          pick('找不到手柄输入组件 SDL3.dll', 'the controller input component SDL3.dll is missing'),
+          t('找不到手柄输入组件 SDL3.dll', 'the controller input component SDL3.dll is missing'),
           zh,
         );
       return detail(
-        pick('无法加载手柄输入组件 SDL3.dll', 'could not load the controller input component SDL3.dll'),
+        t('无法加载手柄输入组件 SDL3.dll', 'could not load the controller input component SDL3.dll'),
         m,
         zh,
       );
     case 'ipc':
       return detail(
-        pick('无法建立界面与映射服务的连接', 'could not connect this window to the mapping service'),
+        t('无法建立界面与映射服务的连接', 'could not connect this window to the mapping service'),
         m,
         zh,
       );
     case 'output':
-      return detail(pick('无法向其他程序发送快捷键', 'could not send shortcuts to other programs'), m, zh);
+      return detail(t('无法向其他程序发送快捷键', 'could not send shortcuts to other programs'), m, zh);
     case 'usage':
-      return detail(pick('启动参数错误', 'invalid startup arguments'), m, zh);
+      return detail(t('启动参数错误', 'invalid startup arguments'), m, zh);
     default:
-      return detail(pick('映射服务发生内部错误', 'the mapping service had an internal error'), m, zh);
+      return detail(t('映射服务发生内部错误', 'the mapping service had an internal error'), m, zh);
   }
 }
 
 /** The page's and the dialog's texts of one failure record. */
 export function startFailureText(failure: StartFailureRecord, language: string): StartFailureText {
-  const zh = isZh(language);
-  const title = zh ? '映射服务未能启动' : 'The mapping service did not start';
+  const t = textFor(language);
+  const title = t('映射服务未能启动', 'The mapping service did not start');
   const plain = (summary: string): StartFailureText => ({ title, summary, path: '', more: [] });
   switch (failure.reason) {
     case 'report': {
@@ -339,16 +340,17 @@ export function startFailureText(failure: StartFailureRecord, language: string):
     }
     case 'exit':
       if (failure.code === null || failure.code === undefined)
-        return plain(zh ? '映射服务意外退出。' : 'The mapping service quit unexpectedly.');
+        return plain(t('映射服务意外退出。', 'The mapping service quit unexpectedly.'));
       return plain(
-        zh
-          ? `映射服务意外退出（代码 ${failure.code}）。`
-          : `The mapping service quit unexpectedly (code ${failure.code}).`,
+        t(
+          `映射服务意外退出（代码 ${failure.code}）。`,
+          `The mapping service quit unexpectedly (code ${failure.code}).`,
+        ),
       );
     case 'spawn':
-      return plain(zh ? '无法运行映射服务。' : 'Could not run the mapping service.');
+      return plain(t('无法运行映射服务。', 'Could not run the mapping service.'));
     default:
-      return plain(zh ? '映射服务未响应。' : 'The mapping service did not respond.');
+      return plain(t('映射服务未响应。', 'The mapping service did not respond.'));
   }
 }
 

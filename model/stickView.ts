@@ -19,6 +19,7 @@ import type { Language } from './chord';
 import { axisPosition, type PadInput } from './controllerLabels';
 import type { ProfileDocument } from './profile';
 import { combinedDirection, type StickReading } from './stickReading';
+import { textFor, tx } from './bilingual';
 
 const axes: Readonly<Record<StickGroup, { x: string; y: string }>> = {
   ls: { x: 'leftx', y: 'lefty' },
@@ -46,24 +47,24 @@ export interface LiveStick {
 
 /** Where the stick is, in words: the {where} of the readout. */
 export function stickPositionText({ x, y, settings, reading }: LiveStick, language: Language): string {
-  const en = language === 'en';
+  const t = textFor(language);
   const { mode } = stickWithDefaults(settings);
-  if (mode === 'mouse' && reading.magnitude > 0) return en ? 'Moving pointer' : '移动指针';
+  if (mode === 'mouse' && reading.magnitude > 0) return t('移动指针', 'Moving pointer');
   if (reading.active) {
     if (mode === 'knob' && reading.angle !== undefined) return `${roundShifted(reading.angle, 0) % 360}°`;
     const direction = combinedDirection(reading.directions);
     if (direction) return directionName(direction, language);
   }
-  if (Math.hypot(x, y) < centredBelow) return en ? 'centered' : '居中';
-  if (reading.inDeadzone) return en ? 'in dead zone' : '死区内';
-  return en ? 'below trigger point' : '未到触发幅度';
+  if (Math.hypot(x, y) < centredBelow) return t('居中', 'centered');
+  if (reading.inDeadzone) return t('死区内', 'in dead zone');
+  return t('未到触发幅度', 'below trigger point');
 }
 
 /** "当前 {percent}% · {where}" / "Now {percent}% · {where}". */
 export function stickReadout(stick: LiveStick, language: Language): string {
   const percent = roundShifted(stick.reading.magnitude, 2);
   const where = stickPositionText(stick, language);
-  return language === 'en' ? `Now ${percent}% · ${where}` : `当前 ${percent}% · ${where}`;
+  return tx(language, `当前 ${percent}% · ${where}`, `Now ${percent}% · ${where}`);
 }
 
 // The drawing: a 136-unit square, the stick's circle of radius 62 around (68, 68).

@@ -8,6 +8,7 @@ import { analogOf, storedSettings, triggerWithDefaults, type TriggerGroup } from
 import type { Language } from './chord';
 import { axisPosition, type PadInput } from './controllerLabels';
 import type { ProfileDocument } from './profile';
+import { tx } from './bilingual';
 
 const liveAxes: Readonly<Record<TriggerGroup, string>> = { lt: 'lefttrigger', rt: 'righttrigger' };
 
@@ -56,22 +57,24 @@ export function triggerMarks(profile: ProfileDocument, group: TriggerGroup): Tri
 export function pressureReadout(pressure: number, pressed: boolean, language: Language): string {
   const percent = `${roundShifted(pressure, 2)}%`;
   if (!pressed) return percent;
-  return (language === 'en' ? 'Pressed · ' : '按下中 · ') + percent;
+  return tx(language, '按下中 · ', 'Pressed · ') + percent;
 }
 
 /** The bar's spoken description of its marks. */
 export function marksDescription(marks: TriggerMarks, language: Language): string {
   const { press, release, fullPress } = marks;
-  return language === 'en'
-    ? `Press ${press}%, release ${release}%, full pull ${fullPress}%`
-    : `按下 ${press}%，松开 ${release}%，按到底 ${fullPress}%`;
+  return tx(
+    language,
+    `按下 ${press}%，松开 ${release}%，按到底 ${fullPress}%`,
+    `Press ${press}%, release ${release}%, full pull ${fullPress}%`,
+  );
 }
 
 /** The half-press row: active from the raw threshold on, with the hint "超过 {T}%" / "Past {T}%". */
 export function halfPress(profile: ProfileDocument, pressure: number, language: Language) {
   const threshold = rawThreshold(profile);
   const percent = toPercent(threshold);
-  return { active: pressure >= threshold, hint: language === 'en' ? `Past ${percent}%` : `超过 ${percent}%` };
+  return { active: pressure >= threshold, hint: tx(language, `超过 ${percent}%`, `Past ${percent}%`) };
 }
 
 export interface TriggerIssues {

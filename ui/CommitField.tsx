@@ -1,6 +1,7 @@
 import { useCallback, useId, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
 import './base.css';
 import { decimalText } from '../model/decimalText';
+import { tx } from '../model/bilingual';
 
 /** What a field's parse gives: the value to commit, or the problem to show. */
 export type ParseResult<T> = { value: T } | { error: string };
@@ -123,10 +124,11 @@ export function numberParser(
 ): (text: string) => ParseResult<number | null> {
   const min = decimalText(minimum);
   const max = decimalText(maximum);
-  const problem =
-    language === 'en'
-      ? `Enter a ${integer ? 'whole number' : 'number'} from ${min} to ${max}`
-      : `请输入 ${min}–${max} 的${integer ? '整数' : '数值'}`;
+  const problem = tx(
+    language,
+    `请输入 ${min}–${max} 的${integer ? '整数' : '数值'}`,
+    `Enter a ${integer ? 'whole number' : 'number'} from ${min} to ${max}`,
+  );
   return (raw) => {
     const text = raw.trim();
     if (text === '') return optional ? { value: null } : { error: problem };

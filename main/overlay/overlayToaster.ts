@@ -9,6 +9,7 @@ import {
   type OverlayPrefs,
 } from '../../bridge/overlayContract';
 import { isObject, isWholeNumber } from '../../model/guards';
+import { textFor } from '../../model/bilingual';
 
 const maxBatteryKeys = 32;
 const maxPadNameLength = 40;
@@ -201,21 +202,21 @@ export function shortPadName(name: string): string {
 }
 
 export function toastText(change: ToastChange, language: Language): string {
-  const en = language === 'en';
+  const t = textFor(language);
   switch (change.kind) {
     case 'profile':
-      return limitToastText((en ? 'Profile: ' : '配置：') + change.name);
+      return limitToastText(t('配置：', 'Profile: ') + change.name);
     case 'paused':
-      return en ? 'Paused' : '已暂停';
+      return t('已暂停', 'Paused');
     case 'resumed':
-      return en ? 'Resumed' : '已恢复';
+      return t('已恢复', 'Resumed');
     case 'layer':
-      return limitToastText((en ? 'Layer: ' : '层：') + change.name);
+      return limitToastText(t('层：', 'Layer: ') + change.name);
     case 'battery': {
       const pad = shortPadName(change.pad ?? '');
       const percent = `${Math.round(change.percent)}%`;
-      if (pad === '') return limitToastText((en ? 'Controller battery low: ' : '手柄电量低：') + percent);
-      return limitToastText(pad + (en ? ' battery low: ' : ' 电量低：') + percent);
+      if (pad === '') return limitToastText(t('手柄电量低：', 'Controller battery low: ') + percent);
+      return limitToastText(pad + t(' 电量低：', ' battery low: ') + percent);
     }
   }
 }

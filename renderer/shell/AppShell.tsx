@@ -20,7 +20,8 @@ import { ConfigRepairDialog } from './ConfigRepairDialog';
 import { ConnectionPanel } from './ConnectionPanel';
 import { globalTimingOf, wireEditor } from './editorWiring';
 import { NoController, NoProfile } from './EmptyState';
-import { translator, tx, type MessageKey } from './messages';
+import { languageTag, translator, tx } from '../../model/bilingual';
+import { shellWords, type MessageKey } from './messages';
 import { MoreMenu } from './MoreMenu';
 import { isSubView, railPage, type SubView } from './navigation';
 import { Onboarding, shouldOffer } from './Onboarding';
@@ -69,7 +70,7 @@ function typedIntoField(target: EventTarget | null): boolean {
 export function App({ store }: { store: AppStore }) {
   const state = useStore(store, useShallow(shellSlice));
   const { api, connection, status, language, page } = state;
-  const t = useMemo(() => translator(language), [language]);
+  const t = useMemo(() => translator(shellWords, language), [language]);
   const [editor] = useState<EditorStore>(() => announceEditor(createEditorStore(api)));
 
   const [profileSettingsOpen, setProfileSettingsOpen] = useState(false);
@@ -248,7 +249,7 @@ export function App({ store }: { store: AppStore }) {
 
   // Document language and title.
   useEffect(() => {
-    document.documentElement.lang = language === 'en' ? 'en' : 'zh-CN';
+    document.documentElement.lang = languageTag(language);
     document.title = `keyloom · ${t(page as MessageKey)}`;
   }, [language, page, t]);
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { KeyloomApi } from '../../bridge/contract';
 import { Dialog } from '../../ui/Dialog';
-import { textFor } from './messages';
+import { inLanguage, textFor } from '../../model/bilingual';
 import type { ConfigRepair } from './storeState';
 import './shell.css';
 
@@ -62,10 +62,14 @@ export function ConfigRepairDialog({ repair, language, api, onConfirm }: ConfigR
       }
     >
       <p className="config-repair-text">
-        {language === 'en' ? (
-          <>The settings file had errors and was reset to defaults. The original was saved as {name}.</>
-        ) : (
-          <>设置文件有误，已恢复默认设置。原文件已备份为 {name}。</>
+        {inLanguage(
+          {
+            zh: <>设置文件有误，已恢复默认设置。原文件已备份为 {name}。</>,
+            en: (
+              <>The settings file had errors and was reset to defaults. The original was saved as {name}.</>
+            ),
+          },
+          language,
         )}
       </p>
       {problem ? (

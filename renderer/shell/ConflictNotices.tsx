@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Icon } from '../../ui/Icon';
 import { Notice } from '../../ui/Notice';
 import { conflictAdvice, conflictClasses, conflictNames } from './conflicts';
-import { tx } from './messages';
+import { tx } from '../../model/bilingual';
 import type { ConflictEntry } from './storeState';
 import './shell.css';
 

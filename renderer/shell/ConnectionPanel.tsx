@@ -1,14 +1,14 @@
 import { Icon } from '../../ui/Icon';
 import { EmptyState } from './EmptyState';
 import { LanguageField } from './LanguageField';
-import type { Translate } from './messages';
+import type { ShellTranslate } from './messages';
 import { railPage } from './navigation';
 import type { ShellState } from './Rail';
 import './shell.css';
 
 export interface ConnectionPanelProps {
   state: Pick<ShellState, 'connection' | 'page' | 'language' | 'reconnect' | 'setLanguage'>;
-  t: Translate;
+  t: ShellTranslate;
 }
 
 /** Stands in for the page while the mapping service is not connected. */

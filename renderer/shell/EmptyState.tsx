@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Icon, type IconName } from '../../ui/Icon';
 import { testId as testIdAttr } from '../../ui/testId';
 import { ConflictNotices } from './ConflictNotices';
-import { textFor } from './messages';
+import { textFor } from '../../model/bilingual';
 import type { ConflictEntry } from './storeState';
 import './shell.css';
 

@@ -1,5 +1,6 @@
 import { useId } from 'react';
 import type { Language } from '../../bridge/contract';
+import { languageTag } from '../../model/bilingual';
 
 export interface LanguageFieldProps {
   language: Language;
@@ -21,8 +22,8 @@ export function LanguageSelect({
     <select
       id={id}
       className="select"
-      value={language === 'en' ? 'en' : 'zh-CN'}
-      onChange={(event) => onChange(event.target.value === 'en' ? 'en' : 'zh-CN')}
+      value={languageTag(language)}
+      onChange={(event) => onChange(languageTag(event.target.value))}
       data-testid="language-select"
     >
       <option value="zh-CN">简体中文</option>

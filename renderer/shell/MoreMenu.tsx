@@ -5,7 +5,7 @@ import { MenuButton, type MenuItem } from '../../ui/MenuButton';
 import { Segmented } from '../../ui/Segmented';
 import type { EditorStore } from '../editor/editorStore';
 import { useSheetExport } from '../pages/placeholders/sheetExport';
-import { textFor } from './messages';
+import { textFor } from '../../model/bilingual';
 import type { ShellState } from './Rail';
 import './shell.css';
 

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Dialog } from '../../ui/Dialog';
 import { Icon } from '../../ui/Icon';
 import { ConflictNotices } from './ConflictNotices';
-import { textFor } from './messages';
+import { textFor } from '../../model/bilingual';
 import { ADVANCE_MS, padNames, shouldOffer } from './storeActions';
 import type { AppState } from './storeState';
 import './shell.css';

@@ -5,7 +5,7 @@ import { MenuButton, type MenuItem } from '../../ui/MenuButton';
 import type { EditorStore } from '../editor/editorStore';
 import { DEFAULT_PROFILE_ID, defaultProfileName, profileName } from '../../model/profileNames';
 import { profileSwitchEntries } from './profileSwitchEntries';
-import { textFor } from './messages';
+import { textFor } from '../../model/bilingual';
 import type { ShellState } from './Rail';
 import { activeProfileId } from './storeContext';
 import './shell.css';

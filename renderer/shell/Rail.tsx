@@ -1,8 +1,8 @@
 import { useId } from 'react';
 import type { ConnectionPhase } from '../../bridge/contract';
 import { Icon } from '../../ui/Icon';
-import type { MessageKey, Translate } from './messages';
-import { tx } from './messages';
+import { tx } from '../../model/bilingual';
+import type { MessageKey, ShellTranslate } from './messages';
 import { pages, railPage } from './navigation';
 import type { AppState, PageId, ScriptStatusEntry } from './storeState';
 import './shell.css';
@@ -40,7 +40,7 @@ function versionText(version: unknown): string {
 
 export interface RailProps {
   state: Pick<ShellState, 'page' | 'scripts' | 'connection' | 'status' | 'language'>;
-  t: Translate;
+  t: ShellTranslate;
   onNavigate: (page: PageId) => void;
 }
 
@@ -118,7 +118,7 @@ export function pillKey(status: NonNullable<ShellState['status']>): PillKey {
   return 'running';
 }
 
-export function StatusPill({ state, t }: { state: Pick<ShellState, 'status'>; t: Translate }) {
+export function StatusPill({ state, t }: { state: Pick<ShellState, 'status'>; t: ShellTranslate }) {
   if (!state.status) return null;
   const key = pillKey(state.status);
   return (
@@ -134,7 +134,7 @@ export function PauseButton({
   t,
 }: {
   state: Pick<ShellState, 'status' | 'connection' | 'busy' | 'togglePause'>;
-  t: Translate;
+  t: ShellTranslate;
 }) {
   const paused = state.status?.paused === true;
   const label = paused ? t('resume') : t('pause');

@@ -14,7 +14,7 @@ import { arrows, type Labels } from '../../model/controllerLabels';
 import { macroName } from '../../model/macroName';
 import { isObject } from '../../model/guards';
 import { gestures, type Gesture } from '../../model/profile';
-import { pick, tx, type Pair } from './messages';
+import { inLanguage, tx, type Bilingual } from '../../model/bilingual';
 
 export const ACTIVITY_LIMIT = 200;
 
@@ -61,57 +61,57 @@ export interface KeyPreviewLine {
 
 export const axisArrows: Readonly<Record<string, string>> = { 'x-': '←', 'x+': '→', 'y-': '↑', 'y+': '↓' };
 
-export const reasonSentences: Readonly<Record<string, Pair>> = {
-  dispatch: ['执行了动作', 'Ran the action.'],
-  unbound: ['当前配置里这个键没有设置动作', 'This key has no action in the current profile.'],
-  'unbound.waiting': [
-    '按下时没有动作，要等松开、长按或连按后才能确定',
-    'Nothing happens on press; the action waits for release, hold or repeated taps.',
-  ],
-  'unbound.labelOnly': ['这个键只有名称，没有设置动作', 'This key has a name but no action.'],
-  'unbound.gesture': ['这个映射没有设置动作', 'No action is set for this mapping.'],
-  'unbound.tap': [
-    '按了 {n} 下，这个键没有设置按 {n} 下的动作',
-    'Tapped once; this key has no action for a single tap.',
-  ],
-  'unbound.taps': [
-    '按了 {n} 下，这个键没有设置按 {n} 下的动作',
-    'Tapped {n} times; this key has no action for {n} taps.',
-  ],
-  release: ['松开，放开了按住的键', 'Released the held keys.'],
-  cancel: [
-    '这次按压被取消，按住的键已放开（暂停、切换配置或释放全部按键时会这样）',
-    'This press was canceled and its keys released (pause, profile switch or release all).',
-  ],
-  'cancel.nothing': [
-    '这次按压被取消（暂停、切换配置或释放全部按键时会这样）',
-    'This press was canceled (pause, profile switch or release all).',
-  ],
-  canceled: [
-    '这次按压已被取消，松开时不执行动作',
-    'That press had been canceled, so its release does nothing.',
-  ],
-  'canceled.latch': [
-    '这个键之前锁存了按键，这次按下只是解除锁存',
-    'This key had latched keys; this press only released the latch.',
-  ],
-  spurious: ['重复的按下或松开，已忽略', 'Repeated press or release; ignored.'],
-  paused: ['映射已暂停', 'Mapping is paused.'],
-  'paused.system': [
-    '系统暂停中（锁屏、睡眠或安全桌面）',
-    'The system has suspended mapping (lock screen, sleep or secure desktop).',
-  ],
-  'paused.capture': ['正在录入快捷键，映射暂停', 'Recording a shortcut; mapping is paused.'],
-  blocked: ['这个键在当前层被屏蔽', 'This key is blocked in the current layer.'],
-  function: [
-    '功能键：按住期间其他键换成另一套',
-    'Function key: while held, other keys use their alternate set.',
-  ],
-  'function.up': [
-    '功能键松开，其他键恢复平时的一套',
-    'Function key released; other keys are back to normal.',
-  ],
-  script: ['脚本处理了这个键', 'A script handled this key.'],
+export const reasonSentences: Readonly<Record<string, Bilingual>> = {
+  dispatch: { zh: '执行了动作', en: 'Ran the action.' },
+  unbound: { zh: '当前配置里这个键没有设置动作', en: 'This key has no action in the current profile.' },
+  'unbound.waiting': {
+    zh: '按下时没有动作，要等松开、长按或连按后才能确定',
+    en: 'Nothing happens on press; the action waits for release, hold or repeated taps.',
+  },
+  'unbound.labelOnly': { zh: '这个键只有名称，没有设置动作', en: 'This key has a name but no action.' },
+  'unbound.gesture': { zh: '这个映射没有设置动作', en: 'No action is set for this mapping.' },
+  'unbound.tap': {
+    zh: '按了 {n} 下，这个键没有设置按 {n} 下的动作',
+    en: 'Tapped once; this key has no action for a single tap.',
+  },
+  'unbound.taps': {
+    zh: '按了 {n} 下，这个键没有设置按 {n} 下的动作',
+    en: 'Tapped {n} times; this key has no action for {n} taps.',
+  },
+  release: { zh: '松开，放开了按住的键', en: 'Released the held keys.' },
+  cancel: {
+    zh: '这次按压被取消，按住的键已放开（暂停、切换配置或释放全部按键时会这样）',
+    en: 'This press was canceled and its keys released (pause, profile switch or release all).',
+  },
+  'cancel.nothing': {
+    zh: '这次按压被取消（暂停、切换配置或释放全部按键时会这样）',
+    en: 'This press was canceled (pause, profile switch or release all).',
+  },
+  canceled: {
+    zh: '这次按压已被取消，松开时不执行动作',
+    en: 'That press had been canceled, so its release does nothing.',
+  },
+  'canceled.latch': {
+    zh: '这个键之前锁存了按键，这次按下只是解除锁存',
+    en: 'This key had latched keys; this press only released the latch.',
+  },
+  spurious: { zh: '重复的按下或松开，已忽略', en: 'Repeated press or release; ignored.' },
+  paused: { zh: '映射已暂停', en: 'Mapping is paused.' },
+  'paused.system': {
+    zh: '系统暂停中（锁屏、睡眠或安全桌面）',
+    en: 'The system has suspended mapping (lock screen, sleep or secure desktop).',
+  },
+  'paused.capture': { zh: '正在录入快捷键，映射暂停', en: 'Recording a shortcut; mapping is paused.' },
+  blocked: { zh: '这个键在当前层被屏蔽', en: 'This key is blocked in the current layer.' },
+  function: {
+    zh: '功能键：按住期间其他键换成另一套',
+    en: 'Function key: while held, other keys use their alternate set.',
+  },
+  'function.up': {
+    zh: '功能键松开，其他键恢复平时的一套',
+    en: 'Function key released; other keys are back to normal.',
+  },
+  script: { zh: '脚本处理了这个键', en: 'A script handled this key.' },
 };
 
 function textOf(value: unknown): string {
@@ -275,16 +275,17 @@ export function unroutedSentence(row: ActivityRow, language?: string): string {
       );
     }
     case 'ignored':
-      return pick(language, ['这只手柄被设为忽略', 'This controller is set to be ignored.']);
+      return tx(language, '这只手柄被设为忽略', 'This controller is set to be ignored.');
     case 'notGamepad':
-      return pick(language, ['这只手柄没有标准映射', 'This controller has no standard mapping.']);
+      return tx(language, '这只手柄没有标准映射', 'This controller has no standard mapping.');
     case 'disabled':
-      return pick(language, [
+      return tx(
+        language,
         '这只手柄的映射因反复出错被停用',
         "This controller's mapping was disabled after repeated errors.",
-      ]);
+      );
     default:
-      return pick(language, ['这只手柄没有被映射', 'This controller is not mapped.']);
+      return tx(language, '这只手柄没有被映射', 'This controller is not mapped.');
   }
 }
 
@@ -297,7 +298,7 @@ export function rowSentence(row: ActivityRow, language?: string): string {
       ? reasonSentences[row.reason]
       : undefined;
   if (!sentence) return row.reason;
-  return pick(language, sentence).replaceAll('{n}', String(tapCount(row.gesture)));
+  return inLanguage(sentence, language).replaceAll('{n}', String(tapCount(row.gesture)));
 }
 
 const quietActions = ['layer', 'profile', 'hud', 'mouse precision'];
@@ -340,12 +341,12 @@ export function noAction(row: ActivityRow): boolean {
 }
 
 export function rowWhere(row: ActivityRow, language?: string): string {
-  if (row.reason === 'script') return pick(language, ['脚本', 'Script']);
+  if (row.reason === 'script') return tx(language, '脚本', 'Script');
   if (row.level === '') return '';
-  if (row.level === 'common') return pick(language, ['共用', 'Shared']);
-  if (row.level === 'base') return pick(language, ['平时', 'Normal']);
+  if (row.level === 'common') return tx(language, '共用', 'Shared');
+  if (row.level === 'base') return tx(language, '平时', 'Normal');
   if (row.level.startsWith('function:') && row.level.length > 'function:'.length)
-    return pick(language, ['按住功能键', 'Hold function key']);
+    return tx(language, '按住功能键', 'Hold function key');
   return row.level;
 }
 
@@ -355,7 +356,7 @@ function isGesture(value: string): value is Gesture {
 
 export function rowGesture(row: ActivityRow, language?: string): string {
   if (row.kind === 'unrouted') return '';
-  if (row.edge === 'up') return pick(language, ['松开', 'Release']);
+  if (row.edge === 'up') return tx(language, '松开', 'Release');
   return isGesture(row.gesture) ? gestureName(row.gesture, language) : '';
 }
 

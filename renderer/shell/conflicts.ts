@@ -1,5 +1,5 @@
 // Other programs that may fight the mapping service over the controllers, named and advised on.
-import { inLanguage, type Bilingual } from '../../model/bilingual';
+import { type Bilingual, inLanguage, textFor } from '../../model/bilingual';
 import type { ConflictEntry } from './storeState';
 
 const knownNames: readonly [test: (base: string) => boolean, name: string][] = [
@@ -61,29 +61,34 @@ function englishList(items: readonly string[]): string {
 }
 
 export function conflictAdvice(name: string, language: string, kinds: readonly string[] = []): string {
-  const en = language === 'en';
+  const t = textFor(language);
   switch (name) {
     case 'Steam':
       if (kinds.length > 0) {
         const list = kinds.map((kind) => steamClassName(kind, language));
-        return en
-          ? `It may take over ${englishList(list)} controllers: turn Steam Input off for them in Steam's Settings → Controller, or quit Steam when you are not using it.`
-          : `它可能接管 ${list.join('、')}手柄：请在 Steam 的设置 → 控制器里关掉这类手柄的 Steam Input，或在不用 Steam 时退出它。`;
+        return t(
+          `它可能接管 ${list.join('、')}手柄：请在 Steam 的设置 → 控制器里关掉这类手柄的 Steam Input，或在不用 Steam 时退出它。`,
+          `It may take over ${englishList(list)} controllers: turn Steam Input off for them in Steam's Settings → Controller, or quit Steam when you are not using it.`,
+        );
       }
-      return en
-        ? 'Steam Input may take over the controller or send keys twice. If something is wrong, quit Steam completely.'
-        : 'Steam 输入可能抢占手柄或重复发送按键。如有异常，请完全退出 Steam。';
+      return t(
+        'Steam 输入可能抢占手柄或重复发送按键。如有异常，请完全退出 Steam。',
+        'Steam Input may take over the controller or send keys twice. If something is wrong, quit Steam completely.',
+      );
     case 'DS4Windows':
-      return en
-        ? 'DS4Windows may add a virtual controller. If controllers appear twice, quit it.'
-        : 'DS4Windows 可能另外创建一个虚拟手柄。如出现重复的手柄，请退出该程序。';
+      return t(
+        'DS4Windows 可能另外创建一个虚拟手柄。如出现重复的手柄，请退出该程序。',
+        'DS4Windows may add a virtual controller. If controllers appear twice, quit it.',
+      );
     case 'HidHide':
-      return en
-        ? 'HidHide may hide the controller from keyloom. Allow keyloomd.exe in it.'
-        : 'HidHide 可能对 keyloom 隐藏手柄。请将 keyloomd.exe 加入其允许列表。';
+      return t(
+        'HidHide 可能对 keyloom 隐藏手柄。请将 keyloomd.exe 加入其允许列表。',
+        'HidHide may hide the controller from keyloom. Allow keyloomd.exe in it.',
+      );
     default:
-      return en
-        ? `${name} may intercept controller input. If something is wrong, quit it.`
-        : `${name} 可能拦截手柄输入。如有异常，请先退出该程序。`;
+      return t(
+        `${name} 可能拦截手柄输入。如有异常，请先退出该程序。`,
+        `${name} may intercept controller input. If something is wrong, quit it.`,
+      );
   }
 }

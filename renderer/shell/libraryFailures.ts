@@ -1,7 +1,7 @@
 // The service's refusals of library work, reduced to a few kinds that the page words for the user.
 import type { UIError } from '../../bridge/contract';
 import { isRevisionConflict } from '../../model/revisionConflict';
-import { pick, tx, type Pair } from './messages';
+import { inLanguage, tx, type Bilingual } from '../../model/bilingual';
 
 export const LibraryErrorCode = {
   notFound: -32004,
@@ -123,82 +123,94 @@ export function libraryFailure(failure: unknown): LibraryFailure {
   }
 }
 
-const fixedTexts: Partial<Record<LibraryFailureKind, Pair>> = {
-  configConflict: ['设置已在别处修改，已重新载入', 'Settings changed elsewhere and were reloaded'],
-  profileConflict: ['配置已在别处修改，已重新载入', 'The profile changed elsewhere and was reloaded'],
-  startup: [
-    '此配置为启动时指定的配置，无法删除',
-    "keyloom was started with this profile, so it can't be deleted",
-  ],
-  referenced: ['仍有切换规则使用此配置', 'Switching rules still use this profile'],
-  active: ['此配置正在使用，请先切换到其他配置', 'This profile is in use. Switch to another one first'],
-  exists: ['此配置已存在', 'This profile already exists'],
-  fixedDelete: ['无法删除默认配置', "The default profile can't be deleted"],
-  fixedRename: ['无法重命名默认配置', "The default profile can't be renamed"],
-  unsupported: ['无法复制此配置文件夹', "This profile folder can't be copied"],
-  disconnected: ['keyloom 未连接', 'keyloom is not connected'],
-  noLibrary: ['当前启动方式无法管理配置', "Profiles can't be managed in this session"],
-  brokenConfig: ['无法读取设置文件，请先修复 config.json', 'Fix config.json first'],
-  brokenProfile: ['配置文件有错误', 'The profile file has errors'],
+const fixedTexts: Partial<Record<LibraryFailureKind, Bilingual>> = {
+  configConflict: { zh: '设置已在别处修改，已重新载入', en: 'Settings changed elsewhere and were reloaded' },
+  profileConflict: {
+    zh: '配置已在别处修改，已重新载入',
+    en: 'The profile changed elsewhere and was reloaded',
+  },
+  startup: {
+    zh: '此配置为启动时指定的配置，无法删除',
+    en: "keyloom was started with this profile, so it can't be deleted",
+  },
+  referenced: { zh: '仍有切换规则使用此配置', en: 'Switching rules still use this profile' },
+  active: {
+    zh: '此配置正在使用，请先切换到其他配置',
+    en: 'This profile is in use. Switch to another one first',
+  },
+  exists: { zh: '此配置已存在', en: 'This profile already exists' },
+  fixedDelete: { zh: '无法删除默认配置', en: "The default profile can't be deleted" },
+  fixedRename: { zh: '无法重命名默认配置', en: "The default profile can't be renamed" },
+  unsupported: { zh: '无法复制此配置文件夹', en: "This profile folder can't be copied" },
+  disconnected: { zh: 'keyloom 未连接', en: 'keyloom is not connected' },
+  noLibrary: { zh: '当前启动方式无法管理配置', en: "Profiles can't be managed in this session" },
+  brokenConfig: { zh: '无法读取设置文件，请先修复 config.json', en: 'Fix config.json first' },
+  brokenProfile: { zh: '配置文件有错误', en: 'The profile file has errors' },
 };
 
-const archiveTexts: Record<string, Pair> = {
-  version: [
-    '此文件由更新版本的 keyloom 导出，请先更新 keyloom',
-    'This file was exported by a newer keyloom. Update keyloom first',
-  ],
-  entry: ['文件中含有不支持的内容', 'The file holds entries that are not supported'],
-  limit: ['文件内容超出导入限制', 'The file exceeds the import limits'],
-  encoding: ['文件中的脚本或 JSON 不是 UTF-8 编码', 'A script or JSON file in it is not UTF-8'],
-  profile: ['文件中的配置有错误', 'The profile in the file has errors'],
+const archiveTexts: Record<string, Bilingual> = {
+  version: {
+    zh: '此文件由更新版本的 keyloom 导出，请先更新 keyloom',
+    en: 'This file was exported by a newer keyloom. Update keyloom first',
+  },
+  entry: { zh: '文件中含有不支持的内容', en: 'The file holds entries that are not supported' },
+  limit: { zh: '文件内容超出导入限制', en: 'The file exceeds the import limits' },
+  encoding: { zh: '文件中的脚本或 JSON 不是 UTF-8 编码', en: 'A script or JSON file in it is not UTF-8' },
+  profile: { zh: '文件中的配置有错误', en: 'The profile in the file has errors' },
 };
-const archiveOther: Pair = [
-  '不是 keyloom 配置文件，或文件已损坏',
-  'This is not a keyloom profile file, or it is damaged',
-];
-
-const amgpTexts: Record<string, Pair> = {
-  size: ['文件超过 1 MiB', 'The file is larger than 1 MiB'],
-  encoding: [
-    '文件不是 UTF-8 编码，请用 AntiMicroX 另存，或转成 UTF-8',
-    'The file is not UTF-8. Save it again in AntiMicroX, or convert it',
-  ],
-  xml: ['不是合法的 XML 文件', 'The file is not valid XML'],
-  limit: ['文件的元素太多或嵌套太深', 'The file has too many elements or nests too deeply'],
-  doctype: ['文件含有 DOCTYPE 声明，出于安全不读取', 'The file has a DOCTYPE, which keyloom does not read'],
-  root: ['这不是 AntiMicroX 的配置文件', 'This is not an AntiMicroX profile'],
-  joystick: [
-    '这是原始摇杆的配置，只能导入游戏手柄的配置',
-    'This profile is for a raw joystick. Only gamepad profiles can be imported',
-  ],
-  version: [
-    '这个配置的版本太旧，请用较新的 AntiMicroX 打开后另存一次',
-    'This profile is from an old version of AntiMicro. Open it in a recent AntiMicroX and save it again',
-  ],
+const archiveOther: Bilingual = {
+  zh: '不是 keyloom 配置文件，或文件已损坏',
+  en: 'This is not a keyloom profile file, or it is damaged',
 };
-const amgpOther: Pair = ['无法导入这个 AntiMicroX 配置文件', 'This AntiMicroX file cannot be imported'];
 
-const fileTexts: Record<string, Pair> = {
-  size: ['文件超过 4 MiB', 'The file is larger than 4 MiB'],
-  write: ['无法保存文件，请选择其他文件夹', 'The file could not be saved. Choose another folder'],
-  expired: ['等待时间过长，请重新选择文件', 'This took too long. Choose the file again'],
+const amgpTexts: Record<string, Bilingual> = {
+  size: { zh: '文件超过 1 MiB', en: 'The file is larger than 1 MiB' },
+  encoding: {
+    zh: '文件不是 UTF-8 编码，请用 AntiMicroX 另存，或转成 UTF-8',
+    en: 'The file is not UTF-8. Save it again in AntiMicroX, or convert it',
+  },
+  xml: { zh: '不是合法的 XML 文件', en: 'The file is not valid XML' },
+  limit: { zh: '文件的元素太多或嵌套太深', en: 'The file has too many elements or nests too deeply' },
+  doctype: {
+    zh: '文件含有 DOCTYPE 声明，出于安全不读取',
+    en: 'The file has a DOCTYPE, which keyloom does not read',
+  },
+  root: { zh: '这不是 AntiMicroX 的配置文件', en: 'This is not an AntiMicroX profile' },
+  joystick: {
+    zh: '这是原始摇杆的配置，只能导入游戏手柄的配置',
+    en: 'This profile is for a raw joystick. Only gamepad profiles can be imported',
+  },
+  version: {
+    zh: '这个配置的版本太旧，请用较新的 AntiMicroX 打开后另存一次',
+    en: 'This profile is from an old version of AntiMicro. Open it in a recent AntiMicroX and save it again',
+  },
 };
-const fileOther: Pair = ['无法读取所选文件', 'The chosen file could not be read'];
+const amgpOther: Bilingual = {
+  zh: '无法导入这个 AntiMicroX 配置文件',
+  en: 'This AntiMicroX file cannot be imported',
+};
 
-function lookup(table: Record<string, Pair>, reason: unknown, other: Pair): Pair {
-  return typeof reason === 'string' && Object.hasOwn(table, reason) ? (table[reason] as Pair) : other;
+const fileTexts: Record<string, Bilingual> = {
+  size: { zh: '文件超过 4 MiB', en: 'The file is larger than 4 MiB' },
+  write: { zh: '无法保存文件，请选择其他文件夹', en: 'The file could not be saved. Choose another folder' },
+  expired: { zh: '等待时间过长，请重新选择文件', en: 'This took too long. Choose the file again' },
+};
+const fileOther: Bilingual = { zh: '无法读取所选文件', en: 'The chosen file could not be read' };
+
+function lookup(table: Record<string, Bilingual>, reason: unknown, other: Bilingual): Bilingual {
+  return typeof reason === 'string' && Object.hasOwn(table, reason) ? (table[reason] as Bilingual) : other;
 }
 
 export function archiveText(reason: unknown, language?: string): string {
-  return pick(language, lookup(archiveTexts, reason, archiveOther));
+  return inLanguage(lookup(archiveTexts, reason, archiveOther), language);
 }
 
 export function amgpText(reason: unknown, language?: string): string {
-  return pick(language, lookup(amgpTexts, reason, amgpOther));
+  return inLanguage(lookup(amgpTexts, reason, amgpOther), language);
 }
 
 export function fileText(reason: unknown, language?: string): string {
-  return pick(language, lookup(fileTexts, reason, fileOther));
+  return inLanguage(lookup(fileTexts, reason, fileOther), language);
 }
 
 /** `label` gives a profile's display name for its ID, or nothing when it knows none. */
@@ -210,10 +222,11 @@ function childBlockedText(
   label?: ProfileLabel,
 ): string {
   if (failure.profile === undefined)
-    return pick(language, [
+    return tx(
+      language,
       '有别的配置要用到它，所以无法删除',
       "Another profile depends on it, so it can't be deleted",
-    ]);
+    );
   const name = label?.(failure.profile) || failure.profile;
   if (failure.reason === 'script')
     return tx(
@@ -236,7 +249,7 @@ function childBlockedText(
 
 export function failureText(failure: LibraryFailure, language?: string, label?: ProfileLabel): string {
   const fixed = fixedTexts[failure.kind];
-  if (fixed) return pick(language, fixed);
+  if (fixed) return inLanguage(fixed, language);
   switch (failure.kind) {
     case 'childBlocked':
       return childBlockedText(failure, language, label);
@@ -247,10 +260,11 @@ export function failureText(failure: LibraryFailure, language?: string, label?: 
             `配置文件夹中的「${failure.path}」无法导出`,
             `\u201c${failure.path}\u201d in the profile folder can't be exported`,
           )
-        : pick(language, [
+        : tx(
+            language,
             '配置文件夹中有无法导出的文件',
             'The profile folder holds files that cannot be exported',
-          ]);
+          );
     case 'archive':
       return archiveText(failure.reason, language);
     case 'file':
@@ -264,18 +278,20 @@ export function failureText(failure: LibraryFailure, language?: string, label?: 
 
 export function startupFailureText(error: unknown, language?: string): string {
   return errorInfo(error).code === LibraryErrorCode.startupUnavailable
-    ? pick(language, ['开发版无法设置登录时启动。', 'A development build cannot start at sign-in.'])
-    : pick(language, [
+    ? tx(language, '开发版无法设置登录时启动。', 'A development build cannot start at sign-in.')
+    : tx(
+        language,
         '无法更改登录时启动，原因见“设置 → 日志”。',
         'Start at sign-in not changed. See Settings → Logs.',
-      ]);
+      );
 }
 
 export function identifyFailureText(error: unknown, language?: string): string {
   return errorInfo(error).code === LibraryErrorCode.notFound
-    ? pick(language, ['手柄已断开。', 'The controller is no longer connected.'])
-    : pick(language, [
+    ? tx(language, '手柄已断开。', 'The controller is no longer connected.')
+    : tx(
+        language,
         '手柄没有响应，原因见“设置 → 日志”。',
         'The controller did not respond. See Settings → Logs.',
-      ]);
+      );
 }

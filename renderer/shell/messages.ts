@@ -1,6 +1,9 @@
-// The shell's own words in both languages, and the choosers every module of the page uses for its
-// texts: "en" gives English, any other language (a missing one too) Chinese.
-import type { Bilingual } from '../../model/bilingual';
+// The shell's own words in both languages, looked up by key through `translator` of model/bilingual.
+import {
+  translator as translatorOver,
+  type KeyTable,
+  type Translate as KeyTranslate,
+} from '../../model/bilingual';
 
 export const zh = {
   overview: '映射',
@@ -91,6 +94,8 @@ export const zh = {
 
 export type MessageKey = keyof typeof zh;
 
+export type ShellTranslate = KeyTranslate<MessageKey>;
+
 // Typed against the Chinese table so that a key missing from either one fails the build.
 export const en: Readonly<Record<MessageKey, string>> = {
   overview: 'Mapping',
@@ -180,36 +185,11 @@ export const en: Readonly<Record<MessageKey, string>> = {
   observedInput: 'Shows input received since connecting',
 };
 
-export type Translate = (key: MessageKey) => string;
+export const shellWords: KeyTable<MessageKey> = { zh, en };
 
-export function translator(language: string | undefined): Translate {
-  const table: Readonly<Record<MessageKey, string>> = language === 'en' ? en : zh;
-  return (key) => table[key];
-}
-
-export function tx(language: string | undefined, zhText: string, enText: string): string {
-  return language === 'en' ? enText : zhText;
-}
-
-export type { Bilingual };
-
-/** The two texts of a table row, Chinese first. */
-export type Pair = readonly [zh: string, en: string];
-
-export function pick(language: string | undefined, [zh, en]: Pair): string {
-  return tx(language, zh, en);
-}
-
-export interface BoundText {
-  (zhText: string, enText: string): string;
-  (pair: Bilingual): string;
-}
-
-/** `tx` bound to one language; takes the two texts apart or as one `{ zh, en }` record. */
-export function textFor(language: string | undefined): BoundText {
-  const english = language === 'en';
-  return ((first: string | Bilingual, second?: string) => {
-    if (typeof first === 'string') return english ? (second ?? '') : first;
-    return english ? first.en : first.zh;
-  }) as BoundText;
+// Temporary: pages still import these from here; they move to model/bilingual with the pages.
+export { textFor, tx } from '../../model/bilingual';
+export type Translate = ShellTranslate;
+export function translator(language: string | undefined): ShellTranslate {
+  return translatorOver(shellWords, language);
 }

@@ -2,7 +2,7 @@
 import type { Language } from '../../bridge/contract';
 import type { MenuItem } from '../../ui/MenuButton';
 import { profileName, sortProfilesByName } from '../../model/profileNames';
-import { textFor } from './messages';
+import { textFor } from '../../model/bilingual';
 import type { ShellState } from './Rail';
 import { activeProfileId } from './storeContext';
 

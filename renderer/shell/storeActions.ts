@@ -4,6 +4,7 @@ import { saveOverlaySettings } from './overlaySettings';
 import { statusDevices } from './serviceStatus';
 import type { Language, SavedLanguage } from '../../bridge/contract';
 import { parseConfigText } from '../../model/config';
+import { isLanguage } from '../../model/bilingual';
 import { isIntegerIn } from '../../model/guards';
 import { LatestAnswer } from '../../model/latestAnswer';
 import { validOverlayChange, type OverlaySettings } from '../../model/overlayPrefs';
@@ -35,7 +36,7 @@ export const storageKeys = {
 
 export function pickedLanguage(): Language | undefined {
   const value = storedValue(storageKeys.language);
-  return value === 'en' || value === 'zh-CN' ? value : undefined;
+  return isLanguage(value) ? value : undefined;
 }
 
 export function initialLanguage(saved: SavedLanguage | null | undefined): Language {

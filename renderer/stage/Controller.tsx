@@ -2,6 +2,7 @@
 // by the stage layout, lit from the live input, and a hidden list of what is pressed.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import type { Language } from '../../bridge/contract';
+import { tx } from '../../model/bilingual';
 import { defaultFunctionKey, isFunctionKey } from '../../model/bindings';
 import { calloutOf, stickPress } from '../../model/chipKeys';
 import { segmentText, type ControllerChip, type ChipSegment, functionKeyChip } from '../../model/chips';
@@ -57,9 +58,11 @@ interface Arrangement {
 }
 
 const hintText = (language: Language) =>
-  language === 'en'
-    ? 'Click a label to edit that control · Press a button on the controller to light up its label'
-    : '点击标签即可编辑对应按键 · 按下手柄按键时，对应标签会亮起';
+  tx(
+    language,
+    '点击标签即可编辑对应按键 · 按下手柄按键时，对应标签会亮起',
+    'Click a label to edit that control · Press a button on the controller to light up its label',
+  );
 
 const plainChip = (title: string): ControllerChip => ({
   title,
@@ -71,9 +74,8 @@ const plainChip = (title: string): ControllerChip => ({
 
 export function chipNotes(chip: ControllerChip, language: Language): string[] {
   const notes: string[] = [];
-  if (chip.scriptOwned) notes.push(language === 'en' ? 'Handled by a script' : '由脚本接管');
-  if (chip.state === 'locked')
-    notes.push(language === 'en' ? 'Only editable in the file' : '只能在配置文件中修改');
+  if (chip.scriptOwned) notes.push(tx(language, '由脚本接管', 'Handled by a script'));
+  if (chip.state === 'locked') notes.push(tx(language, '只能在配置文件中修改', 'Only editable in the file'));
   return notes;
 }
 
@@ -254,7 +256,7 @@ function StickChip({
       control: stick,
       chip: move,
       prefix: left ? 'LS' : 'RS',
-      word: language === 'en' ? 'Move' : '旋转',
+      word: tx(language, '旋转', 'Move'),
       badge: <ControlIcon icon={{ kind: 'art', name: stickMoveIcon(left ? 'l' : 'r').name }} />,
       lit: stickPush(stick, input) > 0,
     },
@@ -263,7 +265,7 @@ function StickChip({
       control: pressId,
       chip: press,
       prefix: labels[stick] ?? (left ? 'LS' : 'RS'),
-      word: language === 'en' ? 'Press' : '点按',
+      word: tx(language, '点按', 'Press'),
       badge: <Glyph control={stick} labels={labels} family={family} />,
       lit: input?.buttons?.[stick] === true,
     },
@@ -510,7 +512,7 @@ export function Controller({
       </p>
       <ul
         className="controller-accessible-state sr-only"
-        aria-label={language === 'en' ? 'Controller state' : '手柄按键状态'}
+        aria-label={tx(language, '手柄按键状态', 'Controller state')}
       >
         {stateList.map((control) => {
           const pressed = control.endsWith('.press')

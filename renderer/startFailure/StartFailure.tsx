@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { KeyloomApi, StartFailureRecord } from '../../bridge/contract';
+import { languageTag, tx } from '../../model/bilingual';
 import { Icon } from '../../ui/Icon';
 import { restoreFocus } from '../../ui/focus';
 import { startFailureText } from '../../model/startFailureText';
@@ -13,8 +14,6 @@ export interface StartFailureProps {
   retrying: boolean;
   language: string;
 }
-
-const tx = (language: string, zh: string, en: string) => (language === 'en' ? en : zh);
 
 /** The whole window while the mapping service did not start: why, and what the user can do. */
 export function StartFailure({ api, failure, retrying, language }: StartFailureProps) {
@@ -48,7 +47,7 @@ export function StartFailure({ api, failure, retrying, language }: StartFailureP
   };
 
   return (
-    <main className="start-failure" data-testid="start-failure" lang={language === 'en' ? 'en' : 'zh-CN'}>
+    <main className="start-failure" data-testid="start-failure" lang={languageTag(language)}>
       <div className="start-failure-card">
         <Icon name="error" size={28} className="start-failure-icon" />
         <h1 className="start-failure-title" data-testid="start-failure-title">
