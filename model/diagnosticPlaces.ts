@@ -1,6 +1,6 @@
 // Where a validation problem sits, from its JSON pointer: the place in words, the chip that shows
 // it and the key view to show it in.
-import { inLanguage, type Bilingual } from './bilingual';
+import { type Bilingual, inLanguage, textFor, tx } from './bilingual';
 import { analogControlPart, gestureName, rawKeyName } from './bindingText';
 import { diagnosticSet, type View } from './bindings';
 import { bindingKey, calloutFor } from './chipKeys';
@@ -102,7 +102,7 @@ export function diagnosticPart(parts: readonly string[], control: string, langua
   const direction = dot < 0 ? undefined : key.slice(dot + 1);
   let which: string;
   if (key === bindingKey(control) || key === control) which = '';
-  else if (direction === 'active') which = language === 'en' ? 'Any direction' : '任意方向';
+  else if (direction === 'active') which = tx(language, '任意方向', 'Any direction');
   else
     which =
       analogControlPart(key, language) ??
@@ -115,44 +115,35 @@ export function diagnosticPart(parts: readonly string[], control: string, langua
 }
 
 function controlName(control: string, labels: Labels, language?: string): string {
-  const en = language === 'en';
-  const stick = control.startsWith('leftstick')
-    ? en
-      ? 'Left stick'
-      : '左摇杆'
-    : en
-      ? 'Right stick'
-      : '右摇杆';
+  const t = textFor(language);
+  const stick = control.startsWith('leftstick') ? t('左摇杆', 'Left stick') : t('右摇杆', 'Right stick');
   const label = labels[control] ?? control;
   if (control === 'leftstick.press' || control === 'rightstick.press')
-    return en ? `${stick} · Press` : `${stick} 点按`;
+    return t(`${stick} 点按`, `${stick} · Press`);
   if (control === 'leftstick' || control === 'rightstick') return stick;
-  if (control.startsWith('dpad.')) return en ? `D-pad ${label}` : `十字键 ${label}`;
-  return en ? `${label} key` : `${label} 键`;
+  if (control.startsWith('dpad.')) return t(`十字键 ${label}`, `D-pad ${label}`);
+  return t(`${label} 键`, `${label} key`);
 }
 
 /** The place of a problem in words, for the problem list. */
 export function describeDiagnostic(problem: PointedProblem, labels: Labels, language?: string): string {
-  const en = language === 'en';
+  const t = textFor(language);
   const set = diagnosticSet(problem.pointer);
   const ofSet = set?.view === 'function';
   const parts = ofSet ? ['layers', 'base', ...set.rest] : pointerParts(problem.pointer);
   if (diagnosticProfileSetting(problem)) {
     const setting =
       parts[0] === 'name'
-        ? en
-          ? 'Name'
-          : '名称'
-        : (lookup(timingFields, parts[1], language) ?? (en ? 'Key timing' : '按键判定'));
-    return `${en ? 'Profile settings' : '配置设置'} · ${setting}`;
+        ? t('名称', 'Name')
+        : (lookup(timingFields, parts[1], language) ?? t('按键判定', 'Key timing'));
+    return `${t('配置设置', 'Profile settings')} · ${setting}`;
   }
-  if (parts[0] === 'analog' && parts[1] === 'axisThreshold') return en ? 'Raw axis threshold' : '原始轴阈值';
-  if (parts[0] === 'analog' && parts[1] === 'dpad') return en ? 'D-pad' : '十字键';
+  if (parts[0] === 'analog' && parts[1] === 'axisThreshold') return t('原始轴阈值', 'Raw axis threshold');
+  if (parts[0] === 'analog' && parts[1] === 'dpad') return t('十字键', 'D-pad');
   const control = diagnosticControl(problem);
-  if (control === undefined)
-    return en ? 'In a part of the file the editor does not show' : '界面中未显示的部分';
+  if (control === undefined) return t('界面中未显示的部分', 'In a part of the file the editor does not show');
   const name = controlName(control, labels, language);
   const part = diagnosticPart(parts, control, language);
   const place = part === '' ? name : `${name} · ${part}`;
-  return ofSet ? `${en ? 'Hold function key' : '按住功能键'} · ${place}` : place;
+  return ofSet ? `${t('按住功能键', 'Hold function key')} · ${place}` : place;
 }
