@@ -193,6 +193,26 @@ describe('StickPanel', () => {
     ]);
   });
 
+  it('reads a push just past the dead zone in mouse mode as moving the pointer, before Push in any direction presses', () => {
+    const { base } = inputs(profileOf({ analog: { ls: { mode: 'mouse' } } }), 'leftstick', {
+      input: axes({ lefty: -6554 }),
+    });
+    render(<StickPanel {...base} />);
+    expect(screen.getByTestId('stick-readout').textContent).toBe('Now 6% · Moving pointer');
+    expect(document.querySelector('.analog-row[data-control="ls.active"]')?.getAttribute('data-active')).toBe(
+      'false',
+    );
+  });
+
+  it.each(['leftstick', 'rightstick'])(
+    'shows a shared threshold out of range under the sliders of %s',
+    (control) => {
+      const { base } = inputs(profileOf({ analog: { axisThreshold: 1.5 } }), control);
+      render(<StickPanel {...base} />);
+      expect(screen.getByTestId('analog-issues').textContent).toBe('Raw axis threshold is out of range.');
+    },
+  );
+
   it('shows the calibration note only for the calibrated stick', () => {
     const { base } = inputs(profileOf(), 'rightstick', { calibrated: { ls: true, rs: false } });
     render(<StickPanel {...base} />);
