@@ -1,6 +1,6 @@
 // The chooser of a program to bind to one profile: the programs recently in front, then the installed
 // ones, with a search; Enter takes the first row. Icons load only for rows that come into view.
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import type { KeyloomApi } from '../../../bridge/contract';
 import { Dialog } from '../../../ui/Dialog';
 import { Icon } from '../../../ui/Icon';
@@ -124,7 +124,13 @@ function ChooserBody({
     };
   }, [api, refreshRecentApps]);
 
-  const choices = appChoices(state, profile, installed ?? []);
+  // The choices test every program against every switching rule: made again only when those change,
+  // so a keystroke only filters them.
+  const { config, recentApps, profiles, language } = state;
+  const choices = useMemo(
+    () => appChoices({ config, recentApps, profiles, language }, profile, installed ?? []),
+    [config, recentApps, profiles, language, profile, installed],
+  );
   const recent = choices.recent.filter((choice) => matches(choice, query));
   const others = choices.installed.filter((choice) => matches(choice, query));
   const rows = [...recent, ...others];
