@@ -1,6 +1,5 @@
 // Honest stand-ins for the screens that later work builds: each says what it is and that it is
 // not there yet, and takes the properties the shell already passes.
-import type { Language } from '../../../bridge/contract';
 import type { IconName } from '../../../ui/Icon';
 import { EmptyState } from '../../shell/EmptyState';
 import { textFor, translator } from '../../shell/messages';
@@ -37,9 +36,4 @@ export function PadsPage({ state }: { state: ShellState; [prop: string]: unknown
       testId="pads-page"
     />
   );
-}
-
-/** The self-update shows nothing until the update service exists. */
-export function UpdateDialogs(_props: { api: unknown; language: Language }) {
-  return null;
 }

@@ -8,6 +8,7 @@ import { textFor } from '../../shell/messages';
 import type { ShellState } from '../../shell/Rail';
 import { readBasicSettings } from '../../shell/storeActions';
 import type { BasicSettings, ConfigChange, LibraryOutcome } from '../../shell/storeState';
+import { UpdatesSection } from '../updates/UpdatesSection';
 import { AboutSection } from './AboutSection';
 import { AdvancedSection } from './AdvancedSection';
 import type { CalibrationWrite } from './calibrationChain';
@@ -190,6 +191,7 @@ export function SettingsPage({
         />
         <TimingSection language={language} config={parsed} disabled={disabled} onSave={saveTiming} />
         <AdvancedSection language={language} shown={shown} disabled={disabled} onSave={saveBasic} />
+        <UpdatesSection api={state.api} language={language} />
         <AboutSection
           language={language}
           version={state.status?.version}

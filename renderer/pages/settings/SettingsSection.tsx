@@ -20,6 +20,7 @@ export function SettingsRow({
   hint,
   tag,
   labelFor,
+  note,
   children,
   id,
 }: {
@@ -27,6 +28,8 @@ export function SettingsRow({
   hint?: string;
   tag?: ReactNode;
   labelFor?: string;
+  /** Drawn under the title and hint, such as a status line. */
+  note?: ReactNode;
   children: ReactNode;
   id: string;
 }) {
@@ -39,6 +42,7 @@ export function SettingsRow({
           {tag}
         </Title>
         {hint ? <span className="settings-row-hint">{hint}</span> : null}
+        {note}
       </div>
       <div className="settings-row-control">{children}</div>
     </div>

@@ -28,8 +28,20 @@ const sections = (page: Page) => page.locator('[data-testid^="settings-section-"
 
 describe.skipIf(!pagesBuilt)('the settings page', { timeout: 60_000 }, () => {
   it.each([
-    ['en', ['General', 'Overlay', 'Safety', 'Controller calibration', 'Key timing', 'Advanced', 'About']],
-    ['zh-CN', ['通用', '浮层', '安全', '手柄调校', '按键判定', '高级', '关于']],
+    [
+      'en',
+      [
+        'General',
+        'Overlay',
+        'Safety',
+        'Controller calibration',
+        'Key timing',
+        'Advanced',
+        'Updates',
+        'About',
+      ],
+    ],
+    ['zh-CN', ['通用', '浮层', '安全', '手柄调校', '按键判定', '高级', '更新', '关于']],
   ] as const)('shows its sections in %s', async (language, titles) => {
     const { page } = await settingsPage(language);
     await expect.poll(() => sections(page)).toEqual(titles);

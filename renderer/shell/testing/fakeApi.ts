@@ -38,6 +38,8 @@ export interface FakeApi {
   hold: (member: keyof KeyloomApi) => Deferred[];
   connection: (state: ConnectionState) => void;
   event: (event: DaemonEvent) => void;
+  /** Calls every listener of a listener member with the value (a pushed update state …). */
+  fire: (member: (typeof listenerMembers)[number], value: unknown) => void;
   batch: (events: DaemonEvent[]) => void;
   listenerCount: (member: (typeof listenerMembers)[number]) => number;
 }
@@ -90,6 +92,7 @@ export function makeFakeApi(defaults: Partial<Record<keyof KeyloomApi, Handler>>
     },
     connection: (state) => fire('onConnection', state),
     event: (event) => fire('onEvent', event),
+    fire,
     batch: (events) => {
       for (const event of events) fire('onEvent', event);
     },
