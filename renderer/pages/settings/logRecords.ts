@@ -1,4 +1,5 @@
 // How the logs page reads, filters and counts the service's log records.
+import { languageTag } from '../../../model/bilingual';
 import { isObject } from '../../../model/guards';
 
 export type LevelFilter = 'all' | 'error' | 'warn';
@@ -80,7 +81,7 @@ export function logTime(record: unknown, language: string): string {
   if (typeof time !== 'string') return '—';
   const date = new Date(time);
   if (Number.isNaN(date.getTime())) return '—';
-  return date.toLocaleTimeString(language === 'en' ? 'en' : 'zh-CN', {
+  return date.toLocaleTimeString(languageTag(language), {
     hour: '2-digit',
     minute: '2-digit',
     second: '2-digit',
