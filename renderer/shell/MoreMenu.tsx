@@ -4,13 +4,23 @@ import { Dialog } from '../../ui/Dialog';
 import { MenuButton, type MenuItem } from '../../ui/MenuButton';
 import { Segmented } from '../../ui/Segmented';
 import type { EditorStore } from '../editor/editorStore';
-import { useSheetExport } from '../pages/placeholders/sheetExport';
+import { useSheetExport } from '../editor/sheetExport';
 import { textFor } from '../../model/bilingual';
 import type { ShellState } from './Rail';
 import './shell.css';
 
 export interface MoreMenuProps {
-  state: Pick<ShellState, 'labelDisplay' | 'setLabelDisplay' | 'connection' | 'busy' | 'releaseAll'>;
+  state: Pick<
+    ShellState,
+    | 'labelDisplay'
+    | 'setLabelDisplay'
+    | 'connection'
+    | 'busy'
+    | 'releaseAll'
+    | 'status'
+    | 'selectedDevice'
+    | 'api'
+  >;
   editor: EditorStore;
   language: Language;
   onList: () => void;
