@@ -154,16 +154,28 @@ describe.skipIf(!pagesBuilt)('the mapping workspace', () => {
   it('shows what a tap sent for about 3 s', async () => {
     const { page, sim, pad } = await mappingPage({ south: { press: { type: 'keys', keys: 'F1' } } });
     await page.bringToFront();
+    // The page's own clock times the line, so a slow test runner does not stretch or shrink it.
+    await page.evaluate(() => {
+      const times: { shown?: number; gone?: number } = {};
+      (window as { previewTimes?: typeof times }).previewTimes = times;
+      new MutationObserver(() => {
+        const line = document.querySelector('[data-testid="key-preview"] .key-preview-line');
+        if (line && times.shown === undefined) times.shown = performance.now();
+        if (!line && times.shown !== undefined && times.gone === undefined) times.gone = performance.now();
+      }).observe(document.body, { subtree: true, childList: true });
+    });
     await sim.tap(pad, 'south');
     const line = page.locator('[data-testid="key-preview"] .key-preview-line');
-    await line.waitFor({ timeout: 10_000 });
-    const shownAt = Date.now();
+    await line.waitFor({ timeout: 20_000 });
     expect(await line.textContent()).toContain('F1');
     await keepScreenshot(page, 'workspace-key-preview');
-    await line.waitFor({ state: 'detached', timeout: 10_000 });
-    const shownFor = Date.now() - shownAt;
-    expect(shownFor).toBeGreaterThan(2500);
-    expect(shownFor).toBeLessThan(6000);
+    await line.waitFor({ state: 'detached', timeout: 20_000 });
+    const { shown, gone } = await page.evaluate(
+      () => (window as { previewTimes?: { shown?: number; gone?: number } }).previewTimes!,
+    );
+    const shownFor = gone! - shown!;
+    expect(shownFor).toBeGreaterThanOrEqual(3000);
+    expect(shownFor).toBeLessThan(5000);
   }, 120_000);
 
   it('lists two warnings as "2 problems" and opens the drawer of the one chosen', async () => {
