@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ProfileImportResult } from '../../../bridge/profileArchive';
 import type { ProfileEntry } from '../../../model/profileNames';
 import { makeFakeApi } from '../../shell/testing/fakeApi';
 import { deferred } from '../../shell/testing/fakeApi';
@@ -49,6 +50,7 @@ function pageState(extra: Partial<ProfilesPageState> = {}): ProfilesPageState {
     cancelCapture: vi.fn(),
     clearCaptured: vi.fn(),
     refreshRecentApps: vi.fn(async () => {}),
+    importProfile: vi.fn(async () => ({ ok: true, value: { canceled: true } }) as const),
     ...extra,
   };
 }
@@ -298,4 +300,121 @@ describe('the profiles page', () => {
       expect(state.clearLibrarySave).toHaveBeenCalledExactlyOnceWith(4);
     },
   );
+});
+
+describe('importing on the profiles page', () => {
+  const report = (lines: number): ProfileImportResult => ({
+    amgp: true,
+    id: 'pad',
+    name: 'Pad',
+    revision: 'r',
+    applied: false,
+    report: Array.from({ length: lines }, (_, i) => ({
+      severity: 'info' as const,
+      code: 'c',
+      message: `m${i}`,
+    })),
+  });
+  const importing = (
+    answer: () => LibraryOutcome<ProfileImportResult> | Promise<LibraryOutcome<ProfileImportResult>>,
+  ) => pageState({ importProfile: vi.fn(async () => answer()) });
+  const ok = (value: ProfileImportResult) => ({ ok: true, value }) as const;
+
+  it('allows one first step at a time and asks the store without options', async () => {
+    const answer = deferred<LibraryOutcome<ProfileImportResult>>();
+    const state = importing(() => answer.promise);
+    show(state);
+    const button = screen.getByTestId('profile-import') as HTMLButtonElement;
+    expect(button.textContent).toBe('Import…');
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(button.disabled).toBe(true);
+    expect(state.importProfile).toHaveBeenCalledExactlyOnceWith();
+    answer.resolve(ok({ canceled: true }));
+    await flush();
+    expect(button.disabled).toBe(false);
+    expect(pill().dataset.state).toBe('idle');
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('an imported archive toasts and flashes the new card once listed; the page stays', async () => {
+    const state = importing(() => ok({ id: 'drive', name: 'Drive', revision: 'r', applied: false }));
+    const { props, update } = show(state);
+    fireEvent.click(screen.getByTestId('profile-import'));
+    await flush();
+    expect(pill().textContent).toBe('Imported “Drive”');
+    update({ ...state, profiles: [...library, { id: 'drive', name: 'Drive' }] });
+    await flush();
+    expect(card('Drive').dataset.flash).toBe('true');
+    expect(props.onEditKeys).not.toHaveBeenCalled();
+  });
+
+  it('an AntiMicroX profile without report lines opens at once; with lines only from the report', async () => {
+    const quiet = importing(() => ok(report(0)));
+    const first = show(quiet);
+    fireEvent.click(screen.getByTestId('profile-import'));
+    await flush();
+    expect(first.props.onEditKeys).toHaveBeenCalledWith('pad');
+    expect(pill().textContent).toBe('Imported “Pad”');
+    first.unmount();
+
+    const noisy = importing(() => ok(report(2)));
+    const second = show(noisy);
+    fireEvent.click(screen.getByTestId('profile-import'));
+    await flush();
+    expect(screen.getAllByTestId('report-line')).toHaveLength(2);
+    expect(second.props.onEditKeys).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('report-open'));
+    expect(second.props.onEditKeys).toHaveBeenCalledWith('pad');
+    expect(pill().dataset.state).toBe('idle');
+  });
+
+  it('closing the report finishes the import', async () => {
+    show(importing(() => ok(report(1))));
+    fireEvent.click(screen.getByTestId('profile-import'));
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Close the import report' }));
+    expect(pill().textContent).toBe('Imported “Pad”');
+  });
+
+  it('a taken name asks, and a replace first saves the mapping page’s edits of that profile', async () => {
+    const order: string[] = [];
+    const answers: LibraryOutcome<ProfileImportResult>[] = [
+      ok({ exists: true, id: 'game', name: 'Game', token: 't1' }),
+      ok({ id: 'game', name: 'Game', revision: 'r2', applied: true }),
+    ];
+    const state = pageState({
+      importProfile: vi.fn(async (options?: unknown) => {
+        order.push(options ? `import:${JSON.stringify(options)}` : 'import');
+        return answers.shift()!;
+      }),
+    });
+    show(state, {
+      saveEdits: vi.fn(async (id: string) => {
+        order.push(`save:${id}`);
+        return true;
+      }),
+    });
+    fireEvent.click(screen.getByTestId('profile-import'));
+    await flush();
+    expect(screen.getByTestId('import-clash-dialog').textContent).toContain('A profile named “Game” exists');
+    fireEvent.click(screen.getByTestId('import-replace'));
+    await flush();
+    expect(order).toEqual(['import', 'save:game', 'import:{"token":"t1","replace":"game"}']);
+    expect(pill().textContent).toBe('Imported “Game”');
+    expect(card('Game').dataset.flash).toBe('true');
+  });
+
+  it('a script clash asks its own question', async () => {
+    show(
+      importing(() =>
+        ok({ conflict: true, token: 't', scripts: [{ file: 'a.ts', existing: 'a.ts', replaceable: true }] }),
+      ),
+    );
+    fireEvent.click(screen.getByTestId('profile-import'));
+    await flush();
+    expect(screen.getByTestId('import-scripts-dialog').textContent).toContain(
+      'A script “a” exists with other contents',
+    );
+  });
 });

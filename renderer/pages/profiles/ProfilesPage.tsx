@@ -10,6 +10,14 @@ import { Notice } from '../../../ui/Notice';
 import { tx } from '../../shell/messages';
 import { activeProfileId } from '../../shell/storeContext';
 import type { AppState } from '../../shell/storeState';
+import type { ImportedAmgp, ImportNameTaken, ImportScriptsClash } from '../../../bridge/profileArchive';
+import {
+  AmgpReportDialog,
+  ImportClashDialog,
+  ImportScriptsDialog,
+  type ImportedResult,
+} from './ImportDialogs';
+import { importStep } from './importRules';
 import { ProfileCard } from './ProfileCard';
 import { BindingsProvider, useProgramBindings, type BindingsState } from './ProgramBindings';
 import { DeleteProfileDialog, NewProfileDialog, RenameProfileDialog } from './ProfileDialogs';
@@ -48,6 +56,7 @@ export type ProfilesPageState = BindingsState &
     | 'renameProfile'
     | 'deleteProfile'
     | 'exportProfile'
+    | 'importProfile'
   >;
 
 export interface ProfilesPageProps {
@@ -126,6 +135,11 @@ export function ProfilesPage({
   const [renaming, setRenaming] = useState<ProfileEntry | null>(null);
   const [deleting, setDeleting] = useState<ProfileEntry | null>(null);
   const [activating, setActivating] = useState('');
+  const [importing, setImporting] = useState(false);
+  const importRunning = useRef(false);
+  const [report, setReport] = useState<ImportedAmgp | null>(null);
+  const [nameClash, setNameClash] = useState<ImportNameTaken | null>(null);
+  const [scriptClash, setScriptClash] = useState<ImportScriptsClash | null>(null);
   const [toast, setToast] = useState<(Toast & { seq: number }) | null>(null);
   const [highlight, setHighlight] = useState<Highlight | null>(null);
   const [flash, setFlash] = useState('');
@@ -231,6 +245,43 @@ export function ProfilesPage({
     [showToast],
   );
 
+  const finishImport = useCallback(
+    (result: ImportedResult) => {
+      setHighlight({ id: result.id, focus: false });
+      const { language: now } = latest.current.state;
+      const name = profileName(result, now);
+      showToast(tx(now, `已导入「${name}」`, `Imported “${name}”`), 'done');
+    },
+    [showToast],
+  );
+
+  const openImported = useCallback((id: string) => {
+    latest.current.onEditKeys(id).catch(() => undefined);
+  }, []);
+
+  const runImport = async () => {
+    if (importRunning.current) return;
+    importRunning.current = true;
+    setImporting(true);
+    try {
+      const outcome = await latest.current.state.importProfile();
+      if (!outcome.ok) return;
+      const step = importStep(outcome.value);
+      if (step.kind === 'amgp') {
+        if (step.result.report.length > 0) setReport(step.result);
+        else {
+          finishImport(step.result);
+          openImported(step.result.id);
+        }
+      } else if (step.kind === 'exists') setNameClash(step.result);
+      else if (step.kind === 'conflict') setScriptClash(step.result);
+      else if (step.kind === 'imported') finishImport(step.result);
+    } finally {
+      importRunning.current = false;
+      setImporting(false);
+    }
+  };
+
   const onAction = useCallback(
     (action: CardAction, entry: ProfileEntry) => {
       if (action === 'settings') latest.current.onProfileSettings(entry.id);
@@ -286,6 +337,16 @@ export function ProfilesPage({
                   </h2>
                   <div className="profiles-section-actions">
                     <button
+                      type="button"
+                      className="btn"
+                      disabled={importing}
+                      onClick={() => void runImport()}
+                      data-testid="profile-import"
+                    >
+                      <Icon name="import" size={15} />
+                      {say('导入…', 'Import…')}
+                    </button>
+                    <button
                       ref={newButton}
                       type="button"
                       className="btn btn-primary"
@@ -338,6 +399,35 @@ export function ProfilesPage({
         onRenamed={(id) => setHighlight({ id, focus: false })}
       />
       {bindings.dialogs}
+      <AmgpReportDialog
+        result={report}
+        language={language}
+        onClose={() => {
+          const shown = report;
+          setReport(null);
+          if (shown) finishImport(shown);
+        }}
+        onOpen={() => {
+          const shown = report;
+          setReport(null);
+          if (shown) openImported(shown.id);
+        }}
+      />
+      <ImportClashDialog
+        clash={nameClash}
+        state={state}
+        onClose={() => setNameClash(null)}
+        beforeReplace={(id) => latest.current.saveEdits?.(id) ?? Promise.resolve()}
+        onImported={finishImport}
+        onScriptClash={setScriptClash}
+      />
+      <ImportScriptsDialog
+        clash={scriptClash}
+        state={state}
+        onClose={() => setScriptClash(null)}
+        onExists={setNameClash}
+        onImported={finishImport}
+      />
       <DeleteProfileDialog
         entry={deleting}
         state={state}
