@@ -1,15 +1,13 @@
 // The profiles page as a user meets it: the real page in headless Chromium against the simulated
 // service. Each view worth seeing is kept as a screenshot in artifacts/.
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
-import type { Locator, Page } from 'playwright-core';
 import { defaultPagesFolder } from '../../../main/app';
-import { editorHookHost } from '../../editor/testing/editorHookHost';
-import { launchCompanion, type LaunchedCompanion } from '../../../main/testing/launchCompanion';
-import type { SimControl } from '../../../simulator/control';
+import type { LaunchedCompanion } from '../../../main/testing/launchCompanion';
+import type { Page } from 'playwright-core';
+import { card, choose, shot, startProfilesPage, stored } from './testing/profilesHarness';
 
 const built = existsSync(path.join(defaultPagesFolder, 'index.html'));
-const artifacts = path.resolve(import.meta.dirname, '..', '..', '..', 'artifacts');
 
 let current: LaunchedCompanion | undefined;
 afterEach(async () => {
@@ -17,57 +15,17 @@ afterEach(async () => {
   current = undefined;
 });
 
-interface Started {
-  run: LaunchedCompanion;
-  page: Page;
-  sim: SimControl;
-}
-
-const profileText = (doc: object) =>
-  JSON.stringify({ schemaVersion: 1, layers: { base: {} }, ...doc }, null, 2) + '\n';
-
-/** The companion for a returning user on the profiles page, with these profiles stored in this order. */
 async function profilesPage(
   profiles: Record<string, object> = {},
   active?: string,
   language: 'en' | 'zh-CN' = 'en',
-): Promise<Started> {
-  current = await launchCompanion({
-    host: editorHookHost(language),
-  });
-  const run = current;
-  const sim = await run.sim();
-  for (const [id, doc] of Object.entries(profiles))
-    await sim.call('profiles.put', { id, text: profileText(doc), revision: '' });
-  if (active) await sim.call('profiles.activate', { id: active });
-  const page = run.page as Page;
-  await page.getByTestId('rail-profiles').click();
-  await page.getByTestId('profiles-page').waitFor();
-  return { run, page, sim };
-}
-
-async function shot(page: Page, name: string) {
-  mkdirSync(artifacts, { recursive: true });
-  await page.waitForTimeout(150);
-  await page.screenshot({ path: path.join(artifacts, `profiles-${name}.png`) });
+) {
+  const started = await startProfilesPage({ profiles, active, language });
+  current = started.run;
+  return started;
 }
 
 const names = (page: Page) => page.getByTestId('profile-name').allTextContents();
-const card = (page: Page, name: string): Locator =>
-  page
-    .getByTestId('profile-card')
-    .filter({ has: page.getByTestId('profile-name').getByText(name, { exact: true }) });
-
-async function choose(page: Page, of: Locator, item: string) {
-  await of.getByTestId('profile-menu').locator('button').first().click();
-  await page.getByTestId(item).click();
-}
-
-const stored = (run: LaunchedCompanion, id: string) =>
-  JSON.parse(readFileSync(path.join(run.folders.dataDir, 'profiles', `${id}.json`), 'utf8')) as Record<
-    string,
-    unknown
-  >;
 
 describe.skipIf(!built)('the profiles page', { timeout: 60_000 }, () => {
   it('lists the cards in the library’s order, the default first', async () => {
