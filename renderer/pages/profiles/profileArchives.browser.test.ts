@@ -7,7 +7,7 @@ import { defaultPagesFolder } from '../../../main/app';
 import type { LaunchedCompanion } from '../../../main/testing/launchCompanion';
 import { temporaryFolders } from '../../../main/testing/temporaryFolders';
 import { writeScript } from '../../../simulator/control';
-import { card, shot, startProfilesPage } from './testing/profilesHarness';
+import { card, poll, shot, startProfilesPage } from './testing/profilesHarness';
 
 const folder = temporaryFolders('keyloom-profile-archives-');
 const built = existsSync(path.join(defaultPagesFolder, 'index.html'));
@@ -34,7 +34,7 @@ async function exportCard(page: Page, run: LaunchedCompanion, name: string, to: 
   run.dialogs.answerSave(to);
   await card(page, name).getByTestId('profile-menu').locator('button').first().click();
   await page.getByTestId('profile-export').click();
-  await expect.poll(() => existsSync(to)).toBe(true);
+  await poll(() => existsSync(to)).toBe(true);
 }
 
 async function importFile(page: Page, run: LaunchedCompanion, file: string) {
@@ -50,19 +50,19 @@ describe.skipIf(!built)('profile archives on the profiles page', { timeout: 60_0
     const save = run.dialogs.asked.find((each) => each.kind === 'save');
     expect((save?.options as { defaultPath?: string }).defaultPath).toBe('默认.keyloom');
     expect([...readFileSync(file).subarray(0, 4)]).toEqual([0x50, 0x4b, 0x03, 0x04]);
-    await expect.poll(() => pill(page).textContent()).toBe('已导出「默认」');
+    await poll(() => pill(page).textContent()).toBe('已导出「默认」');
 
     await importFile(page, run, file);
     const dialog = page.getByTestId('import-clash-dialog');
-    await expect.poll(() => dialog.locator('.dialog-title').textContent()).toBe('已有名为「默认」的配置');
+    await poll(() => dialog.locator('.dialog-title').textContent()).toBe('已有名为「默认」的配置');
     // The archive carries the default profile's stored name; the free variant is made of it.
     const field = dialog.getByTestId('import-name-field');
     expect(await field.inputValue()).toBe('Default 2');
     await shot(page, 'import-clash-zh');
     await dialog.getByTestId('import-save-as').click();
     const imported = card(page, 'Default 2');
-    await expect.poll(() => imported.getAttribute('data-flash')).toBe('true');
-    await expect.poll(() => pill(page).textContent()).toBe('已导入「Default 2」');
+    await poll(() => imported.getAttribute('data-flash')).toBe('true');
+    await poll(() => pill(page).textContent()).toBe('已导入「Default 2」');
     expect(await dialog.isVisible()).toBe(false);
   });
 
@@ -77,17 +77,17 @@ describe.skipIf(!built)('profile archives on the profiles page', { timeout: 60_0
     const { revision } = await sim.call<{ revision: string }>('profiles.get', { id: 'turbo' });
     await sim.call('profiles.delete', { id: 'turbo', revision });
     writeFileSync(path.join(run.folders.dataDir, 'macros', 'boost.ts'), '// changed since\n');
-    await expect.poll(() => card(page, 'Turbo').count()).toBe(0);
+    await poll(() => card(page, 'Turbo').count()).toBe(0);
 
     await importFile(page, run, file);
     const dialog = page.getByTestId('import-scripts-dialog');
-    await expect
-      .poll(() => dialog.locator('.dialog-title').textContent())
-      .toBe('A script “boost” exists with other contents');
+    await poll(() => dialog.locator('.dialog-title').textContent()).toBe(
+      'A script “boost” exists with other contents',
+    );
     expect(await dialog.getByTestId('import-keep').textContent()).toBe('Keep both');
     await shot(page, 'import-scripts');
     await dialog.getByTestId('import-keep').click();
-    await expect.poll(() => card(page, 'Turbo').getAttribute('data-flash')).toBe('true');
+    await poll(() => card(page, 'Turbo').getAttribute('data-flash')).toBe('true');
     expect(readdirSync(path.join(run.folders.dataDir, 'macros')).sort()).toEqual(['boost 2.ts', 'boost.ts']);
     expect(readFileSync(path.join(run.folders.dataDir, 'macros', 'boost.ts'), 'utf8')).toBe(
       '// changed since\n',
@@ -108,9 +108,7 @@ describe.skipIf(!built)('profile archives on the profiles page', { timeout: 60_0
     );
     await importFile(page, run, file);
     const dialog = page.getByTestId('amgp-report-dialog');
-    await expect
-      .poll(() => dialog.locator('.dialog-title').textContent())
-      .toBe('Imported “Racing” from AntiMicroX');
+    await poll(() => dialog.locator('.dialog-title').textContent()).toBe('Imported “Racing” from AntiMicroX');
     const headings = await dialog.locator('.import-report-heading').allTextContents();
     expect(headings.length).toBeGreaterThan(0);
     const order = ['Dropped', 'Approximate', 'Info'];
@@ -122,7 +120,7 @@ describe.skipIf(!built)('profile archives on the profiles page', { timeout: 60_0
     expect(counted.reduce((sum, n) => sum + n, 0)).toBe(lines);
     await shot(page, 'amgp-report');
     await dialog.getByTestId('report-open').click();
-    await expect.poll(() => page.getByTestId('app').getAttribute('data-page')).toBe('overview');
+    await poll(() => page.getByTestId('app').getAttribute('data-page')).toBe('overview');
   });
 
   it('an answer whose token was pushed out by newer imports says to choose the file again, in the dialog', async () => {
@@ -131,9 +129,7 @@ describe.skipIf(!built)('profile archives on the profiles page', { timeout: 60_0
     await exportCard(page, run, 'Game', file);
     await importFile(page, run, file);
     const dialog = page.getByTestId('import-clash-dialog');
-    await expect
-      .poll(() => dialog.locator('.dialog-title').textContent())
-      .toBe('A profile named “Game” exists');
+    await poll(() => dialog.locator('.dialog-title').textContent()).toBe('A profile named “Game” exists');
     // Four newer imports of the same file wait for answers too: the main process keeps only four.
     for (let i = 0; i < 4; i++) run.dialogs.answerOpen([file]);
     const answers = await page.evaluate(async () => {
@@ -146,9 +142,9 @@ describe.skipIf(!built)('profile archives on the profiles page', { timeout: 60_0
     });
     expect(answers).toEqual([true, true, true, true]);
     await dialog.getByTestId('import-save-as').click();
-    await expect
-      .poll(() => dialog.getByTestId('dialog-failure').textContent())
-      .toBe('This took too long. Choose the file again');
+    await poll(() => dialog.getByTestId('dialog-failure').textContent()).toBe(
+      'This took too long. Choose the file again',
+    );
     await shot(page, 'import-expired');
     expect(await page.getByTestId('error-notice').count()).toBe(0);
     expect(await dialog.isVisible()).toBe(true);

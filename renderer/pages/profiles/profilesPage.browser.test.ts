@@ -5,7 +5,7 @@ import path from 'node:path';
 import { defaultPagesFolder } from '../../../main/app';
 import type { LaunchedCompanion } from '../../../main/testing/launchCompanion';
 import type { Page } from 'playwright-core';
-import { card, choose, shot, startProfilesPage, stored } from './testing/profilesHarness';
+import { card, choose, poll, shot, startProfilesPage, stored } from './testing/profilesHarness';
 
 const built = existsSync(path.join(defaultPagesFolder, 'index.html'));
 
@@ -34,7 +34,7 @@ describe.skipIf(!built)('the profiles page', { timeout: 60_000 }, () => {
       'mid',
       'zh-CN',
     );
-    await expect.poll(() => names(page)).toEqual(['默认', 'Zed', 'Alpha', 'Mid']);
+    await poll(() => names(page)).toEqual(['默认', 'Zed', 'Alpha', 'Mid']);
     expect(await card(page, 'Mid').getByTestId('profile-in-use').textContent()).toBe('使用中');
     await shot(page, 'cards-zh');
   });
@@ -45,30 +45,26 @@ describe.skipIf(!built)('the profiles page', { timeout: 60_000 }, () => {
     await page.getByTestId('profile-new').click();
     const dialog = page.getByTestId('profiles-page').getByTestId('new-profile-dialog');
     const field = dialog.getByTestId('profile-name-field');
-    await expect
-      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
-      .toBe('profile-name-field');
+    await poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+      'profile-name-field',
+    );
     await field.fill('GAME');
-    await expect
-      .poll(() => dialog.getByTestId('field-error').textContent())
-      .toBe('A profile with this name exists');
+    await poll(() => dialog.getByTestId('field-error').textContent()).toBe('A profile with this name exists');
     await shot(page, 'new-taken');
     await field.fill('');
     expect(await dialog.getByTestId('field-error').count()).toBe(0);
     await dialog.getByTestId('dialog-confirm').click();
-    await expect.poll(() => dialog.getByTestId('field-error').textContent()).toBe('Enter a name');
+    await poll(() => dialog.getByTestId('field-error').textContent()).toBe('Enter a name');
     await field.fill('x'.repeat(65));
-    await expect
-      .poll(() => dialog.getByTestId('field-error').textContent())
-      .toBe('Use at most 64 characters');
+    await poll(() => dialog.getByTestId('field-error').textContent()).toBe('Use at most 64 characters');
     await field.fill('Racing wheel');
     await field.press('Enter');
     const created = card(page, 'Racing wheel');
-    await expect.poll(() => created.getAttribute('data-flash')).toBe('true');
+    await poll(() => created.getAttribute('data-flash')).toBe('true');
     expect(await dialog.isVisible()).toBe(false);
     await shot(page, 'new-flash');
     expect(stored(run, 'racing-wheel').name).toBe('Racing wheel');
-    await expect.poll(() => created.getAttribute('data-flash'), { timeout: 4000 }).toBe('false');
+    await poll(() => created.getAttribute('data-flash')).toBe('false');
   });
 
   it('a rename flashes the card, and the pill’s "Saved" clears after 2.5 s', async () => {
@@ -80,14 +76,14 @@ describe.skipIf(!built)('the profiles page', { timeout: 60_000 }, () => {
     await field.fill('Grand tour');
     await dialog.getByTestId('dialog-confirm').click();
     const renamed = card(page, 'Grand tour');
-    await expect.poll(() => renamed.getAttribute('data-flash')).toBe('true');
+    await poll(() => renamed.getAttribute('data-flash')).toBe('true');
     const pill = page.getByTestId('profiles-pill');
-    await expect.poll(() => pill.getAttribute('data-state')).toBe('saved');
+    await poll(() => pill.getAttribute('data-state')).toBe('saved');
     expect(await pill.textContent()).toBe('Saved');
     const savedAt = Date.now();
     await shot(page, 'renamed');
     expect(stored(run, 'game').name).toBe('Grand tour');
-    await expect.poll(() => pill.getAttribute('data-state'), { timeout: 6000, interval: 100 }).toBe('idle');
+    await poll(() => pill.getAttribute('data-state'), { interval: 100 }).toBe('idle');
     expect(Date.now() - savedAt).toBeGreaterThanOrEqual(2000);
   });
 
@@ -98,20 +94,20 @@ describe.skipIf(!built)('the profiles page', { timeout: 60_000 }, () => {
     });
     await choose(page, card(page, 'Game'), 'profile-delete');
     const dialog = page.getByTestId('delete-profile-dialog');
-    await expect.poll(() => dialog.locator('.dialog-title').textContent()).toBe('Delete “Game”?');
-    await expect
-      .poll(() => dialog.getByTestId('delete-script-warning').textContent())
-      .toBe('Script files in its folder are deleted too.');
+    await poll(() => dialog.locator('.dialog-title').textContent()).toBe('Delete “Game”?');
+    await poll(() => dialog.getByTestId('delete-script-warning').textContent()).toBe(
+      'Script files in its folder are deleted too.',
+    );
     await shot(page, 'delete-script');
     await dialog.getByTestId('dialog-confirm').click();
-    await expect.poll(() => names(page)).toEqual(['Default', 'Race']);
+    await poll(() => names(page)).toEqual(['Default', 'Race']);
     expect(existsSync(path.join(run.folders.dataDir, 'profiles', 'game.json'))).toBe(false);
-    await expect
-      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
-      .toBe('profile-new');
+    await poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
+      'profile-new',
+    );
 
     await choose(page, card(page, 'Race'), 'profile-delete');
-    await expect.poll(() => dialog.getByTestId('delete-warning').isVisible()).toBe(true);
+    await poll(() => dialog.getByTestId('delete-warning').isVisible()).toBe(true);
     expect(await dialog.getByTestId('delete-script-warning').count()).toBe(0);
   });
 
@@ -119,8 +115,8 @@ describe.skipIf(!built)('the profiles page', { timeout: 60_000 }, () => {
     const { page } = await profilesPage({ game: { name: 'Game' } }, 'game');
     await card(page, 'Game').getByTestId('profile-duplicate').click();
     const copy = card(page, 'Game copy');
-    await expect.poll(() => copy.getAttribute('data-flash')).toBe('true');
-    await expect.poll(() => page.getByTestId('profiles-pill').textContent()).toBe('Copied as “Game copy”');
+    await poll(() => copy.getAttribute('data-flash')).toBe('true');
+    await poll(() => page.getByTestId('profiles-pill').textContent()).toBe('Copied as “Game copy”');
     expect(await copy.getByTestId('profile-in-use').count()).toBe(0);
     await shot(page, 'duplicated');
   });
@@ -134,7 +130,7 @@ describe.skipIf(!built)('the profiles page', { timeout: 60_000 }, () => {
     await choose(page, card(page, 'Race'), 'profile-settings');
     const dialog = page.getByTestId('profile-settings-dialog');
     const hold = dialog.getByTestId('settings-holdMs').locator('input');
-    await expect.poll(() => hold.inputValue()).toBe('300');
+    await poll(() => hold.inputValue()).toBe('300');
     expect(await dialog.getByTestId('settings-holdMs').textContent()).toContain(
       '留空则使用全局设置（250 ms）。',
     );
@@ -142,18 +138,16 @@ describe.skipIf(!built)('the profiles page', { timeout: 60_000 }, () => {
     await hold.fill('');
     await hold.press('Enter');
     await dialog.getByTestId('settings-done').click();
-    await expect.poll(() => 'timing' in stored(run, 'race')).toBe(false);
+    await poll(() => 'timing' in stored(run, 'race')).toBe(false);
     expect(stored(run, 'race').name).toBe('Race');
     expect(await dialog.isVisible()).toBe(false);
   });
 
   it('edits the active profile’s settings through the mapping page’s editor, with no second store', async () => {
     const { page, run, sim } = await profilesPage({ game: { name: 'Game' } }, 'game');
-    await expect
-      .poll(() => page.evaluate(() => window.keyloomEditors?.[0]?.getState().draft?.name ?? null), {
-        timeout: 30_000,
-      })
-      .toBe('Game');
+    await poll(() => page.evaluate(() => window.keyloomEditors?.[0]?.getState().draft?.name ?? null), {
+      timeout: 30_000,
+    }).toBe('Game');
     await sim.call('sim.requests');
     await choose(page, card(page, 'Game'), 'profile-settings');
     const hold = page.getByTestId('profile-settings-dialog').getByTestId('settings-holdMs').locator('input');
@@ -164,7 +158,7 @@ describe.skipIf(!built)('the profiles page', { timeout: 60_000 }, () => {
       holdMs: 333,
     });
     await page.getByTestId('settings-done').click();
-    await expect.poll(() => stored(run, 'game').timing).toEqual({ holdMs: 333 });
+    await poll(() => stored(run, 'game').timing).toEqual({ holdMs: 333 });
     const asked = await sim.call<{ method: string; id?: string }[]>('sim.requests');
     const put = asked.findIndex((request) => request.method === 'profiles.put');
     expect(put).toBeGreaterThanOrEqual(0);

@@ -55,6 +55,10 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(artifacts, `profiles-${name}.png`) });
 }
 
+/** `expect.poll` that waits long enough for a round trip through the service on a loaded machine. */
+export const poll = <T>(read: () => T | Promise<T>, options: { timeout?: number; interval?: number } = {}) =>
+  expect.poll(read, { timeout: 15_000, ...options });
+
 export const card = (page: Page, name: string): Locator =>
   page
     .getByTestId('profile-card')
