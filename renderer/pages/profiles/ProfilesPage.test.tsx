@@ -236,6 +236,20 @@ describe('the profiles page', () => {
     expect(pill().dataset.state).toBe('idle');
   });
 
+  it('a created profile’s card is brought into view with the focus on its Add app button', async () => {
+    const state = pageState({ createProfile: vi.fn(async () => ({ ok: true, value: 'drive' }) as const) });
+    const { update } = show(state);
+    fireEvent.click(screen.getByTestId('profile-new'));
+    fireEvent.change(screen.getByTestId('profile-name-field'), { target: { value: 'Drive' } });
+    fireEvent.click(screen.getByTestId('dialog-confirm'));
+    await flush();
+    update({ ...state, profiles: [...library, { id: 'drive', name: 'Drive', created: 30 }] });
+    await flush();
+    const created = card('Drive');
+    expect(created.dataset.flash).toBe('true');
+    expect(document.activeElement).toBe(within(created).getByTestId('add-app').querySelector('button'));
+  });
+
   it('a failed duplicate leaves no toast and no flash', async () => {
     const failed: LibraryOutcome<{ id: string; name: string }> = {
       ok: false,

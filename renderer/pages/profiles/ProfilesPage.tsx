@@ -190,7 +190,7 @@ export function ProfilesPage({
     const element = cardElement(list.current, highlight.id);
     if (!element) return;
     element.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
-    if (highlight.focus) element.querySelector<HTMLElement>('[data-card-focus]')?.focus();
+    if (highlight.focus) element.querySelector<HTMLElement>('[data-card-focus], button.app-picker')?.focus();
     setFlash(highlight.id);
     setHighlight(null);
   }, [highlight, sorted]);

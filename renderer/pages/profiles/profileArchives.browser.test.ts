@@ -34,7 +34,9 @@ async function exportCard(page: Page, run: LaunchedCompanion, name: string, to: 
   run.dialogs.answerSave(to);
   await card(page, name).getByTestId('profile-menu').locator('button').first().click();
   await page.getByTestId('profile-export').click();
-  await poll(() => existsSync(to)).toBe(true);
+  // The toast comes once the request has answered, so the file is written in full by then.
+  await poll(() => pill(page).textContent()).toMatch(/^(已导出|Exported)/);
+  expect(existsSync(to)).toBe(true);
 }
 
 async function importFile(page: Page, run: LaunchedCompanion, file: string) {
