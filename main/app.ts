@@ -299,7 +299,7 @@ export class Companion {
       releaseClose: () => this.closeGuard.release(),
       overlayPrefs: this.overlay.preferences,
       rawWatch: this.rawWatch,
-      joyCon2Up: (on) => void this.subscription.joyCon2Up(on).catch(() => {}),
+      joyCon2Up: (on) => this.subscription.joyCon2Up(on),
       tables: {
         startFailureHandlers: startFailureHandlers(this.#failureActions()),
         updateHandlers: updateHandlers(updates),

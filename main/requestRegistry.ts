@@ -11,7 +11,9 @@ import {
 import { argumentCount, requestNames, requestRow } from '../bridge/requestMap';
 import type { HandlerEntry, HandlerTable, ManagerCall } from './handlerTable';
 import type { DesktopHost, HostWindow, RequestCaller } from './host/desktopHost';
-import { joyCon2Handlers, padHandlers, updateHandlersUnavailable } from './desktopServiceHandlers';
+import { updateHandlersUnavailable } from './desktopServiceHandlers';
+import { joyCon2Handlers } from './joyCon2/joyCon2Handlers';
+import { padHandlers } from './pads/padHandlers';
 import { writeFile } from 'node:fs/promises';
 import { archiveHandlers } from './archives/archiveHandlers';
 import { desktopEditorOpener } from './codeEditor/codeEditor';
@@ -97,8 +99,8 @@ export interface RegistryContext {
   overlayPrefs?: { push(raw: unknown): void };
   /** The app's raw-input watch; without one the registry keeps its own, whose topic does nothing. */
   rawWatch?: RawWatch;
-  /** The topic subscription's switch of "joycon2.changed". */
-  joyCon2Up?: (on: boolean) => void;
+  /** The topic subscription's switch of "joycon2.changed"; settles once the service took the list. */
+  joyCon2Up?: (on: boolean) => unknown;
   tables?: ContributedTables;
 }
 
@@ -302,7 +304,7 @@ export function registerHandlers(context: RegistryContext): RegisteredRequests {
     languageHandlers(LanguageFile.inFolder(context.userData)),
     tables.deviceHandlers ?? deviceHandlers(call, context.rawWatch),
     tables.padHandlers ?? padHandlers(call),
-    tables.joyCon2Handlers ?? joyCon2Handlers(context.joyCon2Up ?? (() => {})),
+    tables.joyCon2Handlers ?? joyCon2Handlers({ call, watch: context.joyCon2Up ?? (() => undefined) }),
     tables.updateHandlers ?? updateHandlersUnavailable(),
     tables.appIconHandlers ?? programs.appIconHandlers,
     tables.installedAppHandlers ?? programs.installedAppHandlers,

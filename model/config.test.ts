@@ -3,6 +3,7 @@ import {
   appBoundTo,
   bindApp,
   changeConfigText,
+  joyCon2AutoConnect,
   cleanPath,
   effectiveRule,
   normalizeExe,
@@ -346,5 +347,18 @@ describe('stored stick calibration', () => {
     expect(calibrationStick({ devices: [] }, 'pad1', 'ls')).toEqual({});
     expect(calibrationStick(config({ ls: { deadzone: 0.1 } }), 'pad2', 'ls')).toEqual({});
     expect(calibrationStick({ devices: {} }, '__proto__', 'ls')).toEqual({});
+  });
+});
+
+describe('joyCon2AutoConnect', () => {
+  it.each([
+    [null, true],
+    [{}, true],
+    [{ joycon2: 'x' }, true],
+    [{ joycon2: { autoConnect: true } }, true],
+    [{ joycon2: { autoConnect: 0 } }, true],
+    [{ joycon2: { autoConnect: false } }, false],
+  ])('%j reads %s', (document, on) => {
+    expect(joyCon2AutoConnect(document)).toBe(on);
   });
 });

@@ -264,6 +264,12 @@ export function setGlobalTiming(
   return rest;
 }
 
+/** Whether remembered Joy-Con 2 controllers connect by themselves: on unless the file says false. */
+export function joyCon2AutoConnect(document: ConfigDocument | null | undefined): boolean {
+  const joycon2 = document?.joycon2;
+  return !(isObject(joycon2) && joycon2.autoConnect === false);
+}
+
 export function setJoyCon2AutoConnect(document: ConfigDocument, on: boolean): ConfigDocument | null {
   const joycon2 = isObject(document.joycon2) ? document.joycon2 : {};
   let next: Record<string, unknown>;

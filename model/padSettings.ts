@@ -30,8 +30,13 @@ export interface PadRecord {
   key: string;
   name: string;
   type: string;
-  family?: string;
+  buttonMask?: number;
+  known?: boolean;
+  connected?: boolean;
   device?: number;
+  ignored?: boolean;
+  lastSeen?: number;
+  family?: string;
   functionKey: {
     default: string;
     options: { control: string; label: string }[];

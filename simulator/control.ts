@@ -376,6 +376,11 @@ export class SimControl {
     return this.call('sim.hud', { device, ...change });
   }
 
+  /** A new Joy-Con 2 holding SYNC; inside an open pairing window it is connected and remembered. */
+  joyCon2Sync(serial: string, side: 'L' | 'R' = 'L', addr?: string): Promise<{ paired: boolean }> {
+    return this.call('sim.joycon2', addr === undefined ? { serial, side } : { serial, side, addr });
+  }
+
   foreground(app: {
     exe: string;
     path?: string;

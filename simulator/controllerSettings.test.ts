@@ -47,8 +47,12 @@ describe('pads.list', () => {
         key: 'jc',
         name: 'Nintendo Switch Joy-Con (L/R)',
         type: 'joyconpair',
-        family: 'joyconPair',
+        buttonMask: expect.any(Number),
+        known: false,
+        connected: true,
         device: joy,
+        ignored: false,
+        family: 'joyconPair',
         functionKey: {
           default: 'back',
           options: [
@@ -200,6 +204,7 @@ describe('pads.migrate', () => {
       revision: '',
       legacy: { any: false, functionKey: false, feedback: false, panic: false },
       pads: [],
+      applied: true,
       changed: false,
     });
   });

@@ -8,9 +8,10 @@ import type { Library } from './library';
 import { documentText, revisionOf, ServiceError, writeAtomic } from './library';
 import type { Pad } from './pads';
 import { isObject } from '../model/guards';
+import { COMBO_BUTTON, familyOfType, MAX_COMBO_BUTTONS, MAX_HOLD_MS, PAD_SWITCHES } from '../model/padValues';
 import { ERR } from './protocol';
 
-export const FEEDBACK = ['rumble', 'led', 'pause', 'lowBattery'] as const;
+export const FEEDBACK = PAD_SWITCHES;
 type Feedback = Record<(typeof FEEDBACK)[number], boolean>;
 const MEMBERS = ['functionKey', 'feedback', 'panic'] as const;
 type Member = (typeof MEMBERS)[number];
@@ -30,25 +31,12 @@ export interface LegacyMarks {
 interface Stored {
   name?: string;
   type?: string;
+  buttonMask?: number;
+  /** Unix seconds of the last save while connected. */
+  lastSeen?: number;
   functionKey?: string;
   feedback?: Partial<Feedback>;
   panic?: Combo;
-}
-
-const BUTTON = /^[a-z][a-z0-9.]{0,31}$/;
-const MAX_HOLD_MS = 600000;
-
-function familyOf(type: string): string {
-  if (type.startsWith('xbox')) return 'xbox';
-  if (/^ps[345]$/.test(type)) return 'playstation';
-  const named: Record<string, string> = {
-    switchpro: 'switchPro',
-    joyconleft: 'joyconLeft',
-    joyconright: 'joyconRight',
-    joyconpair: 'joyconPair',
-    gamecube: 'gameCube',
-  };
-  return named[type] ?? 'generic';
 }
 
 /** The default emergency combo: two buttons every pad of the type has. */
@@ -66,8 +54,8 @@ function validCombo(value: unknown): value is Combo {
     isObject(value) &&
     Array.isArray(value.buttons) &&
     value.buttons.length >= 1 &&
-    value.buttons.length <= 8 &&
-    value.buttons.every((b) => typeof b === 'string' && BUTTON.test(b)) &&
+    value.buttons.length <= MAX_COMBO_BUTTONS &&
+    value.buttons.every((b) => typeof b === 'string' && COMBO_BUTTON.test(b)) &&
     new Set(value.buttons).size === value.buttons.length &&
     typeof value.holdMs === 'number' &&
     Number.isInteger(value.holdMs) &&
@@ -180,7 +168,13 @@ export class ControllerSettings {
       key,
       name,
       type,
-      family: familyOf(type),
+      buttonMask: pad?.buttonMask ?? stored.buttonMask ?? 0,
+      known: stored !== undefined && Object.keys(stored).length > 0,
+      connected: pad !== undefined,
+      ...(pad ? { device: pad.id } : {}),
+      ignored: pad?.status === 'ignored',
+      ...(stored.lastSeen !== undefined ? { lastSeen: stored.lastSeen } : {}),
+      family: familyOfType(type),
       functionKey: {
         default: fallbackKey,
         options: keys.map((control) => ({
@@ -203,7 +197,6 @@ export class ControllerSettings {
         source: panic.source,
       },
     };
-    if (pad) record.device = pad.id;
     return record;
   }
 
@@ -240,7 +233,7 @@ export class ControllerSettings {
   }
 
   /** "pads.set": stores what the parameters name; null puts a member back to its default. */
-  set(params: Record<string, unknown>): { revision: string; pad: unknown } {
+  set(params: Record<string, unknown>): { revision: string; applied: boolean; pad: unknown } {
     const key = params.key;
     if (typeof key !== 'string' || key === '')
       throw new ServiceError(ERR.invalidParams, 'key must be a text');
@@ -254,7 +247,14 @@ export class ControllerSettings {
     const before = this.recordOf(key);
     const type = before.type as string;
     const all = this.stored();
-    const next: Stored = { ...all[key], name: before.name as string, type };
+    const connected = this.connected().find((pad) => pad.key === key);
+    const next: Stored = {
+      ...all[key],
+      name: before.name as string,
+      type,
+      buttonMask: before.buttonMask as number,
+      ...(connected ? { lastSeen: Math.floor(Date.now() / 1000) } : {}),
+    };
     if (params.functionKey !== undefined) {
       const fk = params.functionKey;
       if (fk === null) delete next.functionKey;
@@ -283,7 +283,7 @@ export class ControllerSettings {
     }
     all[key] = next;
     const revision = this.write(all);
-    return { revision, pad: this.recordOf(key) };
+    return { revision, applied: true, pad: this.recordOf(key) };
   }
 
   /**

@@ -52,6 +52,8 @@ export interface Faults {
   scriptFolderBroken: boolean;
   /** The profile folder cannot be used for archives: "profiles.export" and both imports fail with -32098. */
   profileFolderBroken: boolean;
+  /** No Joy-Con 2 support: "joycon2.status" answers {available: false}, the other requests -32026. */
+  joyCon2Unavailable: boolean;
 }
 
 export function defaultFaults(): Faults {
@@ -72,6 +74,7 @@ export function defaultFaults(): Faults {
     shadowMappings: false,
     scriptFolderBroken: false,
     profileFolderBroken: false,
+    joyCon2Unavailable: false,
   };
 }
 
@@ -132,6 +135,7 @@ export function mergeFaults(base: Faults, raw: unknown): Faults {
   if (raw.brokenConfig === 'fail' || raw.brokenConfig === 'repair') next.brokenConfig = raw.brokenConfig;
   if (typeof raw.scriptFolderBroken === 'boolean') next.scriptFolderBroken = raw.scriptFolderBroken;
   if (typeof raw.profileFolderBroken === 'boolean') next.profileFolderBroken = raw.profileFolderBroken;
+  if (typeof raw.joyCon2Unavailable === 'boolean') next.joyCon2Unavailable = raw.joyCon2Unavailable;
   const conflicts = conflictList(raw.conflicts);
   if (conflicts) next.conflicts = conflicts;
   if (typeof raw.shadowMappings === 'boolean') next.shadowMappings = raw.shadowMappings;

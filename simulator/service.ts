@@ -29,6 +29,8 @@ import { ERR, LineReader, MAX_FRAME, PROTOCOL } from './protocol';
 import { applyRaw, type RawEvent } from './rawLayout';
 import { ScriptHost } from './scriptHost';
 import { scriptEntry } from './scripts';
+import { JoyCon2Pairing } from './joyCon2';
+import { joyCon2AutoConnect } from '../model/config';
 
 export const SIM_VERSION = '0.9.0-sim';
 const LOG_LIMIT = 256;
@@ -44,6 +46,7 @@ export class Service implements ServiceCore {
   readonly macros: MacroLibrary;
   readonly rawWatch = new RawWatch();
   readonly latency = new LatencyLog();
+  readonly joyCon2: JoyCon2Pairing;
   faults: Faults;
   private readonly logs: { sequence: number; record: Record<string, unknown> }[] = [];
   private logSequence = 0;
@@ -76,6 +79,11 @@ export class Service implements ServiceCore {
       () => this.faults.scriptFolderBroken,
     );
     this.scripts.refresh(this.scriptSource());
+    this.joyCon2 = new JoyCon2Pairing(
+      (status) => this.notify('joycon2.changed', status),
+      () => !this.faults.joyCon2Unavailable,
+      () => joyCon2AutoConnect(this.library.configDocument()),
+    );
     this.methods = {
       ...sessionMethods(this),
       ...configMethods(this),
@@ -507,6 +515,7 @@ export class Service implements ServiceCore {
   shutdown(code: number): void {
     if (this.stopped) return;
     this.stopped = true;
+    this.joyCon2.stop();
     for (const client of this.clients) client.socket.end();
     this.options.onShutdown(code);
   }

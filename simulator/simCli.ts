@@ -31,6 +31,7 @@ const HELP = `keyloomctl sim <verb> [args] [--ipc-dir DIR]
                                   label}], "panels": [{id, title?, rows: [[left, right]]}]}, null
                                   removes one
   toast <text> [ms]               a script's overlay notice ("hud" event)
+  joycon2 <serial> [L|R] [addr]   a new Joy-Con 2 holds SYNC (paired while a window is open)
   foreground <exe> [path]         a program comes to the front (switching rules apply)
   type <chord> [physical]         type a chord into running keyboard-capture sessions
   exit <tray|installer>           the service's own exit
@@ -169,6 +170,9 @@ export async function runSimVerb(argv: string[]): Promise<number> {
             ...(b === undefined ? {} : { ms: Number(b) }),
           }),
         );
+        break;
+      case 'joycon2':
+        print(await sim.joyCon2Sync(a ?? '', b === 'R' ? 'R' : 'L', c));
         break;
       case 'foreground':
         print(await sim.foreground(b ? { exe: a ?? '', path: b } : { exe: a ?? '' }));

@@ -27,8 +27,12 @@ export function deviceMethods(s: ServiceCore): MethodTable {
         s.log('info', 'controller settings moved out of config.json');
         s.notify('profile.changed', { kind: 'config', revision: configRevision });
       }
-      return { ...s.settings.list(), changed };
+      return { ...s.settings.list(), applied: true, changed };
     },
+    'joycon2.status': () => s.joyCon2.status(),
+    'joycon2.pair': (p) => s.joyCon2.pair(p.seconds),
+    'joycon2.cancelPair': () => s.joyCon2.cancelPair(),
+    'joycon2.forget': (p) => s.joyCon2.forget(p.serial),
     'devices.rawInfo': (p, client) => {
       const { pad: target, device } = s.padBySelector(p);
       const watch = p.watch === undefined ? undefined : bool(p, 'watch');

@@ -164,6 +164,12 @@ export function simControlMethods(s: ServiceCore): MethodTable {
       for (const micros of samples) s.latency.record(target.key, micros);
       return s.latency.figures(target);
     },
+    'sim.joycon2': (p) => {
+      const side = p.side === 'L' || p.side === 'R' ? p.side : 'L';
+      const serial = str(p, 'serial');
+      const addr = typeof p.addr === 'string' ? p.addr : `98:b6:e9:${serial.slice(-6).padStart(6, '0')}`;
+      return s.joyCon2.sync(serial, side, addr);
+    },
     'sim.battery': (p) => {
       const target = pad(p);
       const battery: Battery = { state: str(p, 'state') };
