@@ -2,6 +2,8 @@
 // bridge object. Everything here is plain data: it is copied across the boundary.
 
 import type { EventTopic } from './serviceTopics';
+import type { JoyCon2Status } from './joyCon2';
+export type * from './joyCon2';
 import type { InstallResult, UpdateChoice, UpdateState } from './updateState';
 
 export type { InstallResult, UpdateChoice, UpdateState } from './updateState';
@@ -259,11 +261,11 @@ export interface KeyloomApi {
   listPads: Request;
   setPad: Request<[params: unknown]>;
   migratePads: Request;
-  getJoyCon2Status: Request;
-  watchJoyCon2: Request<[on: boolean]>;
-  pairJoyCon2: Request;
-  cancelJoyCon2Pair: Request;
-  forgetJoyCon2: Request<[serial: string]>;
+  getJoyCon2Status: Request<[], JoyCon2Status>;
+  watchJoyCon2: Request<[on: boolean], void>;
+  pairJoyCon2: Request<[], JoyCon2Status>;
+  cancelJoyCon2Pair: Request<[], JoyCon2Status>;
+  forgetJoyCon2: Request<[serial: string], JoyCon2Status>;
   captureStart: Request<[], number>;
   captureStop: Request<[session: number]>;
   padCaptureStart: Request<[stays?: unknown], void>;

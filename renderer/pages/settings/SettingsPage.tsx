@@ -1,7 +1,13 @@
 // The settings page: one column of sections, each its own component. The sections for calibration,
 // Joy-Con 2 and updates come with those features and are not drawn until then.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { changeConfigText, readConfig, setGlobalTiming } from '../../../model/config';
+import {
+  changeConfigText,
+  joyCon2AutoConnect,
+  readConfig,
+  setGlobalTiming,
+  setJoyCon2AutoConnect,
+} from '../../../model/config';
 import { Notice } from '../../../ui/Notice';
 import type { AppStore } from '../../shell/appStore';
 import { textFor } from '../../shell/messages';
@@ -14,6 +20,7 @@ import { AdvancedSection } from './AdvancedSection';
 import type { CalibrationWrite } from './calibrationChain';
 import { ControllerCalibration } from './ControllerCalibration';
 import { GeneralSection } from './GeneralSection';
+import { JoyCon2Section } from './JoyCon2Section';
 import { OverlaySection } from './OverlaySection';
 import { SafetySection } from './SafetySection';
 import { SaveLine } from './SaveLine';
@@ -188,6 +195,13 @@ export function SettingsPage({
           config={parsed}
           disabled={!editable || busy}
           write={writeCalibration}
+        />
+        <JoyCon2Section
+          api={state.api}
+          language={language}
+          autoConnect={joyCon2AutoConnect(parsed)}
+          disabled={disabled}
+          onAutoConnect={(on) => void write((document) => setJoyCon2AutoConnect(document, on))}
         />
         <TimingSection language={language} config={parsed} disabled={disabled} onSave={saveTiming} />
         <AdvancedSection language={language} shown={shown} disabled={disabled} onSave={saveBasic} />

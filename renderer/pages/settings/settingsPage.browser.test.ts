@@ -35,13 +35,14 @@ describe.skipIf(!pagesBuilt)('the settings page', { timeout: 60_000 }, () => {
         'Overlay',
         'Safety',
         'Controller calibration',
+        'Joy-Con 2',
         'Key timing',
         'Advanced',
         'Updates',
         'About',
       ],
     ],
-    ['zh-CN', ['通用', '浮层', '安全', '手柄调校', '按键判定', '高级', '更新', '关于']],
+    ['zh-CN', ['通用', '浮层', '安全', '手柄调校', 'Joy-Con 2', '按键判定', '高级', '更新', '关于']],
   ] as const)('shows its sections in %s', async (language, titles) => {
     const { page } = await settingsPage(language);
     await expect.poll(() => sections(page)).toEqual(titles);
