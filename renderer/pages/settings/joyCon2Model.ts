@@ -43,9 +43,10 @@ export class JoyCon2Model {
     for (const listener of this.listeners) listener();
   }
 
-  /** Puts a state in place; a pairing under way follows it. */
-  apply(state: JoyCon2Status): void {
-    this.update({ state, pairing: pairingAdvance(this.current.pairing, state, this.now()) });
+  /** Puts a state in place; a pairing under way follows it. Anything that is not a state is dropped. */
+  apply(reply: unknown): void {
+    const state = parseJoyCon2Status(reply);
+    if (state) this.update({ state, pairing: pairingAdvance(this.current.pairing, state, this.now()) });
   }
 
   private live(run: number): boolean {
@@ -56,19 +57,18 @@ export class JoyCon2Model {
     const run = ++this.run;
     this.mounted = true;
     this.watched = false;
-    let first: JoyCon2Status;
+    let first: JoyCon2Status | null;
     try {
-      first = await this.api.getJoyCon2Status();
+      first = parseJoyCon2Status(await this.api.getJoyCon2Status());
     } catch {
       return;
     }
-    if (!this.live(run)) return;
+    if (!this.live(run) || !first) return;
     this.apply(first);
     if (!first.available) return;
     this.stopEvents = this.api.onEvent((event: DaemonEvent) => {
       if (event.topic !== 'joycon2.changed') return;
-      const state = parseJoyCon2Status(event.data);
-      if (state) this.apply(state);
+      this.apply(event.data);
     });
     this.watched = true;
     try {
@@ -103,8 +103,9 @@ export class JoyCon2Model {
     if (this.current.pairing) return;
     this.update({ pairing: pairingBegin(this.current.state, this.now()) });
     try {
-      const reply = await this.api.pairJoyCon2();
+      const reply = parseJoyCon2Status(await this.api.pairJoyCon2());
       if (!this.mounted) return;
+      if (!reply) throw new Error('no Joy-Con 2 state');
       const pairing = this.view().pairing;
       // The answer counts as the window seen open, so one already closed decides at once.
       if (pairing?.kind === 'waiting')
