@@ -4,10 +4,18 @@ import { textFor } from '../../shell/messages';
 import type { SaveLineState } from './saveLine';
 
 /** The floating line under the column; stays mounted so screen readers hear each change. */
-export function SaveLine({ state, language }: { state: SaveLineState; language: Language }) {
+export function SaveLine({
+  state,
+  language,
+  testId = 'settings-save-line',
+}: {
+  state: SaveLineState;
+  language: Language;
+  testId?: string;
+}) {
   const t = textFor(language);
   return (
-    <div className="save-line" data-state={state} aria-live="polite" data-testid="settings-save-line">
+    <div className="save-line" data-state={state} aria-live="polite" data-testid={testId}>
       {state === 'saving' ? t('正在保存…', 'Saving…') : null}
       {state === 'saved' ? (
         <>

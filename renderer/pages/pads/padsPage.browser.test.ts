@@ -1,0 +1,85 @@
+// The controllers page as a user meets it: the real page in headless Chromium against the simulated
+// service, the settings read back from the service's own file.
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { defaultPagesFolder } from '../../../main/app';
+import { launchCompanion, type LaunchedCompanion } from '../../../main/testing/launchCompanion';
+import { returningUserHost } from '../../../main/testing/returningUserHost';
+
+const built = existsSync(path.join(defaultPagesFolder, 'index.html'));
+const artifacts = path.resolve(import.meta.dirname, '..', '..', '..', 'artifacts');
+
+let current: LaunchedCompanion | undefined;
+afterEach(async () => {
+  await current?.stop();
+  current = undefined;
+});
+
+/** What the service stored for a controller in pads.json. */
+function stored(run: LaunchedCompanion, key: string): Record<string, unknown> | undefined {
+  const file = path.join(run.folders.dataDir, 'pads.json');
+  if (!existsSync(file)) return undefined;
+  const { pads } = JSON.parse(readFileSync(file, 'utf8')) as {
+    pads: Record<string, Record<string, unknown>>;
+  };
+  return pads[key];
+}
+
+async function padsPage() {
+  current = await launchCompanion({ host: returningUserHost('en') });
+  const run = current;
+  const page = run.page as Page;
+  const sim = await run.sim();
+  const pad = await sim.connectPad('xbox', { key: 'x1' });
+  await page.getByTestId('rail-settings').click();
+  await page.getByTestId('settings-pads').click();
+  const section = page.locator('[data-testid="pad-section"][data-key="x1"]');
+  await section.waitFor();
+  return { run, page, sim, pad, section };
+}
+
+describe.skipIf(!built)('the controllers page', { timeout: 90_000 }, () => {
+  it('turns rumble off and on again, with the autosave line shown 2.5 s', async () => {
+    const { run, page, section } = await padsPage();
+    const rumble = section.getByTestId('pad-switch-rumble').getByRole('switch');
+    const line = page.getByTestId('pads-save-line');
+    await rumble.click();
+    await expect.poll(() => stored(run, 'x1')?.feedback).toEqual({ rumble: false });
+    await expect.poll(() => line.textContent()).toBe('Saved automatically');
+    const shownAt = Date.now();
+    mkdirSync(artifacts, { recursive: true });
+    await page.screenshot({ path: path.join(artifacts, 'pads-page.png') });
+    await expect.poll(() => line.getAttribute('data-state'), { timeout: 8000 }).toBe('idle');
+    const held = Date.now() - shownAt;
+    expect(held).toBeGreaterThan(1800);
+    expect(held).toBeLessThan(5000);
+    await expect.poll(() => rumble.getAttribute('aria-checked')).toBe('false');
+    await rumble.click();
+    await expect.poll(() => stored(run, 'x1')?.feedback).toBeUndefined();
+    await expect.poll(() => rumble.getAttribute('aria-checked')).toBe('true');
+  });
+
+  it('records a combo held on the controller and stores it with the service button names', async () => {
+    const { run, page, sim, pad, section } = await padsPage();
+    await expect.poll(() => run.window.isFocused()).toBe(true);
+    await section.getByTestId('pad-change-combo').click();
+    const dialog = page.getByTestId('combo-dialog');
+    await dialog.waitFor();
+    await sim.press(pad, 'south');
+    await sim.press(pad, 'east');
+    await expect
+      .poll(() =>
+        dialog.locator('kbd').evaluateAll((keys) => keys.map((key) => key.getAttribute('data-button'))),
+      )
+      .toEqual(['south', 'east']);
+    await sim.release(pad, 'east');
+    await sim.release(pad, 'south');
+    const save = dialog.getByTestId('combo-save');
+    await expect.poll(() => save.isEnabled()).toBe(true);
+    await dialog.screenshot({ path: path.join(artifacts, 'pads-combo.png') });
+    await save.click();
+    await expect.poll(() => dialog.isVisible()).toBe(false);
+    expect(stored(run, 'x1')?.panic).toEqual({ buttons: ['south', 'east'], holdMs: 2000 });
+  });
+});
