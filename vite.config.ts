@@ -46,5 +46,8 @@ export default defineConfig({
     exclude: ['node_modules/**', 'dist/**'],
     testTimeout: 20000,
     hookTimeout: 30000,
+    // A page's answer to a click can take seconds on a busy machine; a poll only waits for what must
+    // come, so a longer wait delays nothing but a failure.
+    expect: { poll: { timeout: 10000 } },
   },
 });

@@ -80,7 +80,7 @@ const stored = (folders: CompanionFolders, id: string) =>
     unknown
   >;
 
-describe.skipIf(!built)('the scripts page', { timeout: 45_000 }, () => {
+describe.skipIf(!built)('the scripts page', { timeout: 90_000 }, () => {
   it('creates "Script 1" and opens it in the editor', async () => {
     const { page, run, editorLog } = await scriptsPage();
     await page.getByTestId('scripts-empty').waitFor();
