@@ -1,7 +1,7 @@
 // The page's requests, named once: for each member of the page's API, the request name the main
 // process registers (after the channel prefix), the arguments it takes, and whether its answer comes
 // wrapped. The page's bridge and the main process's registry are both built from this map.
-import type { ApiRequestMember, KeyloomApi } from './contract';
+import type { ApiRequestMember } from './contract';
 
 /**
  * How the arguments are sent: a fixed number (absent ones sent as undefined), one that is null when
@@ -97,14 +97,6 @@ export const requestMap = {
 } as const satisfies Record<ApiRequestMember, RequestRow>;
 
 export type RequestName = (typeof requestMap)[ApiRequestMember]['name'];
-
-type MemberOf<N extends RequestName> = {
-  [M in ApiRequestMember]: (typeof requestMap)[M]['name'] extends N ? M : never;
-}[ApiRequestMember];
-
-/** The arguments a request takes and what it answers, as the page's API declares them. */
-export type RequestArgs<N extends RequestName> = Parameters<KeyloomApi[MemberOf<N>]>;
-export type RequestReply<N extends RequestName> = Awaited<ReturnType<KeyloomApi[MemberOf<N>]>>;
 
 export const requestMembers = Object.keys(requestMap) as ApiRequestMember[];
 

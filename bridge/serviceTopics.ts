@@ -21,7 +21,6 @@ export const joyCon2Topic = 'joycon2.changed';
 
 /** Every topic a client may subscribe to. */
 export const serviceTopics = [...daemonTopics, rawInputTopic, joyCon2Topic] as const;
-export type ServiceTopic = (typeof serviceTopics)[number];
 
 /** What reaches a page: the service's announcements and the companion's own "dropped". */
 export const topics = [...serviceTopics, 'dropped'] as const;

@@ -534,7 +534,3 @@ export function latencyText(microseconds: unknown): string {
   if (microseconds < 1000) return `${Math.round(microseconds)} µs`;
   return `${(microseconds / 1000).toFixed(2)} ms`;
 }
-
-export function hasSamples(device: unknown): boolean {
-  return isObject(device) && typeof device.samples === 'number' && device.samples > 0;
-}

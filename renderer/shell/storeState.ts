@@ -33,15 +33,6 @@ export type {
 } from './serviceStatus';
 
 export type PageId = 'overview' | 'profiles' | 'scripts' | 'settings' | 'logs' | 'diagnostics' | 'pads';
-export const pageIds: readonly PageId[] = [
-  'overview',
-  'profiles',
-  'scripts',
-  'settings',
-  'logs',
-  'diagnostics',
-  'pads',
-];
 
 export interface ScriptStatusEntry {
   profileId: string;

@@ -244,10 +244,6 @@ function ownStageStore(): StageStore<ModelInfo, GpuStage> {
   });
 }
 
-export function createSceneWithOwnStage(): SceneFactory {
-  return bindControllerScene(ownStageStore());
-}
-
 let pageFactory: SceneFactory | undefined;
 
 /**

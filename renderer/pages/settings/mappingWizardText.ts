@@ -3,7 +3,6 @@
 import type { Language, MappingResult, UIError } from '../../../bridge/contract';
 import type { DetectedInput } from '../../../model/inputDetector';
 import { EXCURSION } from '../../../model/inputDetector';
-import { DEFAULT_STEPS } from '../../../model/mappingSession';
 import type { ControlIconSpec } from '../../stage/controlIcons';
 import type { DeviceEntry } from '../../shell/storeState';
 
@@ -326,6 +325,3 @@ export function mappingFailureText(
 export function padSelector(device: Pick<DeviceEntry, 'info'>): string {
   return String(device.info.id);
 }
-
-/** Every step of the session has a prompt. */
-export const wizardStepIds: readonly string[] = DEFAULT_STEPS.map((step) => step.id);
