@@ -52,6 +52,8 @@ export interface Faults {
   scriptFolderBroken: boolean;
   /** The profile folder cannot be used for archives: "profiles.export" and both imports fail with -32098. */
   profileFolderBroken: boolean;
+  /** The profile folder refuses writes: "profiles.put" fails with an internal error. */
+  profileWriteFails: boolean;
   /** No Joy-Con 2 support: "joycon2.status" answers {available: false}, the other requests -32026. */
   joyCon2Unavailable: boolean;
 }
@@ -74,6 +76,7 @@ export function defaultFaults(): Faults {
     shadowMappings: false,
     scriptFolderBroken: false,
     profileFolderBroken: false,
+    profileWriteFails: false,
     joyCon2Unavailable: false,
   };
 }
@@ -135,6 +138,7 @@ export function mergeFaults(base: Faults, raw: unknown): Faults {
   if (raw.brokenConfig === 'fail' || raw.brokenConfig === 'repair') next.brokenConfig = raw.brokenConfig;
   if (typeof raw.scriptFolderBroken === 'boolean') next.scriptFolderBroken = raw.scriptFolderBroken;
   if (typeof raw.profileFolderBroken === 'boolean') next.profileFolderBroken = raw.profileFolderBroken;
+  if (typeof raw.profileWriteFails === 'boolean') next.profileWriteFails = raw.profileWriteFails;
   if (typeof raw.joyCon2Unavailable === 'boolean') next.joyCon2Unavailable = raw.joyCon2Unavailable;
   const conflicts = conflictList(raw.conflicts);
   if (conflicts) next.conflicts = conflicts;

@@ -178,6 +178,28 @@ describe.skipIf(!pagesBuilt)('the mapping workspace', () => {
     expect(shownFor).toBeLessThan(5000);
   }, 120_000);
 
+  it('offers Retry when a save fails, and the retry stores the edit', async () => {
+    const { page, sim } = await mappingPage({ south: { press: { type: 'keys', keys: 'F1' } } });
+    await sim.setFaults({ profileWriteFails: true });
+    await page.locator('.stage-chip[data-callout="south"]').click();
+    const label = page.getByTestId('label-field');
+    await label.fill('Jump');
+    await label.press('Enter');
+    const retry = page.getByTestId('notice-retry');
+    await retry.waitFor({ timeout: 30_000 });
+    await keepScreenshot(page, 'workspace-save-failed');
+    expect((await storedSouth(sim))?.label).toBeUndefined();
+    await sim.setFaults({ profileWriteFails: false });
+    await retry.click();
+    expect(
+      await until(
+        async () => (await storedSouth(sim))?.label,
+        (now) => now === 'Jump',
+      ),
+    ).toBe('Jump');
+    await retry.waitFor({ state: 'detached', timeout: 10_000 });
+  }, 120_000);
+
   it('lists two warnings as "2 problems" and opens the drawer of the one chosen', async () => {
     const { page } = await mappingPage({
       south: { press: { type: 'keys', keys: 'F1' }, sparkle: 1 },

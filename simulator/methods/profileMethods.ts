@@ -1,6 +1,7 @@
 // The profile library: list, read, check, write with its revision, activate, delete, copy, explain.
 import { explainControl } from '../explain';
-import { documentText, requireId } from '../library';
+import { documentText, requireId, ServiceError } from '../library';
+import { ERR } from '../protocol';
 import type { MethodTable, ServiceCore } from './serviceCore';
 import { controlParam, str } from './params';
 
@@ -26,6 +27,8 @@ export function profileMethods(s: ServiceCore): MethodTable {
     'profiles.put': (p) => {
       const id = p.id;
       requireId(id);
+      if (s.faults.profileWriteFails)
+        throw new ServiceError(ERR.internal, `profile "${id}" could not be written`, { id });
       const { revision } = s.library.putProfile(id, str(p, 'text'), str(p, 'revision'));
       s.log('info', `profile "${id}" saved`);
       s.notify('profile.changed', { kind: 'profile', id, revision });
