@@ -32,7 +32,14 @@ describe('Dialog in Chromium', () => {
   ])('calls onClose on the first Escape with the focus %s', async (_case, loseFocus) => {
     const page = await openDialog('');
     await loseFocus(page);
-    expect((await state(page)).focus).toBe('BODY');
+    // No enabled control holds the focus: it fell to the body, or (as newer Chromium does) stayed on
+    // the control that disabled itself.
+    expect(
+      await page.evaluate(() => {
+        const active = document.activeElement;
+        return active === document.body || (active as HTMLButtonElement | null)?.disabled === true;
+      }),
+    ).toBe(true);
     await page.keyboard.press('Escape');
     expect(await state(page)).toMatchObject({ open: false, frame: false, closes: '1' });
   });
@@ -42,7 +49,7 @@ describe('Dialog in Chromium', () => {
     await page.getByTestId('done').click();
     for (let n = 0; n < 3; n++) await page.keyboard.press('Escape');
     await page.waitForTimeout(100);
-    expect(await state(page)).toEqual({ open: true, frame: true, closes: '0', focus: 'BODY' });
+    expect(await state(page)).toMatchObject({ open: true, frame: true, closes: '0' });
     expect(await page.getByTestId('dialog').locator('.dialog-frame').isVisible()).toBe(true);
   });
 });
