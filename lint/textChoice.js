@@ -4,9 +4,6 @@
 
 export const textRuleModule = 'model/bilingual.ts';
 
-/** Sources still to move onto the choosers; their inline comparisons are allowed until then. */
-export const notYetMoved = ['renderer/editor/**', 'renderer/pages/**'];
-
 const message =
   'Choose a text through model/bilingual (tx, textFor, inLanguage, translator) and name a language through languageTag or isLanguage.';
 
@@ -16,14 +13,7 @@ export function textChoiceConfigs() {
   return [
     {
       files: ['**/*.ts', '**/*.tsx'],
-      ignores: [
-        textRuleModule,
-        '**/*.test.ts',
-        '**/*.test.tsx',
-        '**/testing/**',
-        '**/browser/**',
-        ...notYetMoved,
-      ],
+      ignores: [textRuleModule, '**/*.test.ts', '**/*.test.tsx', '**/testing/**', '**/browser/**'],
       rules: {
         'no-restricted-syntax': [
           'error',

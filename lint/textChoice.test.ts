@@ -23,6 +23,8 @@ describe('the text-choice rule', () => {
     ['overlay/probe.ts', "return language == 'en' ? b : a;"],
     ['bridge/probe.ts', "return language === 'zh-CN' ? a : b;"],
     ['renderer/stage/probe.ts', "return language === 'zh' ? a : b;"],
+    ['renderer/editor/analog/probe.tsx', "const en = language === 'en';\n  return en ? b : a;"],
+    ['renderer/pages/settings/probe.ts', "return language !== 'en' ? a : b;"],
     ['simulator/probe.ts', "switch (language) {\n    case 'en':\n      return b;\n  }\n  return a;"],
   ])('refuses in %s: %s', async (file, line) => {
     expect(await textChoiceFaults(file, body(line))).toBe(1);

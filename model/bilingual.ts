@@ -59,6 +59,3 @@ export function translator<K extends string>(table: KeyTable<K>, language: strin
   const words = inLanguage(table, language);
   return (key) => words[key];
 }
-
-/** @deprecated Use `textFor`; kept while the editor's modules still call it. */
-export const sayer = textFor;

@@ -2,7 +2,7 @@
 // gesture does; a row opens the key drawer on its control.
 import { useMemo, useRef } from 'react';
 import { useStore } from 'zustand';
-import { inLanguage } from '../../model/bilingual';
+import { inLanguage, textFor } from '../../model/bilingual';
 import { actionText, gestureName } from '../../model/bindingText';
 import { isIgnoredControl, swapView, usedGestures } from '../../model/bindings';
 import { calloutFor } from '../../model/chipKeys';
@@ -51,7 +51,7 @@ export function BindingsListDialog({ open, editor, info, language, onClose, onSe
   const pad = info ?? { type: '' };
   const type = typeof pad.type === 'string' ? pad.type : '';
   const view = effectiveView(state.view, pad, state.functionKey);
-  const en = language === 'en';
+  const t = textFor(language);
 
   const derived = useMemo(() => {
     if (!state.draft) return null;
@@ -126,7 +126,7 @@ export function BindingsListDialog({ open, editor, info, language, onClose, onSe
       }}
     >
       {derived.rows.length === 0 && (
-        <p className="all-keys-empty">{en ? 'No keys are set yet.' : '尚未设置任何按键。'}</p>
+        <p className="all-keys-empty">{t('尚未设置任何按键。', 'No keys are set yet.')}</p>
       )}
       <div className="all-keys-list" role="list">
         {derived.rows.map((row) => {
@@ -167,7 +167,7 @@ export function BindingsListDialog({ open, editor, info, language, onClose, onSe
               />
               {fnName}
             </span>
-            <span className="all-keys-label">{en ? 'Function key' : '功能键'}</span>
+            <span className="all-keys-label">{t('功能键', 'Function key')}</span>
             <span className="all-keys-actions">{fnTip}</span>
           </div>
         )}

@@ -1,7 +1,7 @@
 // Edits one control's binding: a gesture card per mapping (tap, hold, double tap) with its action,
 // and the Advanced members. Every change hands up one whole new binding.
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { inLanguage, sayer } from '../../model/bilingual';
+import { inLanguage, textFor, tx } from '../../model/bilingual';
 import { hapticOptions, holdPolicyOptions } from '../../model/bindingOptions';
 import { gestureName, missingMacroText, type DeclaredAction } from '../../model/bindingText';
 import {
@@ -54,7 +54,7 @@ export function fileOnlyActionPhrase(
   language: Language,
   profiles: readonly ProfileEntry[] = [],
 ): string {
-  const say = sayer(language);
+  const say = textFor(language);
   switch (action?.type) {
     case 'layer':
       return say('切换按键组', 'switches key groups');
@@ -124,7 +124,7 @@ export function BindingFields({
   middle,
   advancedEnd,
 }: BindingFieldsProps) {
-  const say = sayer(language);
+  const say = textFor(language);
   const idBase = useId();
   const { list } = useMacroContext();
   const missing = missingMacros(list as never);
@@ -523,7 +523,7 @@ export function ActionFields({
   gesture?: Gesture;
   physical?: boolean;
 }) {
-  const say = sayer(language);
+  const say = textFor(language);
   const [lastKeys, setLastKeys] = useState<Action | undefined>(undefined);
   const [lastScript, setLastScript] = useState<Action | undefined>(undefined);
   const [choosing, setChoosing] = useState(false);
@@ -621,7 +621,7 @@ export function KeysFields({
   language: Language;
   physical?: boolean;
 }) {
-  const say = sayer(language);
+  const say = textFor(language);
   const [rebuild, setRebuild] = useState(0);
   const root = useRef<HTMLDivElement>(null);
   const focusAsked = useRef<(FocusRequest & { from: Action }) | undefined>(undefined);
@@ -738,7 +738,7 @@ export function MacroFields({
   onChange: (action: Action) => void;
   language: Language;
 }) {
-  const say = sayer(language);
+  const say = textFor(language);
   const { list, failing, onShowScripts } = useMacroContext();
   const file = value?.type === 'macro' && typeof value.file === 'string' ? value.file : '';
   const macros = (list?.macros ?? []) as { file: string; name: string; invalidName?: boolean }[];
@@ -807,10 +807,10 @@ export function LockedAction({
   profiles?: readonly ProfileEntry[];
   language: Language;
 }) {
-  const say = sayer(language);
+  const say = textFor(language);
   const [asking, setAsking] = useState(false);
   const phrase = fileOnlyActionPhrase(action, language, profiles);
-  const title = language === 'en' ? phrase.charAt(0).toUpperCase() + phrase.slice(1) : phrase;
+  const title = tx(language, phrase, phrase.charAt(0).toUpperCase() + phrase.slice(1));
   return (
     <div className="locked-action">
       <p>

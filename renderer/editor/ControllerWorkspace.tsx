@@ -14,8 +14,8 @@ import {
 } from '../../model/diagnosticPlaces';
 import { Segmented } from '../../ui/Segmented';
 import type { AppStore } from '../shell/appStore';
-import type { Translate } from '../shell/messages';
-import { tx } from '../shell/messages';
+import type { ShellTranslate } from '../shell/messages';
+import { tx } from '../../model/bilingual';
 import type { DeviceInfo } from '../shell/storeState';
 import { calibratedSticks } from './analog/calibratedSticks';
 import { EditorNotice } from './EditorNotice';
@@ -69,7 +69,7 @@ export interface ControllerWorkspaceProps {
   store: AppStore;
   editor: EditorStore;
   info: DeviceInfo;
-  t: Translate;
+  t: ShellTranslate;
   language: Language;
   labelDisplay: LabelDisplay;
   selected: string | null;

@@ -1,6 +1,6 @@
 // The key drawer's notices: what the profile file holds beyond the editor, the key's shared setting,
 // the problems found in this key, and how the profile's script uses it.
-import { inLanguage } from '../../model/bilingual';
+import { textFor } from '../../model/bilingual';
 import type { DeclaredAction } from '../../model/bindingText';
 import type { LayerUsage } from '../../model/bindings';
 import type { Language } from '../../model/chord';
@@ -71,7 +71,7 @@ export function ControlDiagnostics({
   language: Language;
 }) {
   if (problems.length === 0) return null;
-  const say = (zh: string, en: string) => inLanguage({ zh, en }, language);
+  const say = textFor(language);
   return (
     <ul
       className="control-problems"
@@ -113,7 +113,7 @@ export function ScriptOwnership({
   onShowScripts?: (() => void) | undefined;
 }) {
   if (visible.length === 0) return null;
-  const say = (zh: string, en: string) => inLanguage({ zh, en }, language);
+  const say = textFor(language);
   const owned = owners.length > 0;
   const named = entry !== undefined && entry !== '';
   const title = owned

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useStore } from 'zustand';
 import { Icon } from '../../ui/Icon';
-import { tx } from '../shell/messages';
+import { tx } from '../../model/bilingual';
 import type { ProfileDiagnostic } from './editorReplies';
 import type { EditorStore } from './editorStore';
 import { noticeLine, problemsText, type NoticeAction } from './editorNotice';

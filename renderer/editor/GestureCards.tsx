@@ -11,19 +11,20 @@ import { FieldError, numberParser, useCommitField } from '../../ui/CommitField';
 import { Icon } from '../../ui/Icon';
 import { Keycaps } from '../../ui/Keycaps';
 import { StepButtons, type StepMoves } from './StepButtons';
+import { textFor, tx } from '../../model/bilingual';
 
 export function stepKindName(kind: string, language: Language): string {
-  const en = language === 'en';
-  if (kind === 'keys') return en ? 'Shortcut' : '快捷键';
-  return en ? 'Wait' : '等待';
+  const t = textFor(language);
+  if (kind === 'keys') return t('快捷键', 'Shortcut');
+  return t('等待', 'Wait');
 }
 
 export function notSet(language: Language) {
-  return <span className="capture-empty">{language === 'en' ? 'Not set' : '未设置'}</span>;
+  return <span className="capture-empty">{tx(language, '未设置', 'Not set')}</span>;
 }
 
 export function stepLabel(index: number, language: Language): string {
-  return language === 'en' ? `Step ${index + 1}` : `第 ${index + 1} 步`;
+  return tx(language, `第 ${index + 1} 步`, `Step ${index + 1}`);
 }
 
 export function WaitStep({
@@ -62,7 +63,7 @@ export function WaitStep({
             inputMode="numeric"
             autoComplete="off"
             spellCheck={false}
-            aria-label={language === 'en' ? 'Wait (ms)' : '等待时间（ms）'}
+            aria-label={tx(language, '等待时间（ms）', 'Wait (ms)')}
             {...field.props}
           />
           <span className="drawer-unit">ms</span>
@@ -137,7 +138,7 @@ export function gestureSummary(
       if (isPrecisionAction(action)) return <span>{text()}</span>;
       return locked(text());
     case 'script':
-      return locked(language === 'en' ? `Script action ${text()}` : `脚本动作 ${text()}`);
+      return locked(tx(language, `脚本动作 ${text()}`, `Script action ${text()}`));
     case 'profile':
     case 'layer':
       return locked(text());

@@ -3,7 +3,7 @@
 // parent, then handed to the store's edit.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
-import { inLanguage } from '../../model/bilingual';
+import { inLanguage, textFor, tx } from '../../model/bilingual';
 import { actionText, gestureName } from '../../model/bindingText';
 import {
   baseBinding,
@@ -78,7 +78,7 @@ export function KeyDrawer({
 }: KeyDrawerProps) {
   const state = useStore(editor);
   const { onShowScripts } = useMacroContext();
-  const say = (zh: string, en: string) => inLanguage({ zh, en }, language);
+  const say = textFor(language);
   const type = typeof info.type === 'string' ? info.type : '';
   const reported = isObject(info.buttonLabels) ? (info.buttonLabels as Labels) : {};
   const view = effectiveView(state.view, info, state.functionKey);
@@ -246,7 +246,7 @@ export function KeyDrawer({
 
   const profileText = (() => {
     const name = typeof shown?.name === 'string' ? shown.name : state.id;
-    return language === 'en' ? `Profile "${name}"` : `配置「${name}」`;
+    return tx(language, `配置「${name}」`, `Profile "${name}"`);
   })();
   const icon = drawerIcon(control, family, labels);
 

@@ -30,6 +30,7 @@ import {
 } from './shortcutRecorder';
 import { StepButtons, type StepMoves } from './StepButtons';
 import './shortcutField.css';
+import { textFor } from '../../model/bilingual';
 
 export interface ShortcutFieldProps {
   value: string;
@@ -104,8 +105,7 @@ function swallowRelease(): void {
 
 export function ShortcutField(props: ShortcutFieldProps) {
   const { value, language, label, variant, onRemove, moves, index, kindLabel } = props;
-  const en = language === 'en';
-  const say = (text: { zh: string; en: string }) => (en ? text.en : text.zh);
+  const say = textFor(language);
   const bridge = useCaptureBridge();
 
   const [recording, setRecording] = useState(false);
@@ -300,9 +300,7 @@ export function ShortcutField(props: ShortcutFieldProps) {
     ? say(words.recording)
     : variant === 'full'
       ? say(words.capture)
-      : en
-        ? `Capture ${label.toLowerCase()}`
-        : `录入${label}`;
+      : say(`录入${label}`, `Capture ${label.toLowerCase()}`);
 
   let display: ReactNode;
   if (recording && !hasKeys) display = <span className="capture-prompt">{say(words.press)}</span>;

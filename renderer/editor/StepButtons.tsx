@@ -1,6 +1,7 @@
 // The move and remove buttons of a step row; the owner moves the focus by their data-action markers.
 import type { Language } from '../../model/chord';
 import { Icon } from '../../ui/Icon';
+import { textFor } from '../../model/bilingual';
 
 export interface StepMoves {
   up: boolean;
@@ -19,10 +20,10 @@ export function StepButtons({
   moves?: StepMoves | undefined;
   onRemove: () => void;
 }) {
-  const en = language === 'en';
+  const t = textFor(language);
   const lower = label.toLowerCase();
-  const up = en ? `Move ${lower} up` : `上移${label}`;
-  const down = en ? `Move ${lower} down` : `下移${label}`;
+  const up = t(`上移${label}`, `Move ${lower} up`);
+  const down = t(`下移${label}`, `Move ${lower} down`);
   return (
     <span className="drawer-step-buttons">
       {moves && (
@@ -55,7 +56,7 @@ export function StepButtons({
         type="button"
         className="icon-button"
         data-action="remove"
-        aria-label={en ? `Remove ${lower}` : `删除${label}`}
+        aria-label={t(`删除${label}`, `Remove ${lower}`)}
         onClick={onRemove}
       >
         <Icon name="close" size={14} />

@@ -5,6 +5,7 @@ import { calloutOf } from '../../model/chipKeys';
 import type { Family, Labels } from '../../model/controllerLabels';
 import { canonicalControl } from '../../model/profile';
 import { padIcon, stickMoveIcon } from '../stage/controlIcons';
+import { textFor } from '../../model/bilingual';
 
 export type ControlKind = 'stick' | 'trigger' | 'dpad' | 'button';
 
@@ -22,14 +23,14 @@ export function drawerBindingKey(control: string): string {
 }
 
 export function drawerTitle(control: string, labels: Labels, language: Language): string {
-  const en = language === 'en';
+  const t = textFor(language);
   const callout = calloutOf(control);
-  const stick = callout === 'leftstick' ? (en ? 'Left stick' : '左摇杆') : en ? 'Right stick' : '右摇杆';
+  const stick = callout === 'leftstick' ? t('左摇杆', 'Left stick') : t('右摇杆', 'Right stick');
   const glyph = labels[callout] || callout;
-  if (control.endsWith('.press')) return en ? `${stick} · Press` : `${stick} 点按`;
-  if (controlKind(control) === 'stick') return en ? `${stick} · Move` : `${stick} 旋转`;
-  if (controlKind(control) === 'dpad') return en ? `D-pad ${glyph}` : `十字键 ${glyph}`;
-  return en ? `${glyph} key` : `${glyph} 键`;
+  if (control.endsWith('.press')) return t(`${stick} 点按`, `${stick} · Press`);
+  if (controlKind(control) === 'stick') return t(`${stick} 旋转`, `${stick} · Move`);
+  if (controlKind(control) === 'dpad') return t(`十字键 ${glyph}`, `D-pad ${glyph}`);
+  return t(`${glyph} 键`, `${glyph} key`);
 }
 
 export const faceColors: Readonly<Record<string, Readonly<Record<string, string>>>> = {

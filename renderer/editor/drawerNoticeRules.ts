@@ -1,7 +1,7 @@
 // What the key drawer tells around its editors: what the profile file holds beyond them, a shared
 // setting that applies now, the problems the service found in this control, and the script's roles.
 // Pure: each rule answers words and records for the drawer's notices to show.
-import { inLanguage, sayer, type Say } from '../../model/bilingual';
+import { inLanguage, type Say, textFor, tx } from '../../model/bilingual';
 import { actionText, analogControlPart, gestureName, type DeclaredAction } from '../../model/bindingText';
 import {
   bindingAt,
@@ -33,8 +33,11 @@ export interface ProfileNotice {
 }
 
 function profileActionsText(count: number, language: Language): string {
-  if (language !== 'en') return `${count} 个切换配置的动作`;
-  return count === 1 ? '1 action that switches profiles' : `${count} actions that switch profiles`;
+  return tx(
+    language,
+    `${count} 个切换配置的动作`,
+    count === 1 ? '1 action that switches profiles' : `${count} actions that switch profiles`,
+  );
 }
 
 /** The notice of what the profile file holds beyond the edited key group, if any. */
@@ -43,7 +46,7 @@ export function profileNotice(
   readOnly: '' | 'defaultLayer',
   language: Language,
 ): ProfileNotice | undefined {
-  const say = sayer(language);
+  const say = textFor(language);
   if (readOnly === 'defaultLayer') {
     return {
       kind: 'warning',
@@ -201,7 +204,7 @@ export function controlDiagnostics(
   language: Language,
   view: View = 'normal',
 ): ControlProblem[] {
-  const say = sayer(language);
+  const say = textFor(language);
   const group = analogGroupOf(kind, control);
   const found: ControlProblem[] = [];
   for (const diagnostic of problems) {
@@ -235,7 +238,7 @@ export function role(
   registration: Pick<ScriptRegistration, 'observe' | 'claim'>,
   language: Language,
 ): { text: string; kind: RoleKind } {
-  const say = sayer(language);
+  const say = textFor(language);
   if (registration.observe) return { text: say('只读取', 'Reads only'), kind: 'observe' };
   if (registration.claim) return { text: say('接管', 'Claims'), kind: 'claim' };
   return { text: say('可消费', 'Can consume'), kind: 'consume' };

@@ -1,6 +1,6 @@
 // What the editor notice says for an editor state: the first state that applies, with its kind
 // and action, and the counted texts of the warnings and the problems button.
-import { tx } from '../shell/messages';
+import { tx } from '../../model/bilingual';
 import type { EditorState } from './editorState';
 
 export type NoticeState = Pick<

@@ -9,7 +9,7 @@ import type { ProfileDocument } from '../../model/profile';
 import { defaultProfileName, isDefaultProfile } from '../../model/profileNames';
 import { shortcutSheet, shortcutSheetMarkdown, type SheetFormat } from '../../model/shortcutSheet';
 import type { AppState } from '../shell/appStore';
-import { tx } from '../shell/messages';
+import { tx } from '../../model/bilingual';
 import { statusDevices } from '../shell/serviceStatus';
 import type { EditorStore } from './editorStore';
 import { shortcutSheetPNG } from './sheetImage';

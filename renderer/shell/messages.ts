@@ -1,9 +1,5 @@
 // The shell's own words in both languages, looked up by key through `translator` of model/bilingual.
-import {
-  translator as translatorOver,
-  type KeyTable,
-  type Translate as KeyTranslate,
-} from '../../model/bilingual';
+import type { KeyTable, Translate } from '../../model/bilingual';
 
 export const zh = {
   overview: '映射',
@@ -94,7 +90,7 @@ export const zh = {
 
 export type MessageKey = keyof typeof zh;
 
-export type ShellTranslate = KeyTranslate<MessageKey>;
+export type ShellTranslate = Translate<MessageKey>;
 
 // Typed against the Chinese table so that a key missing from either one fails the build.
 export const en: Readonly<Record<MessageKey, string>> = {
@@ -186,10 +182,3 @@ export const en: Readonly<Record<MessageKey, string>> = {
 };
 
 export const shellWords: KeyTable<MessageKey> = { zh, en };
-
-// Temporary: pages still import these from here; they move to model/bilingual with the pages.
-export { textFor, tx } from '../../model/bilingual';
-export type Translate = ShellTranslate;
-export function translator(language: string | undefined): ShellTranslate {
-  return translatorOver(shellWords, language);
-}

@@ -5,8 +5,8 @@ import { fromPercent, toPercent } from '../../../model/analogPercent';
 import { analogOf, axisThresholdDefault } from '../../../model/analogSettings';
 import type { Language } from '../../../model/chord';
 import type { ProfileDocument } from '../../../model/profile';
-import { sayIn } from './bindingWidgets';
 import { SettingField } from './numberFields';
+import { textFor } from '../../../model/bilingual';
 
 /** The stored threshold in percent: 30 when none is stored, a stored 0 as 0. */
 export function axisThresholdPercent(profile: ProfileDocument): number {
@@ -23,7 +23,7 @@ export function AxisThresholdField({
   language: Language;
   onChange: (next: ProfileDocument) => void;
 }) {
-  const say = sayIn(language);
+  const say = textFor(language);
   return (
     <SettingField
       label={say('原始轴阈值', 'Raw axis threshold')}

@@ -3,7 +3,8 @@
 import { useLayoutEffect, useState, type MouseEvent, type RefObject } from 'react';
 import type { Language } from '../../../model/chord';
 import { MenuButton, type MenuItem } from '../../../ui/MenuButton';
-import { ConfirmDialog, sayIn } from './bindingWidgets';
+import { ConfirmDialog } from './bindingWidgets';
+import { textFor } from '../../../model/bilingual';
 
 export type ParameterKind = 'stick' | 'trigger';
 
@@ -81,7 +82,7 @@ export function ParamsMenu({
   openRequest,
   onReplace,
 }: ParamsMenuProps) {
-  const say = sayIn(language);
+  const say = textFor(language);
   const [clipboard, setClipboard] = useState(() => readParameterClipboard());
   const [pending, setPending] = useState<'paste' | 'reset' | undefined>(undefined);
   const [status, setStatus] = useState('');

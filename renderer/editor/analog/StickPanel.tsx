@@ -59,20 +59,14 @@ import { Segmented } from '../../../ui/Segmented';
 import { Switch } from '../../../ui/Switch';
 import type { EditOptions } from '../editorState';
 import { AxisThresholdField } from './AxisThresholdField';
-import {
-  BindingCard,
-  BindingRow,
-  BindingSummary,
-  ConfirmDialog,
-  DirectionGrid,
-  sayIn,
-} from './bindingWidgets';
+import { BindingCard, BindingRow, BindingSummary, ConfirmDialog, DirectionGrid } from './bindingWidgets';
 import { StickVisual } from './StickVisual';
 import { CurveRow, Issues, SettingField, SettingRow, SliderField } from './numberFields';
 import type { AnalogPanelInputs } from './panelInputs';
 import { ParamsMenu, useParamsMenu } from './ParamsMenu';
 import { TickCard } from './TickCard';
 import './analogPanels.css';
+import { type Bilingual, textFor, tx } from '../../../model/bilingual';
 
 export interface StickPanelProps extends AnalogPanelInputs {
   menuRequest?: number;
@@ -85,23 +79,23 @@ export function StickPanel(props: StickPanelProps) {
   return <StickBody key={group} {...props} group={group} />;
 }
 
-const modeCaptions: Record<string, [string, string]> = {
-  fourWay: [
-    '只按下最接近的一个方向，斜推时也不会同时按下两个方向。',
-    'Only the nearest direction is pressed, even on diagonals.',
-  ],
-  eightWay: [
-    '文件里是 8 方向：斜推时发送单独的斜向按键。选上面的一项会替换它。',
-    'This file uses 8 directions: diagonals send their own keys. Choosing an option above replaces it.',
-  ],
-  fourWayDiagonal: [
-    '文件里是只有斜向：只发送 4 个斜向的按键，下面上下左右的按键不会发送。选上面的一项会替换它。',
-    'This file uses diagonals only: just the four diagonal keys are sent, not the up, right, down and left keys below. Choosing an option above replaces it.',
-  ],
-  knob: [
-    '当作旋钮：每转过设定的角度发一次顺时针或逆时针按键，不发方向键。',
-    'Used as a knob: each turn of the set angle sends one clockwise or counter-clockwise key, and no direction keys.',
-  ],
+const modeCaptions: Record<string, Bilingual> = {
+  fourWay: {
+    zh: '只按下最接近的一个方向，斜推时也不会同时按下两个方向。',
+    en: 'Only the nearest direction is pressed, even on diagonals.',
+  },
+  eightWay: {
+    zh: '文件里是 8 方向：斜推时发送单独的斜向按键。选上面的一项会替换它。',
+    en: 'This file uses 8 directions: diagonals send their own keys. Choosing an option above replaces it.',
+  },
+  fourWayDiagonal: {
+    zh: '文件里是只有斜向：只发送 4 个斜向的按键，下面上下左右的按键不会发送。选上面的一项会替换它。',
+    en: 'This file uses diagonals only: just the four diagonal keys are sent, not the up, right, down and left keys below. Choosing an option above replaces it.',
+  },
+  knob: {
+    zh: '当作旋钮：每转过设定的角度发一次顺时针或逆时针按键，不发方向键。',
+    en: 'Used as a knob: each turn of the set angle sends one clockwise or counter-clockwise key, and no direction keys.',
+  },
 };
 
 const offeredModes = ['fourWay', 'knob', 'mouse'];
@@ -109,13 +103,13 @@ const offeredModes = ['fourWay', 'knob', 'mouse'];
 function pushTitle(direction: Direction, language: Language): string {
   const name = directionName(direction, language);
   const arrow = directionArrow[direction];
-  return language === 'en' ? `${arrow} Push ${name.toLowerCase()}` : `${arrow} 向${name}推`;
+  return tx(language, `${arrow} 向${name}推`, `${arrow} Push ${name.toLowerCase()}`);
 }
 
 function rawTitle(direction: Direction, language: Language): string {
   const name = directionName(direction, language);
   const arrow = directionArrow[direction];
-  return language === 'en' ? `${arrow} Raw ${name.toLowerCase()}` : `${arrow} 原始轴向${name}`;
+  return tx(language, `${arrow} 原始轴向${name}`, `${arrow} Raw ${name.toLowerCase()}`);
 }
 
 export function StickBody({
@@ -132,7 +126,7 @@ export function StickBody({
   menuRequest = 0,
   group,
 }: StickPanelProps & { group: StickGroup }) {
-  const say = sayIn(language);
+  const say = textFor(language);
   const cardId = `${useId()}-card`;
   const [expanded, setExpanded] = useState<string | undefined>(undefined);
   const [preset, setPreset] = useState<AnalogPreset | undefined>(undefined);
@@ -233,7 +227,7 @@ export function StickBody({
         />
         {modeCaptions[shown] && (
           <p className="analog-caption" data-testid="mode-caption">
-            {say(...(modeCaptions[shown] as [string, string]))}
+            {say(modeCaptions[shown] as Bilingual)}
           </p>
         )}
       </fieldset>
@@ -541,7 +535,7 @@ export function PresetButtons({
   disabled: boolean;
   onPreset: (preset: AnalogPreset) => void;
 }) {
-  const say = sayIn(language);
+  const say = textFor(language);
   return (
     <fieldset className="preset-buttons" disabled={disabled}>
       <button
@@ -581,7 +575,7 @@ export function PresetSummary({
   actions: AnalogPanelInputs['actions'];
   profiles: AnalogPanelInputs['profiles'];
 }) {
-  const say = sayIn(language);
+  const say = textFor(language);
   const text = presetSummaryText(profile, group, preset, language);
   const changes = presetChanges(profile, group);
   return (

@@ -31,11 +31,12 @@ import {
 import { convertToFullPull, legacyTwoStage } from '../../../model/twoStageTrigger';
 import { roundShifted } from '../../../model/analogPercent';
 import { AxisThresholdField } from './AxisThresholdField';
-import { BindingCard, BindingRow, ConfirmDialog, sayIn } from './bindingWidgets';
+import { BindingCard, BindingRow, ConfirmDialog } from './bindingWidgets';
 import { CurveRow, Issues, SettingField } from './numberFields';
 import type { AnalogPanelInputs } from './panelInputs';
 import { ParamsMenu, useParamsMenu } from './ParamsMenu';
 import './analogPanels.css';
+import { textFor } from '../../../model/bilingual';
 
 /** The panel of the drawer's trigger; nothing for a control outside the two triggers. */
 export function TriggerSettings(props: AnalogPanelInputs) {
@@ -58,7 +59,7 @@ export function TriggerBody({
   disabled,
   group,
 }: AnalogPanelInputs & { group: TriggerGroup }) {
-  const say = sayIn(language);
+  const say = textFor(language);
   const cardId = `${useId()}-card`;
   const descriptionId = useId();
   const [expanded, setExpanded] = useState<Stage | undefined>(undefined);

@@ -11,7 +11,7 @@ import {
   scriptOwnersNote,
 } from '../../../model/analogWords';
 import { isBound } from '../../../model/analogPresets';
-import { inLanguage } from '../../../model/bilingual';
+import { textFor, tx } from '../../../model/bilingual';
 import { chordKeys, type DeclaredAction } from '../../../model/bindingText';
 import { isFileOnlyAction, usedGestures } from '../../../model/bindings';
 import { registrationsFor } from '../../../model/chips';
@@ -26,12 +26,6 @@ import { BindingFields } from '../BindingFields';
 import type { ScriptRegistration } from '../editorReplies';
 import { gestureSummary } from '../GestureCards';
 import { useMacroContext } from '../macroContext';
-
-type Say = (zh: string, en: string) => string;
-export const sayIn =
-  (language: Language): Say =>
-  (zh, en) =>
-    inLanguage({ zh, en }, language);
 
 /** Runs after the next display frame, when a re-rendered element exists again. */
 export function afterFrame(run: () => void): void {
@@ -60,7 +54,7 @@ export function ConfirmDialog({
   children,
   testId,
 }: ConfirmDialogProps) {
-  const say = sayIn(language);
+  const say = textFor(language);
   return (
     <Dialog
       open={open}
@@ -94,7 +88,7 @@ export function ConfirmDialog({
 
 export function ScriptBadge({ language }: { language: Language }) {
   return (
-    <span className="script-badge" title={sayIn(language)('由脚本接管', 'Handled by a script')}>
+    <span className="script-badge" title={tx(language, '由脚本接管', 'Handled by a script')}>
       S
     </span>
   );
@@ -118,7 +112,7 @@ export function BindingSummary({
   const missing = missingMacros(list as never);
   const used = usedGestures(binding);
   const [first] = used;
-  const say = sayIn(language);
+  const say = textFor(language);
   if (!first) {
     const text = bindingText(binding, language, actions, script, profiles);
     const scripted = script !== undefined && !binding?.block;
@@ -202,7 +196,7 @@ export function BindingRow({
         {hint && <span className="analog-caption">{hint}</span>}
       </span>
       <span className="analog-row-end">
-        {active && <span className="analog-pressed">{sayIn(language)('按下中', 'Pressed')}</span>}
+        {active && <span className="analog-pressed">{tx(language, '按下中', 'Pressed')}</span>}
         <BindingSummary
           binding={binding}
           language={language}
@@ -281,7 +275,7 @@ export function DirectionGrid({
               profiles={profiles}
               script={script}
             />
-            {isPressed && <span className="analog-pressed">{sayIn(language)('按下中', 'Pressed')}</span>}
+            {isPressed && <span className="analog-pressed">{tx(language, '按下中', 'Pressed')}</span>}
             {script !== undefined && <ScriptBadge language={language} />}
           </button>
         );
@@ -327,7 +321,7 @@ export function BindingCard({
   language,
   disabled = false,
 }: BindingCardProps) {
-  const say = sayIn(language);
+  const say = textFor(language);
   const [asking, setAsking] = useState(false);
   const card = useRef<HTMLDivElement>(null);
   const collapse = useRef<HTMLButtonElement>(null);

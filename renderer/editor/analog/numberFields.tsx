@@ -15,6 +15,7 @@ import type { Language } from '../../../model/chord';
 import { FieldError, numberParser, useCommitField, type CommitField } from '../../../ui/CommitField';
 import { Segmented } from '../../../ui/Segmented';
 import type { EditOptions } from '../editorState';
+import { tx } from '../../../model/bilingual';
 
 export interface NumberField extends CommitField {
   /** Steps the stored value by `step` within the range, as the arrow keys do. */
@@ -323,7 +324,7 @@ export function CurveRow({
   disabled: boolean;
   onChange: (curve: Curve) => void;
 }) {
-  const label = language === 'en' ? 'Response curve' : '响应曲线';
+  const label = tx(language, '响应曲线', 'Response curve');
   return (
     <SettingRow label={label}>
       <Segmented

@@ -17,7 +17,7 @@ import { Segmented } from '../../../ui/Segmented';
 import { Switch } from '../../../ui/Switch';
 import { ControlIcon } from '../../stage/ControlIcon';
 import type { AppStore } from '../../shell/appStore';
-import { textFor } from '../../shell/messages';
+import { textFor } from '../../../model/bilingual';
 import type { ShellState } from '../../shell/Rail';
 import type { DeviceEntry } from '../../shell/storeState';
 import { SaveLine } from '../settings/SaveLine';

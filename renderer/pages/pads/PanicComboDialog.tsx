@@ -13,7 +13,7 @@ import { Dialog } from '../../../ui/Dialog';
 import { Segmented } from '../../../ui/Segmented';
 import type { AppStore } from '../../shell/appStore';
 import { failureText } from '../../shell/libraryFailures';
-import { textFor } from '../../shell/messages';
+import { textFor } from '../../../model/bilingual';
 import type { DeviceEntry, InlineOption, LibraryOutcome } from '../../shell/storeState';
 import { ComboRecording, type RecordingView } from './comboRecording';
 import { ComboKeys } from './ComboKeys';

@@ -5,22 +5,22 @@ import { functionKeyControl } from '../../../model/bindings';
 import { controllerLabels, familyName } from '../../../model/controllerLabels';
 import type { FeedbackSwitch } from '../../../model/padSettings';
 import { controlIcon, type ControlIconSpec } from '../../stage/controlIcons';
+import { type Bilingual, inLanguage, tx } from '../../../model/bilingual';
 
-const switchLabels: Readonly<Record<FeedbackSwitch, [string, string]>> = {
-  rumble: ['震动', 'Rumble'],
-  led: ['灯光', 'Lights'],
-  pause: ['暂停提示', 'Pause alert'],
-  lowBattery: ['低电提醒', 'Low battery alert'],
+const switchLabels: Readonly<Record<FeedbackSwitch, Bilingual>> = {
+  rumble: { zh: '震动', en: 'Rumble' },
+  led: { zh: '灯光', en: 'Lights' },
+  pause: { zh: '暂停提示', en: 'Pause alert' },
+  lowBattery: { zh: '低电提醒', en: 'Low battery alert' },
 };
 
 export function switchLabel(name: FeedbackSwitch, language: Language): string {
-  const [zh, en] = switchLabels[name];
-  return language === 'en' ? en : zh;
+  return inLanguage(switchLabels[name], language);
 }
 
 /** A hold time in seconds, in its shortest decimal form: 1.5 s, 2 s. */
 export function seconds(ms: number, language: Language): string {
-  return `${String(ms / 1000)}${language === 'en' ? ' s' : ' 秒'}`;
+  return `${String(ms / 1000)}${tx(language, ' 秒', ' s')}`;
 }
 
 /** What the labels of a controller are read from. */

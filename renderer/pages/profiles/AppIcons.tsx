@@ -6,7 +6,7 @@ import type { Language } from '../../../model/chord';
 import { sameExe, type RuleView } from '../../../model/config';
 import { Icon } from '../../../ui/Icon';
 import { MenuButton } from '../../../ui/MenuButton';
-import { tx } from '../../shell/messages';
+import { textFor } from '../../../model/bilingual';
 import type { RecentApp } from '../../shell/storeState';
 import { iconPath, peekAppIcon, rememberAppPath, resolveAppIcon } from './appIconCache';
 import './appBinding.css';
@@ -28,7 +28,7 @@ export function AppPicker({
   disabled = false,
   testId,
 }: AppPickerProps) {
-  const say = (zh: string, en: string) => tx(language, zh, en);
+  const say = textFor(language);
   return (
     <MenuButton
       label={say('添加软件', 'Add app')}
@@ -112,7 +112,7 @@ export function AppIcons({
   onToggle,
   onRemove,
 }: AppIconsProps) {
-  const say = (zh: string, en: string) => tx(language, zh, en);
+  const say = textFor(language);
   const list = useRef<HTMLUListElement>(null);
   // After an unbind, the focus goes to the icon now in its place once the list no longer holds it.
   const refocus = useRef<{ index: number; exe: string } | null>(null);

@@ -3,7 +3,7 @@
 import type { Language } from '../../../model/chord';
 import { exeLabel } from '../../../model/config';
 import { Dialog } from '../../../ui/Dialog';
-import { tx } from '../../shell/messages';
+import { textFor } from '../../../model/bilingual';
 import { shortName } from './profilesRules';
 
 export interface BindRequest {
@@ -25,7 +25,7 @@ export function BindConflictDialog({
   onCancel: () => void;
   onConfirm: () => void;
 }) {
-  const say = (zh: string, en: string) => tx(language, zh, en);
+  const say = textFor(language);
   const exe = request ? exeLabel(request.exe) : '';
   const from = request?.from ?? '';
   const to = request?.to ?? '';
@@ -66,7 +66,7 @@ export function WindowCaptureDialog({
   language: Language;
   onCancel: () => void;
 }) {
-  const say = (zh: string, en: string) => tx(language, zh, en);
+  const say = textFor(language);
   return (
     <Dialog
       open={open}

@@ -20,7 +20,7 @@ import {
 import { Dialog } from '../../../ui/Dialog';
 import { Notice } from '../../../ui/Notice';
 import { failureText } from '../../shell/libraryFailures';
-import { tx } from '../../shell/messages';
+import { inLanguage, tx } from '../../../model/bilingual';
 import type { AppState } from '../../shell/storeState';
 import { TextField, useInlineReport, useOpenFocus } from './ProfileDialogs';
 import { groupHeading, importStep, reportGroups, reportWhere, scriptClashView } from './importRules';
@@ -58,7 +58,10 @@ export function AmgpReportDialog({ result, language, onClose, onOpen }: AmgpRepo
         </button>
       }
     >
-      {language === 'en' ? <p className="import-report-note">The reasons are written in Chinese.</p> : null}
+      {inLanguage(
+        { zh: null, en: <p className="import-report-note">The reasons are written in Chinese.</p> },
+        language,
+      )}
       {reportGroups(result?.report ?? []).map((group) => (
         <section
           key={group.severity}

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react'
 import type { KeyloomApi } from '../../../bridge/contract';
 import { Dialog } from '../../../ui/Dialog';
 import { Icon } from '../../../ui/Icon';
-import { tx } from '../../shell/messages';
+import { textFor } from '../../../model/bilingual';
 import { request } from '../../shell/storeContext';
 import type { AppState } from '../../shell/storeState';
 import { appChoices, installedFrom, matches, type AppChoice, type InstalledApp } from './appChoices';
@@ -64,7 +64,7 @@ export function ChoiceIcon({ api, path }: { api: Pick<KeyloomApi, 'getAppIcon'>;
 }
 
 export function InstalledAppsDialog({ profile, state, onClose, onPick }: InstalledAppsDialogProps) {
-  const say = (zh: string, en: string) => tx(state.language, zh, en);
+  const say = textFor(state.language);
   // Each opening starts afresh: no search, no list, no failure, and no answer of an earlier opening.
   const [opening, setOpening] = useState({ profile, count: 0 });
   if (opening.profile !== profile) setOpening({ profile, count: opening.count + 1 });
@@ -98,7 +98,7 @@ function ChooserBody({
   state: ChooserState;
   onPick: InstalledAppsDialogProps['onPick'];
 }) {
-  const say = (zh: string, en: string) => tx(state.language, zh, en);
+  const say = textFor(state.language);
   const [query, setQuery] = useState('');
   const [installed, setInstalled] = useState<InstalledApp[] | null>(null);
   const [failed, setFailed] = useState(false);

@@ -6,7 +6,7 @@ import type { RuleView } from '../../../model/config';
 import type { ProfileEntry } from '../../../model/profileNames';
 import { Icon, type IconName } from '../../../ui/Icon';
 import { MenuButton, type MenuItem } from '../../../ui/MenuButton';
-import { tx } from '../../shell/messages';
+import { textFor } from '../../../model/bilingual';
 import { cardMenu, editKeysButton, type CardAction, type CardFlags } from './profilesRules';
 import { CardApps } from './ProgramBindings';
 
@@ -43,7 +43,7 @@ export const ProfileCard = memo(function ProfileCard({
   onDuplicate,
   onAction,
 }: ProfileCardProps) {
-  const say = (zh: string, en: string) => tx(language, zh, en);
+  const say = textFor(language);
   const editKeys = editKeysButton(flags, anyActivating, language);
   const items: MenuItem[] = cardMenu(flags).map((item) =>
     item.kind === 'separator'

@@ -22,7 +22,7 @@ import {
 import { Dialog } from '../../../ui/Dialog';
 import { Notice } from '../../../ui/Notice';
 import { failureText } from '../../shell/libraryFailures';
-import { tx } from '../../shell/messages';
+import { tx } from '../../../model/bilingual';
 import type { AppState, LibraryOutcome } from '../../shell/storeState';
 import { shortName } from './profilesRules';
 
@@ -100,8 +100,6 @@ export type DialogState = Pick<
   'api' | 'language' | 'profiles' | 'createProfile' | 'renameProfile' | 'deleteProfile'
 >;
 
-const say = (language: Language, zh: string, en: string) => tx(language, zh, en);
-
 function FailureNotice({ text }: { text: string }) {
   if (text === '') return null;
   return (
@@ -132,7 +130,7 @@ export function DialogFooter({
   return (
     <>
       <button ref={cancelRef} type="button" className="btn" onClick={onCancel} data-testid="dialog-cancel">
-        {say(language, '取消', 'Cancel')}
+        {tx(language, '取消', 'Cancel')}
       </button>
       <button
         type="button"
@@ -194,14 +192,14 @@ export function NewProfileDialog({ open, onClose, onCreated, state }: NewProfile
   return (
     <Dialog
       open={open}
-      title={say(language, '新建配置', 'New profile')}
-      closeLabel={say(language, '取消新建配置', 'Cancel new profile')}
+      title={tx(language, '新建配置', 'New profile')}
+      closeLabel={tx(language, '取消新建配置', 'Cancel new profile')}
       onClose={onClose}
       testId="new-profile-dialog"
       footer={
         <DialogFooter
           language={language}
-          confirm={busy ? say(language, '正在新建…', 'Creating…') : say(language, '新建', 'Create')}
+          confirm={busy ? tx(language, '正在新建…', 'Creating…') : tx(language, '新建', 'Create')}
           disabled={busy}
           onCancel={onClose}
           onConfirm={() => void submit()}
@@ -210,7 +208,7 @@ export function NewProfileDialog({ open, onClose, onCreated, state }: NewProfile
     >
       <form className="profile-dialog-form" onSubmit={(event) => void submit(event)}>
         <TextField
-          label={say(language, '名称', 'Name')}
+          label={tx(language, '名称', 'Name')}
           value={name}
           onChange={setName}
           error={shownProblem}
@@ -270,14 +268,14 @@ export function RenameProfileDialog({ entry, onClose, onRenamed, state }: Rename
   return (
     <Dialog
       open={open}
-      title={say(language, '重命名配置', 'Rename profile')}
-      closeLabel={say(language, '取消重命名', 'Cancel rename')}
+      title={tx(language, '重命名配置', 'Rename profile')}
+      closeLabel={tx(language, '取消重命名', 'Cancel rename')}
       onClose={onClose}
       testId="rename-profile-dialog"
       footer={
         <DialogFooter
           language={language}
-          confirm={say(language, '保存', 'Save')}
+          confirm={tx(language, '保存', 'Save')}
           disabled={busy || problem !== undefined}
           onCancel={onClose}
           onConfirm={() => void submit()}
@@ -286,7 +284,7 @@ export function RenameProfileDialog({ entry, onClose, onRenamed, state }: Rename
     >
       <form className="profile-dialog-form" onSubmit={(event) => void submit(event)}>
         <TextField
-          label={say(language, '名称', 'Name')}
+          label={tx(language, '名称', 'Name')}
           value={name}
           onChange={setName}
           error={problem ? nameProblemText(problem, language) : ''}
@@ -366,15 +364,15 @@ export function DeleteProfileDialog({
   return (
     <Dialog
       open={open}
-      title={say(language, `删除「${shortName(name, 24)}」？`, `Delete “${name}”?`)}
-      closeLabel={say(language, '取消删除', 'Cancel delete')}
+      title={tx(language, `删除「${shortName(name, 24)}」？`, `Delete “${name}”?`)}
+      closeLabel={tx(language, '取消删除', 'Cancel delete')}
       onClose={onClose}
       returnFocus={() => (deleted.current ? returnFocus?.() : undefined)}
       testId="delete-profile-dialog"
       footer={
         <DialogFooter
           language={language}
-          confirm={busy ? say(language, '正在删除…', 'Deleting…') : say(language, '删除', 'Delete')}
+          confirm={busy ? tx(language, '正在删除…', 'Deleting…') : tx(language, '删除', 'Delete')}
           kind="danger"
           disabled={busy}
           onCancel={onClose}
@@ -384,7 +382,7 @@ export function DeleteProfileDialog({
       }
     >
       <p data-testid="delete-warning">
-        {say(
+        {tx(
           language,
           '删除后无法恢复，绑定的软件将一并解除。',
           "This can't be undone. Its app bindings are removed too.",
@@ -392,7 +390,7 @@ export function DeleteProfileDialog({
       </p>
       {hasScript ? (
         <p data-testid="delete-script-warning">
-          {say(language, '文件夹中的脚本也将一并删除。', 'Script files in its folder are deleted too.')}
+          {tx(language, '文件夹中的脚本也将一并删除。', 'Script files in its folder are deleted too.')}
         </p>
       ) : null}
       <FailureNotice text={failure} />

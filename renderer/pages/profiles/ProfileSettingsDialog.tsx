@@ -18,7 +18,7 @@ import { Dialog } from '../../../ui/Dialog';
 import { Disclosure } from '../../../ui/Disclosure';
 import { NumberField } from '../../editor/BindingFields';
 import { createEditorStore, type EditorStore } from '../../editor/editorStore';
-import { tx } from '../../shell/messages';
+import { tx } from '../../../model/bilingual';
 import { shownDefaults, timingHint, timingRows, withTiming } from './profileSettingsRules';
 import './profilesPage.css';
 

@@ -7,7 +7,7 @@ import { readConfig, rulesFor, type RuleView } from '../../../model/config';
 import { profileName, sortProfiles, type ProfileEntry } from '../../../model/profileNames';
 import { Icon } from '../../../ui/Icon';
 import { Notice } from '../../../ui/Notice';
-import { tx } from '../../shell/messages';
+import { textFor, tx } from '../../../model/bilingual';
 import { activeProfileId } from '../../shell/storeContext';
 import type { AppState } from '../../shell/storeState';
 import type { ImportedAmgp, ImportNameTaken, ImportScriptsClash } from '../../../bridge/profileArchive';
@@ -129,8 +129,6 @@ export function ProfilesPage({
   saveEdits,
 }: ProfilesPageProps) {
   const { language, profiles, librarySave, clearLibrarySave } = state;
-  const say = (zh: string, en: string) => tx(language, zh, en);
-
   const [newOpen, setNewOpen] = useState(false);
   const [renaming, setRenaming] = useState<ProfileEntry | null>(null);
   const [deleting, setDeleting] = useState<ProfileEntry | null>(null);
@@ -142,6 +140,7 @@ export function ProfilesPage({
   const [scriptClash, setScriptClash] = useState<ImportScriptsClash | null>(null);
   const [toast, setToast] = useState<(Toast & { seq: number }) | null>(null);
   const [highlight, setHighlight] = useState<Highlight | null>(null);
+  const say = textFor(language);
   const [flash, setFlash] = useState('');
   const list = useRef<HTMLUListElement>(null);
   const newButton = useRef<HTMLButtonElement>(null);

@@ -27,7 +27,7 @@ import {
 import { isDefaultProfile, profileNameOf } from '../../../model/profileNames';
 import { Icon } from '../../../ui/Icon';
 import { Switch } from '../../../ui/Switch';
-import { tx } from '../../shell/messages';
+import { textFor, tx } from '../../../model/bilingual';
 import { request } from '../../shell/storeContext';
 import type { AppState } from '../../shell/storeState';
 import { rememberAppPath } from './appIconCache';
@@ -106,12 +106,12 @@ export function CardApps({ profile, rules }: { profile: string; rules: readonly 
 
 export function useProgramBindings(state: BindingsState, showToast: (text: string, tone: ToastTone) => void) {
   const { language } = state;
-  const say = (zh: string, en: string) => tx(language, zh, en);
   const document = useMemo(() => readConfig(state.config), [state.config]);
   const editable = document !== null;
   const [pending, setPending] = useState<PendingBinding | null>(null);
   const [adminWarning, setAdminWarning] = useState('');
   const [chooserFor, setChooserFor] = useState<string | null>(null);
+  const say = textFor(language);
   const latest = useRef({ state, showToast });
   useEffect(() => {
     latest.current = { state, showToast };

@@ -12,7 +12,7 @@ import {
 } from '../../../model/config';
 import { isObject } from '../../../model/guards';
 import { profileNameOf } from '../../../model/profileNames';
-import { tx } from '../../shell/messages';
+import { tx } from '../../../model/bilingual';
 import type { AppState, RecentApp } from '../../shell/storeState';
 import { shortName } from './profilesRules';
 

@@ -11,7 +11,7 @@ import {
 } from '../../../bridge/profileArchive';
 import type { Language } from '../../../model/chord';
 import { macroName } from '../../../model/macroName';
-import { tx } from '../../shell/messages';
+import { tx } from '../../../model/bilingual';
 
 export type ImportStep =
   | { kind: 'canceled' }

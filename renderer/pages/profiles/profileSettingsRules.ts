@@ -4,7 +4,7 @@ import type { Language } from '../../../model/chord';
 import type { ProfileDocument, ResolvedParent } from '../../../model/profile';
 import { parentOf } from '../../../model/inheritance';
 import { resolveTiming, type FullTiming, type Timing, type TimingKey } from '../../../model/timing';
-import { tx } from '../../shell/messages';
+import { tx } from '../../../model/bilingual';
 
 /** The timing in force when the profile sets none: built-in, then global, then the parent it extends. */
 export function shownDefaults(

@@ -3,7 +3,7 @@
 import type { Language } from '../../../model/chord';
 import type { ConfigFile } from '../../../model/config';
 import { isDefaultProfile, type ProfileEntry } from '../../../model/profileNames';
-import { tx } from '../../shell/messages';
+import { tx } from '../../../model/bilingual';
 import type { LibrarySaveState } from '../../shell/storeState';
 
 /** How long a toast stays in the pill. */

@@ -3,7 +3,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import type { Language } from '../../../model/chord';
 import { Icon } from '../../../ui/Icon';
 import { MenuButton, type MenuItem } from '../../../ui/MenuButton';
-import { tx } from '../../shell/messages';
+import { tx } from '../../../model/bilingual';
 
 export interface CardError {
   label: string;

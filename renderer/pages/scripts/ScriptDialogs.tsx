@@ -4,7 +4,7 @@ import type { MacroInfo } from '../../../bridge/scriptLibrary';
 import type { Language } from '../../../model/chord';
 import { macroName } from '../../../model/macroName';
 import { Dialog } from '../../../ui/Dialog';
-import { tx } from '../../shell/messages';
+import { tx } from '../../../model/bilingual';
 import { nameProblem, nameProblemText, typedName } from './scriptsRules';
 
 const closeLabel = (language: Language) => tx(language, '关闭', 'Close');

@@ -21,7 +21,7 @@ import { Icon } from '../../../ui/Icon';
 import type { MenuItem } from '../../../ui/MenuButton';
 import { Notice } from '../../../ui/Notice';
 import { EmptyState } from '../../shell/EmptyState';
-import { tx } from '../../shell/messages';
+import { tx } from '../../../model/bilingual';
 import { statusDevices } from '../../shell/serviceStatus';
 import type { AppState, ScriptStatusEntry } from '../../shell/storeState';
 import { ScriptCard, type CardError } from './ScriptCard';

@@ -6,7 +6,7 @@ import type { Language } from '../../../model/chord';
 import { controllerLabels, type Labels } from '../../../model/controllerLabels';
 import { checkMacroFile, forbidden, maxMacroName, maxMacros, sameMacroName } from '../../../model/macroName';
 import { usesText } from '../../../model/scriptUsage';
-import { tx } from '../../shell/messages';
+import { type Bilingual, inLanguage, tx } from '../../../model/bilingual';
 
 export type NameProblem = '' | 'empty' | 'extension' | 'char' | 'length' | 'invalid' | 'exists';
 
@@ -30,34 +30,33 @@ export function nameProblemText(kind: Exclude<NameProblem, ''>, language: Langua
   }
 }
 
-const importProblems: Record<string, [string, string]> = {
-  type: ['只能导入 .ts 或 .js 文件', 'Only .ts or .js files can be imported'],
-  declaration: ['不能导入 .d.ts 类型文件', "A .d.ts type file can't be imported"],
-  name: [
-    '无法使用此文件名，请重命名后再导入',
-    "This file name can't be used; rename the file and import it again",
-  ],
-  size: ['文件超过 1 MiB', 'The file is larger than 1 MiB'],
-  encoding: ['文件不是 UTF-8 编码', 'The file is not UTF-8 text'],
-  read: ['无法读取此文件', 'The file could not be read'],
-  expired: ['确认超时，请重新导入', 'The confirmation expired; import the file again'],
+const importProblems: Record<string, Bilingual> = {
+  type: { zh: '只能导入 .ts 或 .js 文件', en: 'Only .ts or .js files can be imported' },
+  declaration: { zh: '不能导入 .d.ts 类型文件', en: "A .d.ts type file can't be imported" },
+  name: {
+    zh: '无法使用此文件名，请重命名后再导入',
+    en: "This file name can't be used; rename the file and import it again",
+  },
+  size: { zh: '文件超过 1 MiB', en: 'The file is larger than 1 MiB' },
+  encoding: { zh: '文件不是 UTF-8 编码', en: 'The file is not UTF-8 text' },
+  read: { zh: '无法读取此文件', en: 'The file could not be read' },
+  expired: { zh: '确认超时，请重新导入', en: 'The confirmation expired; import the file again' },
 };
 
 export type ScriptAction = 'new' | 'import' | 'edit' | 'rename' | 'delete' | 'remove' | 'list';
 
-const actionNames: Record<ScriptAction, [string, string]> = {
-  new: ['无法新建脚本', 'Could not create the script'],
-  import: ['无法导入脚本', 'Could not import the script'],
-  edit: ['无法打开编辑器', 'Could not open an editor'],
-  rename: ['无法重命名脚本', 'Could not rename the script'],
-  delete: ['无法删除脚本', 'Could not delete the script'],
-  remove: ['无法移除旧式脚本', 'Could not remove the legacy script'],
-  list: ['无法读取脚本列表', 'Could not read the scripts'],
+const actionNames: Record<ScriptAction, Bilingual> = {
+  new: { zh: '无法新建脚本', en: 'Could not create the script' },
+  import: { zh: '无法导入脚本', en: 'Could not import the script' },
+  edit: { zh: '无法打开编辑器', en: 'Could not open an editor' },
+  rename: { zh: '无法重命名脚本', en: 'Could not rename the script' },
+  delete: { zh: '无法删除脚本', en: 'Could not delete the script' },
+  remove: { zh: '无法移除旧式脚本', en: 'Could not remove the legacy script' },
+  list: { zh: '无法读取脚本列表', en: 'Could not read the scripts' },
 };
 
 export function actionName(action: ScriptAction, language: Language): string {
-  const [zh, en] = actionNames[action];
-  return tx(language, zh, en);
+  return inLanguage(actionNames[action], language);
 }
 
 /** The failure raised when the mapping page's edits cannot be saved before a script change. */
@@ -80,8 +79,7 @@ export function failureText(action: ScriptAction, error: unknown, language: Lang
   const data = typeof failure.data === 'object' && failure.data !== null ? failure.data : {};
   const importReason = action === 'import' && typeof data.reason === 'string' ? data.reason : undefined;
   if (importReason !== undefined && Object.hasOwn(importProblems, importReason)) {
-    const [zh, en] = importProblems[importReason] as [string, string];
-    return tx(language, zh, en);
+    return inLanguage(importProblems[importReason] as Bilingual, language);
   }
   // An import reason this page does not know goes straight to the action's own words.
   if (importReason !== undefined) return actionFailure(action, error, language);

@@ -1,5 +1,5 @@
 import type { Language } from '../../../bridge/contract';
-import { textFor } from '../../shell/messages';
+import { textFor } from '../../../model/bilingual';
 import { SettingsRow, SettingsSection } from './SettingsSection';
 import { ModelLicenses } from './ModelLicenses';
 import { aboutTitle, versionText } from './settingsText';

@@ -19,7 +19,7 @@ import {
   type ActivityRow,
 } from '../../shell/activity';
 import type { AppStore } from '../../shell/appStore';
-import { tx } from '../../shell/messages';
+import { textFor, tx } from '../../../model/bilingual';
 import type { DeviceEntry } from '../../shell/serviceStatus';
 import {
   noActivityFilter,
@@ -43,7 +43,7 @@ export function ActivitySection({ store, language }: { store: AppStore; language
   const pads = useMemo(() => padMap(devices, language), [devices, language]);
   const withController = showsControllerColumn(devices);
   const shown = shownActivity(rows, filter, pads, language);
-  const say = (zh: string, en: string) => tx(language, zh, en);
+  const say = textFor(language);
 
   const hint =
     rows.length > 0

@@ -3,7 +3,7 @@ import type { Language } from '../../../bridge/contract';
 import { Switch } from '../../../ui/Switch';
 import { EVENT_GAP_MAX_MS } from '../../shell/storeActions';
 import type { BasicSettings } from '../../shell/storeState';
-import { textFor } from '../../shell/messages';
+import { textFor } from '../../../model/bilingual';
 import { SettingsRow, SettingsSection, SettingsTag } from './SettingsSection';
 import { parseEventGap } from './settingsText';
 

@@ -19,7 +19,7 @@ import type { ConfigDocument } from '../../../model/config';
 import { stickDeflection } from '../../../model/controllerLabels';
 import { Dialog } from '../../../ui/Dialog';
 import type { AppStore } from '../../shell/appStore';
-import { textFor } from '../../shell/messages';
+import { textFor, tx } from '../../../model/bilingual';
 import type { DeviceEntry } from '../../shell/storeState';
 import { CalibrationChain, type CalibrationWrite } from './calibrationChain';
 import './controllerTools.css';
@@ -28,7 +28,7 @@ export const RADIUS = 52;
 export const CENTER = 56;
 
 const stickName = (stick: Stick, language: Language) =>
-  textFor(language)(stick === 'ls' ? '左摇杆' : '右摇杆', stick === 'ls' ? 'Left stick' : 'Right stick');
+  tx(language, stick === 'ls' ? '左摇杆' : '右摇杆', stick === 'ls' ? 'Left stick' : 'Right stick');
 
 export interface CalibrationStickViewProps {
   store: AppStore;

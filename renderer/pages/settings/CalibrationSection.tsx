@@ -11,7 +11,7 @@ import {
 import type { ConfigDocument } from '../../../model/config';
 import { batteryTags } from '../../../model/padSettings';
 import { MenuButton, type MenuItem } from '../../../ui/MenuButton';
-import { textFor } from '../../shell/messages';
+import { textFor } from '../../../model/bilingual';
 import type { DeviceEntry } from '../../shell/storeState';
 import { SettingsSection, SettingsTag } from './SettingsSection';
 

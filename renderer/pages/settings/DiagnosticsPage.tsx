@@ -4,7 +4,7 @@ import type { Language } from '../../../bridge/contract';
 import { ConflictNotices } from '../../shell/ConflictNotices';
 import type { AppStore } from '../../shell/appStore';
 import { conflictNames } from '../../shell/conflicts';
-import { tx } from '../../shell/messages';
+import { tx } from '../../../model/bilingual';
 import type { ShellState } from '../../shell/Rail';
 import type { ConflictEntry } from '../../shell/storeState';
 import { ActivitySection } from './ActivitySection';

@@ -3,7 +3,7 @@ import type { Language, StartupState } from '../../../bridge/contract';
 import { startupDryRun } from '../../../model/padSettings';
 import { Switch } from '../../../ui/Switch';
 import { LanguageSelect } from '../../shell/LanguageField';
-import { textFor } from '../../shell/messages';
+import { textFor } from '../../../model/bilingual';
 import { SettingsRow, SettingsSection, SettingsTag } from './SettingsSection';
 
 export interface GeneralSectionProps {

@@ -5,7 +5,7 @@ import type { Language } from '../../../bridge/contract';
 import { Dialog } from '../../../ui/Dialog';
 import { Notice } from '../../../ui/Notice';
 import { Switch } from '../../../ui/Switch';
-import { textFor } from '../../shell/messages';
+import { textFor } from '../../../model/bilingual';
 import { JoyCon2Model, type JoyCon2Api } from './joyCon2Model';
 import './controllerTools.css';
 import { padName, PAIR_SECONDS, pairingSecondsLeft, type Pairing } from './joyCon2Pairing';

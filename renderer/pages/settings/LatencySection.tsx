@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { KeyloomApi, Language, LatencyDevice } from '../../../bridge/contract';
 import { latencyText } from '../../shell/activity';
-import { tx } from '../../shell/messages';
+import { textFor } from '../../../model/bilingual';
 import { LatencyPoll, noLatency, type LatencyView } from './latencyPoll';
 
 export function useLatency(api: KeyloomApi): LatencyView & { refresh: () => void } {
@@ -21,7 +21,7 @@ export function useLatency(api: KeyloomApi): LatencyView & { refresh: () => void
 export function LatencySection({ api, language }: { api: KeyloomApi; language: Language }) {
   const { report, failed, refresh } = useLatency(api);
   const [clearing, setClearing] = useState(false);
-  const say = (zh: string, en: string) => tx(language, zh, en);
+  const say = textFor(language);
   const devices = report?.devices ?? [];
   const unreadable = say('无法读取延迟。', 'The latency could not be read.');
 
@@ -102,7 +102,7 @@ function LatencyFigures({
   warnAt: number | undefined;
   language: Language;
 }) {
-  const say = (zh: string, en: string) => tx(language, zh, en);
+  const say = textFor(language);
   const sampled = device.samples > 0;
   const figures: [string, number, boolean][] = [
     ['p50', device.p50, false],

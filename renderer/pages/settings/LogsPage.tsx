@@ -8,7 +8,7 @@ import { Segmented } from '../../../ui/Segmented';
 import type { AppStore } from '../../shell/appStore';
 import { EmptyState } from '../../shell/EmptyState';
 import { LOG_LIMIT } from '../../shell/eventReducer';
-import { textFor } from '../../shell/messages';
+import { textFor } from '../../../model/bilingual';
 import type { ShellState } from '../../shell/Rail';
 import type { LogEntry } from '../../shell/storeState';
 import {

@@ -6,7 +6,7 @@ import { DEFAULT_STEPS } from '../../../model/mappingSession';
 import { Dialog } from '../../../ui/Dialog';
 import { Notice } from '../../../ui/Notice';
 import { ControlIcon } from '../../stage/ControlIcon';
-import { textFor } from '../../shell/messages';
+import { textFor } from '../../../model/bilingual';
 import type { DeviceEntry } from '../../shell/storeState';
 import {
   elementName,

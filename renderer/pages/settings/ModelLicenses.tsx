@@ -2,20 +2,13 @@
 import { useState } from 'react';
 import type { Language } from '../../../bridge/contract';
 import { Dialog } from '../../../ui/Dialog';
-import { tx } from '../../shell/messages';
-import {
-  companionLicence,
-  endorsementNote,
-  iconsNote,
-  modelsNote,
-  shippedModels,
-  type Bilingual,
-} from './aboutCredits';
+import { textFor, tx } from '../../../model/bilingual';
+import { companionLicence, endorsementNote, iconsNote, modelsNote, shippedModels } from './aboutCredits';
 
 /** `version` is the settings page's version text, "" when the service gave none. */
 export function ModelLicenses({ language, version }: { language: Language; version: string }) {
   const [open, setOpen] = useState(false);
-  const say = (text: Bilingual) => tx(language, text.zh, text.en);
+  const say = textFor(language);
   const title = tx(language, '关于与许可', 'About & licenses');
   return (
     <>

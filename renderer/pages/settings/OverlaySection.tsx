@@ -8,7 +8,7 @@ import {
 } from '../../../model/overlayPrefs';
 import { Segmented } from '../../../ui/Segmented';
 import { Switch } from '../../../ui/Switch';
-import { textFor } from '../../shell/messages';
+import { textFor } from '../../../model/bilingual';
 import { SettingsRow, SettingsSection } from './SettingsSection';
 
 export interface OverlaySectionProps {

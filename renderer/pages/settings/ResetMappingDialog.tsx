@@ -4,7 +4,7 @@ import type { KeyloomApi, Language } from '../../../bridge/contract';
 import { Dialog } from '../../../ui/Dialog';
 import { Notice } from '../../../ui/Notice';
 import { errorInfo } from '../../shell/libraryFailures';
-import { textFor } from '../../shell/messages';
+import { textFor } from '../../../model/bilingual';
 import type { DeviceEntry } from '../../shell/storeState';
 import { mappingFailureText, padSelector } from './mappingWizardText';
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { Language } from '../../../bridge/contract';
 import { Icon } from '../../../ui/Icon';
-import { textFor } from '../../shell/messages';
+import { textFor } from '../../../model/bilingual';
 import { SettingsRow, SettingsSection } from './SettingsSection';
 
 export const releasedHoldMs = 3000;

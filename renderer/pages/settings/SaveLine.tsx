@@ -1,6 +1,6 @@
 import type { Language } from '../../../bridge/contract';
 import { Icon } from '../../../ui/Icon';
-import { textFor } from '../../shell/messages';
+import { textFor } from '../../../model/bilingual';
 import type { SaveLineState } from './saveLine';
 
 /** The floating line under the column; stays mounted so screen readers hear each change. */

@@ -10,7 +10,7 @@ import {
 } from '../../../model/config';
 import { Notice } from '../../../ui/Notice';
 import type { AppStore } from '../../shell/appStore';
-import { textFor } from '../../shell/messages';
+import { textFor } from '../../../model/bilingual';
 import type { ShellState } from '../../shell/Rail';
 import { readBasicSettings } from '../../shell/storeActions';
 import type { BasicSettings, ConfigChange, LibraryOutcome } from '../../shell/storeState';

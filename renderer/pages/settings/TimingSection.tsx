@@ -2,7 +2,7 @@ import { useId, useState, type KeyboardEvent } from 'react';
 import type { Language } from '../../../bridge/contract';
 import type { ConfigDocument } from '../../../model/config';
 import { globalTiming, parseMs, resolveTiming } from '../../../model/timing';
-import { textFor } from '../../shell/messages';
+import { textFor } from '../../../model/bilingual';
 import { SettingsRow, SettingsSection } from './SettingsSection';
 
 export type GlobalTimingKey = 'holdMs' | 'multiTapMs';

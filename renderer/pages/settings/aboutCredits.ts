@@ -1,10 +1,7 @@
 // What the about-and-licences dialog says. The companion ships no outside artwork and no font: its
 // controller models and button icons are drawn by its own generators, so it credits only itself.
 
-export interface Bilingual {
-  zh: string;
-  en: string;
-}
+import type { Bilingual } from '../../../model/bilingual';
 
 /** The companion's own licence. */
 export const companionLicence: Bilingual = {

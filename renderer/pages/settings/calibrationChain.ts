@@ -14,7 +14,7 @@ import {
   type StickValues,
 } from '../../../model/calibration';
 import { failureText } from '../../shell/libraryFailures';
-import { textFor } from '../../shell/messages';
+import { tx } from '../../../model/bilingual';
 import type { ConfigChange, InlineOption, LibraryOutcome } from '../../shell/storeState';
 
 export type CalibrationWrite = (
@@ -139,7 +139,7 @@ export class CalibrationChain {
     if (!this.visible) return;
     const failure =
       outcome === null
-        ? textFor(this.sink.language)('请稍后再试', 'Try again shortly')
+        ? tx(this.sink.language, '请稍后再试', 'Try again shortly')
         : outcome.ok
           ? this.state.failure
           : failureText(outcome.failure, this.sink.language);

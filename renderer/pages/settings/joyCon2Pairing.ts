@@ -1,6 +1,7 @@
 // The Joy-Con 2 pairing as the section follows it: waiting for the service's window to open and
 // close again, then what it found. The section never ends a pairing by its own clock.
 import type { JoyCon2Status } from '../../../bridge/joyCon2';
+import { tx } from '../../../model/bilingual';
 
 export const PAIR_SECONDS = 30;
 export const NOT_REMEMBERED = -32004;
@@ -52,5 +53,5 @@ export function pairingSecondsLeft(deadline: number, now: number): number {
 
 export function padName(side: string, language: string): string {
   const left = side === 'L';
-  return language === 'en' ? `Joy-Con 2 (${left ? 'left' : 'right'})` : `Joy-Con 2（${left ? '左' : '右'}）`;
+  return tx(language, `Joy-Con 2（${left ? '左' : '右'}）`, `Joy-Con 2 (${left ? 'left' : 'right'})`);
 }

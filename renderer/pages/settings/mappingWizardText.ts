@@ -5,6 +5,7 @@ import type { DetectedInput } from '../../../model/inputDetector';
 import { EXCURSION } from '../../../model/inputDetector';
 import type { ControlIconSpec } from '../../stage/controlIcons';
 import type { DeviceEntry } from '../../shell/storeState';
+import { inLanguage, textFor } from '../../../model/bilingual';
 
 type Face = 'green' | 'red' | 'blue' | 'yellow';
 type Texts = { name: string; prompt: string; hint: string };
@@ -25,8 +26,6 @@ export type WizardNote =
   | { kind: 'noisy'; axes: readonly number[] };
 
 export type FailurePhase = 'start' | 'save' | 'reset';
-
-const english = (language: Language | string) => language === 'en';
 
 function art(name: string, face?: Face): ControlIconSpec {
   return face ? { kind: 'art', name: `buttonart/${name}`, face } : { kind: 'art', name: `buttonart/${name}` };
@@ -163,7 +162,7 @@ export const stepDefinitions: ReadonlyMap<string, StepDefinition> = new Map<stri
 export function stepInfo(id: string, language: Language | string): StepInfo {
   const definition = stepDefinitions.get(id);
   if (!definition) throw new Error(`unknown wizard step ${id}`);
-  return { ...(english(language) ? definition.en : definition.zh), icon: definition.icon };
+  return { ...inLanguage(definition, language), icon: definition.icon };
 }
 
 export function stepName(id: string, language: Language | string): string {
@@ -176,19 +175,9 @@ export function elementText(
   detail: string,
   language: Language | string,
 ): string {
-  const en = english(language);
+  const t = textFor(language);
   const word =
-    kind === 'button'
-      ? en
-        ? 'Button '
-        : '按钮 '
-      : kind === 'hat'
-        ? en
-          ? 'Hat '
-          : '帽子 '
-        : en
-          ? 'Axis '
-          : '轴 ';
+    kind === 'button' ? t('按钮 ', 'Button ') : kind === 'hat' ? t('帽子 ', 'Hat ') : t('轴 ', 'Axis ');
   return `${word}${index}${detail ? ` ${detail}` : ''}`;
 }
 
@@ -228,36 +217,40 @@ export function liveElement(
 
 export function noteText(note: WizardNote | null, language: Language | string): string {
   if (!note) return '';
-  const en = english(language);
+  const t = textFor(language);
   if (note.kind === 'rejected')
-    return en
-      ? 'Press only one direction on the D-pad. Let go and press again.'
-      : '十字键只能按一个方向。请松开后再按一次。';
+    return t(
+      '十字键只能按一个方向。请松开后再按一次。',
+      'Press only one direction on the D-pad. Let go and press again.',
+    );
   if (note.kind === 'noisy') {
-    const axes = note.axes.join(en ? ', ' : '、');
-    return en ? `Axis ${axes} moves by itself and is not counted.` : `轴 ${axes} 在自己抖动，先不算。`;
+    const axes = note.axes.join(t('、', ', '));
+    return t(`轴 ${axes} 在自己抖动，先不算。`, `Axis ${axes} moves by itself and is not counted.`);
   }
   const step = stepName(note.step, language);
   const element = elementName(note.input, language);
-  const base = en ? `Recorded ${step}: ${element}` : `已记录 ${step}：${element}`;
+  const base = t(`已记录 ${step}：${element}`, `Recorded ${step}: ${element}`);
   if (note.cleared.length === 0) return base;
-  const names = note.cleared.map((id) => stepName(id, language)).join(en ? ', ' : '、');
-  return en
-    ? `${base} (the same as ${names}, which is cleared)`
-    : `${base}（与 ${names} 相同，${names} 的记录已清除）`;
+  const names = note.cleared.map((id) => stepName(id, language)).join(t('、', ', '));
+  return t(
+    `${base}（与 ${names} 相同，${names} 的记录已清除）`,
+    `${base} (the same as ${names}, which is cleared)`,
+  );
 }
 
 export function missingKeysNotice(back: boolean, start: boolean, language: Language | string): string {
-  const en = english(language);
+  const t = textFor(language);
   if (back && start)
-    return en
-      ? 'View and Menu are not mapped. They are the buttons of the emergency pause, so without them this controller cannot use it.'
-      : '没有映射 View 和 Menu。它们是紧急暂停的按键，缺了它们这只手柄无法用紧急暂停。';
+    return t(
+      '没有映射 View 和 Menu。它们是紧急暂停的按键，缺了它们这只手柄无法用紧急暂停。',
+      'View and Menu are not mapped. They are the buttons of the emergency pause, so without them this controller cannot use it.',
+    );
   if (!back && !start) return '';
   const name = back ? 'View' : 'Menu';
-  return en
-    ? `${name} is not mapped. It is a button of the emergency pause, so without it this controller cannot use it.`
-    : `没有映射 ${name}。它是紧急暂停的按键，缺了它这只手柄无法用紧急暂停。`;
+  return t(
+    `没有映射 ${name}。它是紧急暂停的按键，缺了它这只手柄无法用紧急暂停。`,
+    `${name} is not mapped. It is a button of the emergency pause, so without it this controller cannot use it.`,
+  );
 }
 
 /** The warning lines after a save, in the fixed order; none means the dialog may close. */
@@ -265,28 +258,30 @@ export function mappingNotices(
   result: Pick<MappingResult, 'warnings' | 'applied' | 'problem'>,
   language: Language | string,
 ): string[] {
-  const en = english(language);
+  const t = textFor(language);
   const codes = new Set(result.warnings.map((warning) => warning.code));
   const lines: string[] = [];
   const missing = missingKeysNotice(codes.has('noBack'), codes.has('noStart'), language);
   if (missing) lines.push(missing);
   if (codes.has('shadowed'))
     lines.push(
-      en
-        ? 'SDL reads another mapping for this controller, probably from the SDL_GAMECONTROLLERCONFIG environment variable, so the mapping just saved is not in effect.'
-        : 'SDL 读到的是另一份映射（可能来自环境变量 SDL_GAMECONTROLLERCONFIG），刚保存的映射没有生效。',
+      t(
+        'SDL 读到的是另一份映射（可能来自环境变量 SDL_GAMECONTROLLERCONFIG），刚保存的映射没有生效。',
+        'SDL reads another mapping for this controller, probably from the SDL_GAMECONTROLLERCONFIG environment variable, so the mapping just saved is not in effect.',
+      ),
     );
   if (codes.has('notGamepad'))
     lines.push(
-      en
-        ? 'SDL still reads this controller as a plain joystick, so the mapping is not in effect. Map at least one button or axis and try again.'
-        : 'SDL 仍把它当作普通摇杆，映射没有生效。请至少映射一个按钮或轴，再试一次。',
+      t(
+        'SDL 仍把它当作普通摇杆，映射没有生效。请至少映射一个按钮或轴，再试一次。',
+        'SDL still reads this controller as a plain joystick, so the mapping is not in effect. Map at least one button or axis and try again.',
+      ),
     );
   if (!result.applied) {
     const problem = result.problem ?? '';
     if (problem)
-      lines.push(en ? `Saved, but not in effect yet: ${problem}` : `已保存，但还没有生效：${problem}`);
-    else lines.push(en ? 'Saved, but not in effect yet.' : '已保存，但还没有生效。');
+      lines.push(t(`已保存，但还没有生效：${problem}`, `Saved, but not in effect yet: ${problem}`));
+    else lines.push(t('已保存，但还没有生效。', 'Saved, but not in effect yet.'));
   }
   return lines;
 }
@@ -300,25 +295,27 @@ export function mappingFailureText(
   phase: FailurePhase,
   language: Language | string,
 ): string {
-  const en = english(language);
+  const t = textFor(language);
   const code = error?.code;
-  if (code === NOT_FOUND) return en ? 'The controller is no longer connected.' : '手柄已断开。';
+  if (code === NOT_FOUND) return t('手柄已断开。', 'The controller is no longer connected.');
   if (code === MAPPING_UNSUPPORTED) {
     if (phase === 'start')
-      return en ? "The controller's raw input cannot be read." : '无法读取这只手柄的原始输入。';
-    return en ? 'This input does not support gamepad mappings.' : '当前的输入不支持手柄映射。';
+      return t('无法读取这只手柄的原始输入。', "The controller's raw input cannot be read.");
+    return t('当前的输入不支持手柄映射。', 'This input does not support gamepad mappings.');
   }
   if (code === MAPPING_INVALID && phase === 'save')
-    return en ? 'This mapping cannot be saved.' : '这份映射无法保存。';
+    return t('这份映射无法保存。', 'This mapping cannot be saved.');
   if (phase === 'start')
-    return en
-      ? "The controller's raw input could not be read. See Settings → Logs."
-      : '无法读取手柄的原始输入，原因见“设置 → 日志”。';
+    return t(
+      '无法读取手柄的原始输入，原因见“设置 → 日志”。',
+      "The controller's raw input could not be read. See Settings → Logs.",
+    );
   if (phase === 'save')
-    return en ? 'The mapping was not saved. See Settings → Logs.' : '映射没有保存，原因见“设置 → 日志”。';
-  return en
-    ? 'The default mapping was not restored. See Settings → Logs.'
-    : '没有恢复默认映射，原因见“设置 → 日志”。';
+    return t('映射没有保存，原因见“设置 → 日志”。', 'The mapping was not saved. See Settings → Logs.');
+  return t(
+    '没有恢复默认映射，原因见“设置 → 日志”。',
+    'The default mapping was not restored. See Settings → Logs.',
+  );
 }
 
 /** How the wizard and the reset dialog name a controller to the service: its connection id. */

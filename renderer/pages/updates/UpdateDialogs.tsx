@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import type { KeyloomApi, Language } from '../../../bridge/contract';
 import { Dialog } from '../../../ui/Dialog';
 import { useCaptureRunning } from '../../editor/captureCounter';
-import { tx } from '../../shell/messages';
+import { tx } from '../../../model/bilingual';
 import { dialogWords, shownDialog, type DialogAction, type Words } from './updateTexts';
 import { useUpdateState } from './updateState';
 import './updates.css';

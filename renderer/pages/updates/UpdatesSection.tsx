@@ -1,14 +1,14 @@
 // The settings page's Updates section: the daily check switch and a manual check.
 import type { KeyloomApi, Language } from '../../../bridge/contract';
 import { Switch } from '../../../ui/Switch';
-import { tx } from '../../shell/messages';
+import { textFor, tx } from '../../../model/bilingual';
 import { SettingsRow, SettingsSection } from '../settings/SettingsSection';
 import { updateStatusLine } from './updateTexts';
 import { useUpdateState } from './updateState';
 
 export function UpdatesSection({ api, language }: { api: KeyloomApi; language: Language }) {
   const { state, run } = useUpdateState(api);
-  const say = (zh: string, en: string) => tx(language, zh, en);
+  const say = textFor(language);
   const line = updateStatusLine(state);
   const autoLabel = say('自动检查更新', 'Check for updates automatically');
   return (
