@@ -59,7 +59,14 @@ import { Segmented } from '../../../ui/Segmented';
 import { Switch } from '../../../ui/Switch';
 import type { EditOptions } from '../editorState';
 import { AxisThresholdField } from './AxisThresholdField';
-import { BindingCard, BindingRow, BindingSummary, ConfirmDialog, DirectionGrid } from './bindingWidgets';
+import {
+  BindingCard,
+  BindingRow,
+  BindingRowBlock,
+  BindingSummary,
+  ConfirmDialog,
+  DirectionGrid,
+} from './bindingWidgets';
 import { StickVisual } from './StickVisual';
 import { CurveRow, Issues, SettingField, SettingRow, SliderField } from './numberFields';
 import type { AnalogPanelInputs } from './panelInputs';
@@ -159,30 +166,25 @@ export function StickBody({
   const rowInputs = { registrations, language, actions, profiles };
   const cardInputs = { ...rowInputs, timing, disabled, onClose: () => setExpanded(undefined) };
   const row = (key: string, title: string, active: boolean, hint?: string) => (
-    <div key={key} className="analog-row-block">
-      <BindingRow
-        {...rowInputs}
-        title={title}
-        hint={hint}
-        control={key}
-        binding={bindingOf(key)}
-        expanded={expanded === key}
-        cardId={cardId}
-        active={active}
-        onToggle={() => toggle(key)}
-      />
-      {expanded === key && (
-        <BindingCard
-          {...cardInputs}
-          id={cardId}
-          compact
-          title={title}
-          control={key}
-          binding={bindingOf(key)}
-          onChange={(binding) => setBinding(key, binding)}
-        />
-      )}
-    </div>
+    <BindingRowBlock
+      key={key}
+      registrations={registrations}
+      language={language}
+      actions={actions}
+      profiles={profiles}
+      timing={timing}
+      disabled={disabled}
+      title={title}
+      hint={hint}
+      control={key}
+      binding={bindingOf(key)}
+      expanded={expanded === key}
+      cardId={cardId}
+      active={active}
+      onToggle={() => toggle(key)}
+      onChange={(binding) => setBinding(key, binding)}
+      onClose={() => setExpanded(undefined)}
+    />
   );
 
   const curveRow = (

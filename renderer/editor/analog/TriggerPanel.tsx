@@ -16,7 +16,6 @@ import {
 } from '../../../model/analogSettings';
 import { analogGroupName } from '../../../model/analogWords';
 import { baseBinding, setBaseBinding } from '../../../model/bindings';
-import type { Binding } from '../../../model/profile';
 import {
   halfPress,
   marksDescription,
@@ -31,7 +30,7 @@ import {
 import { convertToFullPull, legacyTwoStage } from '../../../model/twoStageTrigger';
 import { roundShifted } from '../../../model/analogPercent';
 import { AxisThresholdField } from './AxisThresholdField';
-import { BindingCard, BindingRow, ConfirmDialog } from './bindingWidgets';
+import { BindingRowBlock, ConfirmDialog } from './bindingWidgets';
 import { CurveRow, Issues, SettingField } from './numberFields';
 import type { AnalogPanelInputs } from './panelInputs';
 import { ParamsMenu, useParamsMenu } from './ParamsMenu';
@@ -109,39 +108,24 @@ export function TriggerBody({
     />
   );
   const stage = (which: Stage, control: string, title: string, active: boolean, hint?: string) => (
-    <div className="analog-row-block">
-      <BindingRow
-        title={title}
-        hint={hint}
-        control={control}
-        binding={baseBinding(profile, control)}
-        expanded={expanded === which}
-        cardId={cardId}
-        active={active}
-        registrations={registrations}
-        language={language}
-        actions={actions}
-        profiles={profiles}
-        onToggle={() => setExpanded((open) => (open === which ? undefined : which))}
-      />
-      {expanded === which && (
-        <BindingCard
-          id={cardId}
-          compact
-          title={title}
-          control={control}
-          binding={baseBinding(profile, control)}
-          onChange={(binding: Binding | undefined) => onChange(setBaseBinding(profile, control, binding))}
-          onClose={() => setExpanded(undefined)}
-          registrations={registrations}
-          timing={timing}
-          profiles={profiles}
-          actions={actions}
-          language={language}
-          disabled={disabled}
-        />
-      )}
-    </div>
+    <BindingRowBlock
+      registrations={registrations}
+      language={language}
+      actions={actions}
+      profiles={profiles}
+      timing={timing}
+      disabled={disabled}
+      title={title}
+      hint={hint}
+      control={control}
+      binding={baseBinding(profile, control)}
+      expanded={expanded === which}
+      cardId={cardId}
+      active={active}
+      onToggle={() => setExpanded((open) => (open === which ? undefined : which))}
+      onChange={(binding) => onChange(setBaseBinding(profile, control, binding))}
+      onClose={() => setExpanded(undefined)}
+    />
   );
 
   const percent = roundShifted(pressure, 2);

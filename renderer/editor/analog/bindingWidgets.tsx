@@ -395,3 +395,36 @@ export function BindingCard({
     </div>
   );
 }
+
+export interface BindingRowBlockProps
+  extends Omit<BindingRowProps, 'onToggle'>, Omit<BindingCardProps, 'id' | 'compact' | 'onClose'> {
+  onToggle: () => void;
+  onClose: () => void;
+}
+
+/** A panel's row for one control, with its binding card opened beneath it while expanded. */
+export function BindingRowBlock({
+  onToggle,
+  onClose,
+  onChange,
+  timing,
+  disabled,
+  ...row
+}: BindingRowBlockProps) {
+  return (
+    <div className="analog-row-block">
+      <BindingRow {...row} onToggle={onToggle} />
+      {row.expanded && (
+        <BindingCard
+          {...row}
+          id={row.cardId}
+          compact
+          timing={timing}
+          disabled={disabled}
+          onChange={onChange}
+          onClose={onClose}
+        />
+      )}
+    </div>
+  );
+}
