@@ -2,7 +2,10 @@ import {
   calibrationStick,
   appBoundTo,
   bindApp,
+  bindingConflict,
   changeConfigText,
+  exeLabel,
+  matchExe,
   joyCon2AutoConnect,
   cleanPath,
   effectiveRule,
@@ -85,6 +88,38 @@ describe('config text', () => {
     expect(withoutRetired(doc)).toEqual({ functionKey: 'south' });
   });
 
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a retired default profile alone', { defaultProfile: 'x', enabled: true }, { enabled: true }],
+    ['the guide as function key alone', { functionKey: 'guide', enabled: true }, { enabled: true }],
+    [
+      'one rule of no profile',
+      {
+        rules: [
+          { exe: 'a.exe', profile: null },
+          { exe: 'b.exe', profile: 'p' },
+        ],
+      },
+      { rules: [{ exe: 'b.exe', profile: 'p' }] },
+    ],
+    [
+      'a retired member beside a text that reads guide',
+      { defaultProfile: 'x', note: 'guide' },
+      { note: 'guide' },
+    ],
+  ])('drops %s', (_, doc, expected) => {
+    expect(withoutRetired(doc)).toEqual(expected);
+  });
+
+  it.each([
+    ['no safety', { rules: [{ exe: 'a.exe', profile: 'a' }] }],
+    [
+      'panic families that are not records or whose buttons are text',
+      { safety: { panic: { pad: 'guide', other: { buttons: 'guide' } } } },
+    ],
+  ])('answers the very document with %s', (_, doc) => {
+    expect(withoutRetired(doc)).toBe(doc);
+  });
+
   it('answers the very document when nothing is retired', () => {
     const doc = { rules: [{ exe: 'a.exe', profile: 'a' }], safety: { panic: { xbox: { buttons: ['a'] } } } };
     expect(withoutRetired(doc)).toBe(doc);
@@ -146,8 +181,115 @@ describe('program names', () => {
     ['.', false],
     ['..', false],
     ['games/game.exe', false],
+    ['/Games/sub/game.exe', false],
+    ['\\Games\\sub\\game.exe', false],
+    ['//server//game.exe', false],
+    ['\\\\server\\\\game.exe', false],
+    ['games/C:/game.exe', false],
   ])('validExe(%j) is %s', (exe, expected) => {
     expect(validExe(exe)).toBe(expected);
+  });
+});
+
+describe('matching a program', () => {
+  it.each([
+    ['a path rule names another program', 'C:\\Games\\a.exe', 'C:\\Games\\b.exe', false],
+    ['a path rule names the program', 'C:\\Games\\A.EXE', 'c:/games/a.exe', true],
+    ['a bare name against a program at the top of a drive', 'game.exe', 'D:\\game.exe', true],
+    ['a bare name against another program', 'game.exe', 'D:\\games\\other.exe', false],
+    ['no program', 'game.exe', '', false],
+  ])('%s', (_, pattern, exe, expected) => {
+    expect(matchExe(pattern, exe)).toBe(expected);
+  });
+
+  it.each([
+    ['C:\\Games\\game.exe', 'game.exe'],
+    ['C:/Games/game.exe', 'game.exe'],
+    ['game.exe', 'game.exe'],
+    ['C:\\Games\\', 'C:\\Games\\'],
+  ])('exeLabel(%j) is %j', (exe, label) => {
+    expect(exeLabel(exe)).toBe(label);
+  });
+
+  it('names the rule that binds the program to another profile, and nothing for its own', () => {
+    const doc = { rules: [{ exe: 'game.exe', profile: 'other' }] };
+    expect(bindingConflict(doc, { exe: 'game.exe' }, 'racing')).toMatchObject({
+      index: 0,
+      exe: 'game.exe',
+      profile: 'other',
+    });
+    expect(bindingConflict(doc, { exe: 'game.exe' }, 'other')).toBeNull();
+    expect(bindingConflict(doc, { exe: 'free.exe' }, 'racing')).toBeNull();
+  });
+});
+
+describe('binding a program', () => {
+  it.each<[string, unknown[], { exe: string; path?: string }, unknown[]]>([
+    [
+      'a second program of a profile that already has one',
+      [{ exe: 'other.exe', profile: 'racing' }],
+      { exe: 'game.exe' },
+      [
+        { exe: 'other.exe', profile: 'racing' },
+        { exe: 'game.exe', profile: 'racing' },
+      ],
+    ],
+    [
+      "the program's own rule that is off, keeping its members and spelling",
+      [{ exe: 'Game.EXE', profile: 'racing', enabled: false, note: 'n' }],
+      { exe: 'game.exe' },
+      [{ exe: 'Game.EXE', profile: 'racing', note: 'n' }],
+    ],
+    [
+      'a path program ahead of the bare rule that wins at the top',
+      [{ exe: 'game.exe', profile: 'other' }],
+      { exe: 'C:\\Games\\game.exe' },
+      [
+        { exe: 'C:\\Games\\game.exe', profile: 'racing' },
+        { exe: 'game.exe', profile: 'other' },
+      ],
+    ],
+    [
+      'its own rule that is off moved ahead of the rule that wins',
+      [
+        { exe: 'game.exe', profile: 'other' },
+        { exe: 'C:\\Games\\game.exe', profile: 'racing', enabled: false },
+      ],
+      { exe: 'C:\\Games\\game.exe' },
+      [
+        { exe: 'C:\\Games\\game.exe', profile: 'racing' },
+        { exe: 'game.exe', profile: 'other' },
+      ],
+    ],
+    [
+      'elements that are not rules kept in place',
+      ['note', { profile: 'x' }, { exe: 'a.exe', profile: 'a' }],
+      { exe: 'game.exe' },
+      ['note', { profile: 'x' }, { exe: 'a.exe', profile: 'a' }, { exe: 'game.exe', profile: 'racing' }],
+    ],
+    [
+      'a program of no path beside a path rule of another profile',
+      [{ exe: 'C:\\Games\\game.exe', profile: 'other' }],
+      { exe: 'game.exe' },
+      [
+        { exe: 'C:\\Games\\game.exe', profile: 'other' },
+        { exe: 'game.exe', profile: 'racing' },
+      ],
+    ],
+    [
+      'a path rule of the same profile kept when a bare rule of another wins',
+      [
+        { exe: 'game.exe', profile: 'other' },
+        { exe: 'C:\\Games\\game.exe', profile: 'racing' },
+      ],
+      { exe: 'game.exe', path: 'C:\\Games\\game.exe' },
+      [
+        { exe: 'game.exe', profile: 'racing' },
+        { exe: 'C:\\Games\\game.exe', profile: 'racing' },
+      ],
+    ],
+  ])('%s', (_, rules, app, expected) => {
+    expect(bindApp({ rules }, app, 'racing')?.rules).toEqual(expected);
   });
 });
 
@@ -285,6 +427,38 @@ describe('profile references', () => {
     expect(restoreProfileReferences(before, before, after, 'gone')).toBeNull();
   });
 
+  it('puts a restored rule back at its place, ahead of rules added meanwhile', () => {
+    const withA = {
+      rules: [
+        { exe: 'a.exe', profile: 'id' },
+        { exe: 'b.exe', profile: 'other' },
+      ],
+    };
+    const after = { rules: [{ exe: 'b.exe', profile: 'other' }] };
+    const current = {
+      rules: [
+        { exe: 'b.exe', profile: 'other' },
+        { exe: 'c.exe', profile: 'third' },
+      ],
+    };
+    expect(restoreProfileReferences(current, withA, after, 'id')?.rules).toEqual([
+      { exe: 'a.exe', profile: 'id' },
+      { exe: 'b.exe', profile: 'other' },
+      { exe: 'c.exe', profile: 'third' },
+    ]);
+  });
+
+  it('restores every removed rule when nothing changed, even one whose program another rule names', () => {
+    const twice = {
+      rules: [
+        { exe: 'game.exe', profile: 'a' },
+        { exe: 'game.exe', profile: 'b' },
+      ],
+    };
+    const after = { rules: [{ exe: 'game.exe', profile: 'b' }] };
+    expect(restoreProfileReferences(after, twice, after, 'a')).toEqual(twice);
+  });
+
   it('puts back only rules whose program is free when the document changed meanwhile', () => {
     const after = removeProfileReferences(before, 'gone')!;
     const current = { rules: [{ exe: 'A.EXE', profile: 'new' }] };
@@ -313,6 +487,13 @@ describe('global timing and Joy-Con 2', () => {
     expect(setJoyCon2AutoConnect({ joycon2: { autoConnect: false, x: 1 } }, true)).toEqual({
       joycon2: { x: 1 },
     });
+  });
+
+  it('writes the user\'s "off" over a file that says on, and nothing over one that says off', () => {
+    expect(setJoyCon2AutoConnect({ joycon2: { autoConnect: true } }, false)).toEqual({
+      joycon2: { autoConnect: false },
+    });
+    expect(setJoyCon2AutoConnect({ joycon2: { autoConnect: false } }, false)).toBeNull();
   });
 
   it('writes switching on as true rather than deleting it', () => {
