@@ -1,5 +1,6 @@
 import type { Action, Binding, ProfileDocument, ResolvedParent } from './profile';
 import { setBinding, swapView, functionSetId } from './bindings';
+import { stickDefaults } from './analogSettings';
 import {
   isClearedInherited,
   layerWith,
@@ -47,6 +48,22 @@ describe('withInherited', () => {
     expect(withInherited(child, parent)).toBe(child);
     const next = setBinding(child, 'base', 'x', bound('X'));
     expect(writeBack(child, parent, next)).toBe(next);
+  });
+
+  it('gives back the very child when the parent adds nothing to it', () => {
+    const up: ResolvedParent = { id: 'up', profile: profile({ layers: { base: { south: bound('P') } } }) };
+    const own = profile({ extends: 'up', layers: { base: { south: bound('S') } } });
+    expect(withInherited(own, up)).toBe(own);
+  });
+
+  it('shows no control for a parent member that is not a binding', () => {
+    const up: ResolvedParent = {
+      id: 'up',
+      profile: profile({ layers: { base: { a: 'x' as never, b: bound('B') } } }),
+    };
+    const shown = withInherited(profile({ extends: 'up' }), up);
+    expect(shown.layers.base).not.toHaveProperty('a');
+    expect(shown.layers.base).toHaveProperty('b');
   });
 
   it('fills in what the child does not write, the child winning under any alias', () => {
@@ -191,6 +208,41 @@ describe('writeBack', () => {
     });
   });
 
+  it('writes the defaults of a whole inherited analog group that the edit removes from a child without analog', () => {
+    const up: ResolvedParent = { id: 'up', profile: profile({ analog: { ls: { deadzone: 0.3 } } }) };
+    const bare = profile({ extends: 'up' });
+    const { analog: _removed, ...next } = withInherited(bare, up);
+    const own = writeBack(bare, up, next as ProfileDocument);
+    expect((own.analog?.ls as Record<string, unknown> | undefined)?.deadzone).toBe(stickDefaults.deadzone);
+    expect(withInherited(own, up).analog?.ls).not.toEqual({ deadzone: 0.3 });
+  });
+
+  it.each<
+    [
+      string,
+      Partial<ProfileDocument>,
+      (shown: ProfileDocument) => ProfileDocument,
+      (own: ProfileDocument) => void,
+    ]
+  >([
+    [
+      'a binding cleared to nothing that the parent does not bind leaves the child',
+      { layers: { base: { a: bound('A') } } },
+      (shown) => ({ ...shown, layers: { ...shown.layers, base: { ...shown.layers.base, a: {} } } }),
+      (own) => expect(own.layers.base).not.toHaveProperty('a'),
+    ],
+    [
+      'a function set emptied of its last own binding leaves the child',
+      { functionSet: { a: bound('A') } },
+      (shown) => ({ ...shown, functionSet: {} }),
+      (own) => expect(own).not.toHaveProperty('functionSet'),
+    ],
+  ])('%s', (_, members, edit, check) => {
+    const up: ResolvedParent = { id: 'up', profile: profile({ layers: { base: { b: bound('B') } } }) };
+    const own = profile({ extends: 'up', ...members });
+    check(writeBack(own, up, edit(withInherited(own, up))));
+  });
+
   it('adds a member new in the edited view', () => {
     const next = { ...withInherited(child, parent), defaultLayer: 'fn' };
     expect(writeBack(child, parent, next).defaultLayer).toBe('fn');
@@ -243,6 +295,29 @@ describe('isClearedInherited', () => {
     ['another layer', finding('/layers/fn/east'), false],
   ])('%s: %s', (_, diagnostic, expected) => {
     expect(isClearedInherited(diagnostic, child, parent)).toBe(expected);
+  });
+
+  it('keeps the warning of a child binding that holds something over an inherited one', () => {
+    const holding = profile({ extends: 'up', layers: { base: { east: { block: false } } } });
+    expect(isClearedInherited(finding('/layers/base/east'), holding, parent)).toBe(false);
+  });
+
+  it.each<[string, object, ProfileDocument, ResolvedParent]>([
+    ['a warning with no pointer', { severity: 'warning', message: 'binding has no action' }, child, parent],
+    [
+      'a child with no layers',
+      finding('/layers/base/east'),
+      { ...child, layers: undefined } as never,
+      parent,
+    ],
+    [
+      'a parent with no layers',
+      finding('/layers/base/east'),
+      child,
+      { id: 'up', profile: { ...parent.profile, layers: undefined } as never },
+    ],
+  ])('answers false without throwing for %s', (_, diagnostic, own, up) => {
+    expect(isClearedInherited(diagnostic as never, own, up)).toBe(false);
   });
 
   it('needs a profile and an accepted parent', () => {
