@@ -5,6 +5,7 @@ import {
   desktopPercent,
   diagnosticSet,
   editorError,
+  functionKeyControl,
   functionSetId,
   hasDepth,
   holdShortcut,
@@ -12,6 +13,8 @@ import {
   isFunctionKey,
   isHoldAction,
   isIgnoredControl,
+  isJumpAction,
+  isPrecisionAction,
   jumpPercent,
   layerAt,
   layerUsage,
@@ -163,6 +166,21 @@ describe('bindingAt and setBinding', () => {
   });
 });
 
+describe('a first binding and a first function set', () => {
+  it('binds on a profile with no layers', () => {
+    expect(setBaseBinding({ schemaVersion: 1 } as ProfileDocument, 'south', A).layers).toEqual({
+      base: { south: A },
+    });
+  });
+
+  it('adds a function set to a profile with neither layers nor common', () => {
+    expect(withFunctionSet({ name: 'x' } as ProfileDocument, { a: A })).toEqual({
+      name: 'x',
+      functionSet: { a: A },
+    });
+  });
+});
+
 describe('withFunctionSet', () => {
   it('replaces the set at its place, or removes it when empty', () => {
     const doc = profile({ functionSet: { south: A }, timing: {} });
@@ -195,11 +213,60 @@ describe('swapView', () => {
     expect(swapView(doc, 'function')).toEqual(profile({ layers: { base: { b: B } }, functionSet: { a: A } }));
   });
 
+  it('gives back the very profile with an empty base and no function set', () => {
+    const doc = profile({ layers: { base: {} } });
+    expect(swapView(doc, 'function')).toBe(doc);
+  });
+
   it('drops an empty base layer moved into the function set', () => {
     const doc = profile({ functionSet: { b: B } });
     const swapped = swapView(doc, 'function');
     expect(swapped).toEqual(profile({ layers: { base: { b: B } } }));
     expect(swapView(swapped, 'function')).toEqual(profile({ functionSet: { b: B } }));
+  });
+});
+
+describe('function keys and depth', () => {
+  it.each([
+    ['lt', 'lefttrigger'],
+    ['rt', 'righttrigger'],
+    ['start', 'start'],
+    ['back', 'back'],
+  ])('functionKeyControl(%s) is %s', (key, control) => {
+    expect(functionKeyControl(key)).toBe(control);
+  });
+
+  it('leaves the right trigger alone when the function key is start', () => {
+    expect(isFunctionKey('righttrigger', 'start')).toBe(false);
+  });
+
+  it.each([
+    ...[
+      'up',
+      'down',
+      'left',
+      'right',
+      'upleft',
+      'upright',
+      'downleft',
+      'downright',
+      'inner',
+      'outer',
+    ].flatMap((d) => [`ls.${d}`, `rs.${d}`]),
+    ...['leftx', 'lefty', 'rightx', 'righty', 'lefttrigger', 'righttrigger'].flatMap((axis) => [
+      `${axis}+`,
+      `${axis}-`,
+    ]),
+    'lt',
+    'rt',
+    'lt.full',
+    'rt.full',
+  ])('%s is read at a depth', (control) => {
+    expect(hasDepth(control)).toBe(true);
+  });
+
+  it.each(['south', 'leftshoulder', 'dpad.up', 'start', 'leftstick'])('%s is on or off', (control) => {
+    expect(hasDepth(control)).toBe(false);
   });
 });
 
@@ -248,6 +315,7 @@ describe('gestures', () => {
     expect(bindingMaps(binding)).toBe(true);
     expect(bindingMaps({ block: true })).toBe(true);
     expect(bindingMaps({ label: 'x' })).toBe(false);
+    expect(usedGestures({ tap: null } as never)).toEqual([]);
   });
 
   it.each([
@@ -284,6 +352,21 @@ describe('gestures', () => {
     });
 
     it.each([
+      ['a shortcut', keys('A')],
+      ['a sequence', { type: 'sequence', steps: [{ keys: 'A' }] }],
+      ['a script', { type: 'macro', name: 'm' }],
+      ['a text', { type: 'text', text: 'x' }],
+    ] as [string, Action][])('moves %s on press to tap once a hold is added', (_, action) => {
+      expect(settleTap({ press: action, hold: keys('H') })).toEqual({ tap: action, hold: keys('H') });
+    });
+
+    it('moves a lone tap of an action that is no tap action back to press', () => {
+      expect(settleTap({ tap: { type: 'mouse', op: 'precision' } })).toEqual({
+        press: { type: 'mouse', op: 'precision' },
+      });
+    });
+
+    it.each([
       ['a press holding a profile switch', { press: { type: 'profile', profile: 'x' }, hold: keys('H') }],
       ['a mouse action', { press: { type: 'mouse', op: 'precision' }, doubleTap: keys('D') }],
       ['both press and tap', { press: keys('P'), tap: keys('T'), hold: keys('H') }],
@@ -315,6 +398,26 @@ describe('actions', () => {
     expect(holdShortcut(keys('A', { mode: 'tap', repeat: {} }))).toEqual(plain);
     expect(holdShortcut(list)).toBe(list);
     expect(holdShortcut(plain)).toBe(plain);
+    expect(holdShortcut(keys('A', { mode: 'hold' }))).toEqual(plain);
+    expect(holdShortcut(keys('A', { repeat: { style: 'tap' } }))).toEqual(plain);
+  });
+
+  it.each([
+    ['a precision mouse action', { type: 'mouse', op: 'precision' }, true],
+    ['a jump', { type: 'mouse', op: 'jump' }, false],
+    ['nothing', undefined, false],
+  ] as [string, Action | undefined, boolean][])('isPrecisionAction of %s is %s', (_, action, expected) => {
+    expect(isPrecisionAction(action)).toBe(expected);
+  });
+
+  it.each([
+    ['isHoldAction', () => isHoldAction('press', undefined), false],
+    ['isJumpAction', () => isJumpAction(undefined), false],
+    ['isFileOnlyAction', () => isFileOnlyAction(undefined), false],
+    ['profileName', () => profileName('x', undefined), 'x'],
+    ['editorError', () => editorError(null), 'null'],
+  ] as [string, () => unknown, unknown][])('%s given nothing', (_, call, expected) => {
+    expect(call()).toBe(expected);
   });
 
   it('gives percentages rounded to two decimals', () => {
@@ -369,8 +472,51 @@ describe('layerUsage', () => {
   });
 });
 
+describe('usesOnlyBase', () => {
+  const clear = layerUsage(profile(), 'start');
+  it.each([
+    ['an extra layer', { extraLayers: ['fn'] }],
+    ['a common binding', { commonBindings: 1 }],
+    ['a default layer', { defaultLayer: 'fn' }],
+    ['a layer action', { layerActions: 1 }],
+    ['a block', { blocks: 1 }],
+  ])('is false with only %s', (_, field) => {
+    expect(usesOnlyBase(clear)).toBe(true);
+    expect(usesOnlyBase({ ...clear, ...field })).toBe(false);
+  });
+
+  it.each([
+    [
+      'a layer action that does not switch',
+      profile({ layers: { base: { a: { press: { type: 'layer', op: 'hold', layer: 'fn' } } } } }),
+      { layerActions: 1, switching: false, profileActions: 0 },
+    ],
+    [
+      'a layer action that cycles',
+      profile({ layers: { base: { a: { press: { type: 'layer', op: 'cycle' } } } } }),
+      { layerActions: 1, switching: true },
+    ],
+    ['an empty default layer', profile({ defaultLayer: '' }), { defaultLayer: undefined }],
+    ['an empty common binding', profile({ common: { x: {} } }), { commonBindings: 0 }],
+    [
+      'two profile actions',
+      profile({
+        layers: {
+          base: { a: { press: { type: 'profile', profile: 'x' }, hold: { type: 'profile', profile: 'y' } } },
+        },
+      }),
+      { profileActions: 2, layerActions: 0 },
+    ],
+  ] as [string, ProfileDocument, object][])('layerUsage of %s', (_, doc, expected) => {
+    expect(layerUsage(doc, 'start')).toMatchObject(expected);
+  });
+});
+
 describe('diagnosticSet', () => {
   it.each([
+    ['#/layers/base/a', { view: 'normal', rest: ['a'] }],
+    ['/common/start/tap', undefined],
+    ['/timing/base', undefined],
     ['/layers/base/south/press', { view: 'normal', rest: ['south', 'press'] }],
     ['/layers/base', { view: 'normal', rest: [] }],
     ['/functionSet/a', { view: 'function', rest: ['a'] }],
