@@ -1,0 +1,71 @@
+// A profile name as long as a name may be (64 code points, no blank to break at) in the dialogs that
+// show it: it wraps or ends in an ellipsis inside the dialog, which never scrolls sideways.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { defaultPagesFolder } from '../../../main/app';
+import type { LaunchedCompanion } from '../../../main/testing/launchCompanion';
+import { card, choose, poll, shot, startProfilesPage } from './testing/profilesHarness';
+
+const built = existsSync(path.join(defaultPagesFolder, 'index.html'));
+
+// Wide letters with no break opportunity, some outside the basic plane: 64 code points, 80 UTF-16 units.
+const longName = 'W'.repeat(48) + '𝐖'.repeat(16);
+
+let current: LaunchedCompanion | undefined;
+afterEach(async () => {
+  await current?.stop();
+  current = undefined;
+});
+
+/** What sticks out of the open dialog sideways: elements past its edges and boxes that scroll. */
+function overflowOf(page: Page, testId: string) {
+  return page.evaluate((id) => {
+    const dialog = document.querySelector<HTMLElement>(`dialog[open][data-testid="${id}"]`);
+    if (!dialog) return ['no dialog'];
+    const edge = dialog.getBoundingClientRect();
+    const faults: string[] = [];
+    for (const element of [dialog, ...dialog.querySelectorAll<HTMLElement>('*')]) {
+      const box = element.getBoundingClientRect();
+      const name = `${element.tagName.toLowerCase()}.${element.className}`;
+      if (box.width > 0 && (box.left < edge.left - 0.5 || box.right > edge.right + 0.5))
+        faults.push(`${name} reaches ${Math.round(box.left)}–${Math.round(box.right)}`);
+      // A text field scrolls its own text; any other box that scrolls sideways is a fault.
+      const field = element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement;
+      const clips = ['hidden', 'clip'].includes(getComputedStyle(element).overflowX);
+      if (!field && !clips && element.scrollWidth > element.clientWidth + 1)
+        faults.push(`${name} scrolls ${element.scrollWidth} in ${element.clientWidth}`);
+    }
+    return faults;
+  }, testId);
+}
+
+const dialogs = [
+  { item: 'profile-settings', dialog: 'profile-settings-dialog' },
+  { item: 'profile-rename', dialog: 'rename-profile-dialog' },
+  { item: 'profile-delete', dialog: 'delete-profile-dialog' },
+] as const;
+
+describe.skipIf(!built)('a 64-code-point profile name in the dialogs', { timeout: 60_000 }, () => {
+  it('has the code points the most a name may have', () => {
+    expect([...longName]).toHaveLength(64);
+  });
+
+  it.each(['en', 'zh-CN'] as const)('fits every dialog in %s', async (language) => {
+    const started = await startProfilesPage({ profiles: { long: { name: longName } }, language });
+    current = started.run;
+    const { page } = started;
+    await card(page, longName).waitFor();
+    for (const { item, dialog } of dialogs) {
+      await choose(page, card(page, longName), item);
+      const open = page.locator(`dialog[open][data-testid="${dialog}"]`);
+      await open.locator('.dialog-frame').waitFor();
+      if (item === 'profile-rename') await poll(() => open.locator('input').inputValue()).toBe(longName);
+      else await poll(() => open.locator('.dialog-heading').textContent()).toContain('WWWW');
+      if (item === 'profile-settings') await shot(page, `long-name-${language}`);
+      expect(await overflowOf(page, dialog), `${dialog} in ${language}`).toEqual([]);
+      await page.keyboard.press('Escape');
+      await poll(() => open.count()).toBe(0);
+    }
+  });
+});
