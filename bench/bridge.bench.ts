@@ -5,10 +5,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
-import { BridgeClient, type BridgeChild } from '../main/bridgeClient';
-import { DaemonManager, bridgeConnectStep, daemonLaunchStep } from '../main/daemonManager';
-import { HudSubscription } from '../main/hudSubscription';
-import { runtimeOptions } from '../main/runtimeOptions';
+import { BridgeClient, type BridgeChild } from '../main/service/bridgeClient';
+import { DaemonManager, bridgeConnectStep, daemonLaunchStep } from '../main/service/daemonManager';
+import { HudSubscription } from '../main/service/hudSubscription';
+import { runtimeOptions } from '../main/runtime/runtimeOptions';
 import { measure, percentile } from './harness';
 
 class FedChild extends EventEmitter implements BridgeChild {

@@ -4,7 +4,7 @@
 // sink; the page's listener stamps each one on arrival.
 import type { Page } from 'playwright-core';
 import type { DaemonEvent, KeyloomApi } from '../bridge/contract';
-import { supersedes } from '../main/eventBuffer';
+import { supersedes } from '../main/window/eventBuffer';
 import { launchCompanion } from '../main/testing/launchCompanion';
 import { percentile } from './harness';
 

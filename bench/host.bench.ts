@@ -3,12 +3,12 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { contentSecurityPolicy, createSchemeHandler } from '../main/appScheme';
+import { contentSecurityPolicy, createSchemeHandler } from '../main/window/appScheme';
 import { mainBridgeScript } from '../main/host/bridgeScripts';
 import { createChromiumHost } from '../main/host/chromiumHost';
 import type { HostWindow } from '../main/host/desktopHost';
-import { registerHandlers } from '../main/requestRegistry';
-import { runtimeOptions } from '../main/runtimeOptions';
+import { registerHandlers } from '../main/requests/requestRegistry';
+import { runtimeOptions } from '../main/runtime/runtimeOptions';
 import { endService, simulatedEnv, subscribedManager } from '../main/testing/simulatedService';
 import { measure } from './harness';
 import type { Page } from 'playwright-core';

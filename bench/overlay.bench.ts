@@ -3,7 +3,7 @@
 // for the buffer's 16 ms flush). The goal: the notice within two frames beyond that flush.
 import type { BrowserContext, Page } from 'playwright-core';
 import type { KeyloomApi } from '../bridge/contract';
-import { FLUSH_MS } from '../main/eventBuffer';
+import { FLUSH_MS } from '../main/window/eventBuffer';
 import type { ChromiumHost } from '../main/host/chromiumHost';
 import { launchCompanion } from '../main/testing/launchCompanion';
 import { percentile } from './harness';

@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { ConnectionState, DaemonEvent, EventBatch } from '../bridge/contract';
 import { Companion, MAIN_PAGE, type ManagedConnection, type ManagerFactory } from './app';
-import { ACK_WAIT_MS, CLOSE_WAIT_MS, EXIT_WAIT_MS } from './closeGuard';
+import { ACK_WAIT_MS, CLOSE_WAIT_MS, EXIT_WAIT_MS } from './window/closeGuard';
 import { createMemoryHost, type MemoryHost, type MemoryWindow } from './host/memoryHost';
-import { runtimeOptions } from './runtimeOptions';
+import { runtimeOptions } from './runtime/runtimeOptions';
 import { companionFolders } from './testing/companionFolders';
 
 const failedTimeout: ConnectionState = { phase: 'failed', failure: { reason: 'timeout' }, startedByUI: true };

@@ -15,7 +15,7 @@ import {
   type EventBatch,
 } from '../bridge/contract';
 import { startFailureText, uiFailureText } from '../model/startFailureText';
-import { DaemonError, managerDisconnected } from './bridgeClient';
+import { DaemonError, managerDisconnected } from './service/bridgeClient';
 import {
   CloseGuard,
   closeHides,
@@ -24,22 +24,22 @@ import {
   holdsWindowClose,
   quitsWhileHidden,
   type ExitReason,
-} from './closeGuard';
-import { createDaemonManager } from './daemonManager';
-import { EventBuffer, bindEventDelivery, routeDaemonEvents } from './eventBuffer';
-import { registerRenderer } from './appScheme';
-import { appVersion } from './appVersion';
+} from './window/closeGuard';
+import { createDaemonManager } from './service/daemonManager';
+import { EventBuffer, bindEventDelivery, routeDaemonEvents } from './window/eventBuffer';
+import { registerRenderer } from './window/appScheme';
+import { appVersion } from './runtime/appVersion';
 import { mainBridgeScript, overlayBridgeScript } from './host/bridgeScripts';
 import type { DesktopHost, HostWindow } from './host/desktopHost';
-import { HudSubscription } from './hudSubscription';
-import { NativeCapture, captureToolStarter, type CaptureChild } from './keyboardCapture';
+import { HudSubscription } from './service/hudSubscription';
+import { NativeCapture, captureToolStarter, type CaptureChild } from './devices/keyboardCapture';
 import { OverlayServices } from './overlay/overlayServices';
 import { overlayPageURL } from './overlay/overlayPlacement';
-import { PadCapture } from './padCapture';
-import { RawWatch } from './rawWatch';
-import { RequestFailure } from './requestFailure';
-import { normaliseAddress, registerHandlers, type DaemonManagerLike } from './requestRegistry';
-import { runtimeOptions, type RuntimeOptions } from './runtimeOptions';
+import { PadCapture } from './devices/padCapture';
+import { RawWatch } from './devices/rawWatch';
+import { RequestFailure } from './requests/requestFailure';
+import { normaliseAddress, registerHandlers, type DaemonManagerLike } from './requests/requestRegistry';
+import { runtimeOptions, type RuntimeOptions } from './runtime/runtimeOptions';
 import {
   currentFailure,
   folderNotOpened,
@@ -48,7 +48,7 @@ import {
   startFailureHandlers,
   startFolderTarget,
   type StartFailureContext,
-} from './startFailure';
+} from './service/startFailure';
 import { createUpdates, removeStaleUpdate, type UpdatesHost } from './updates/createUpdates';
 import type { UpdateController } from './updates/updateController';
 import { updateHandlers } from './updates/updateHandlers';

@@ -7,7 +7,7 @@ import { defaultPagesFolder, startCompanion } from './app';
 import { createChromiumHost } from './host/chromiumHost';
 import { runsHeadless } from './host/display';
 import { claimInstanceLock } from './host/instanceLock';
-import { runtimeOptions } from './runtimeOptions';
+import { runtimeOptions } from './runtime/runtimeOptions';
 
 /** The development server's page address, when the development tooling runs one. */
 const DEVELOPMENT_SERVER_VARIABLE = 'KEYLOOM_UI_DEV_SERVER';

@@ -1,7 +1,7 @@
 // The file name the save dialog suggests for a profile's archive, made from the name the page shows:
 // safe on Windows whatever the profile is called.
 import { archiveExtension } from '../../bridge/profileArchive';
-import { ValidationError } from '../validators';
+import { ValidationError } from '../requests/validators';
 
 const maxShownName = 1024;
 const maxStem = 64;

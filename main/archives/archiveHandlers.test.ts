@@ -1,8 +1,8 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { DaemonError } from '../bridgeClient';
-import type { HandlerTable, ManagerCall } from '../handlerTable';
-import { uiResult } from '../requestRegistry';
+import { DaemonError } from '../service/bridgeClient';
+import type { HandlerTable, ManagerCall } from '../requests/handlerTable';
+import { uiResult } from '../requests/requestRegistry';
 import { FakeClock } from '../testing/fakeClock';
 import { temporaryFolders } from '../testing/temporaryFolders';
 import { archiveHandlers, maxAmgpBytes, type ArchiveHandlerDeps } from './archiveHandlers';

@@ -10,11 +10,11 @@ import {
   type ProfileImportOptions,
   type ProfileImportResult,
 } from '../../bridge/profileArchive';
-import { openForReading, readLimited, type OpenForReading } from '../boundedRead';
-import type { HandlerTable, ManagerCall } from '../handlerTable';
-import { PendingImports, randomToken } from '../pendingImports';
-import { askLibrary, numericCode, RequestFailure } from '../requestFailure';
-import { validateProfileID, validateProfileImportOptions } from '../validators';
+import { openForReading, readLimited, type OpenForReading } from '../files/boundedRead';
+import type { HandlerTable, ManagerCall } from '../requests/handlerTable';
+import { PendingImports, randomToken } from '../files/pendingImports';
+import { askLibrary, numericCode, RequestFailure } from '../requests/requestFailure';
+import { validateProfileID, validateProfileImportOptions } from '../requests/validators';
 import { archiveFileName } from './archiveFileName';
 import {
   exportedArchive,

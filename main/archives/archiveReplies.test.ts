@@ -1,4 +1,4 @@
-import { uiResult } from '../requestRegistry';
+import { uiResult } from '../requests/requestRegistry';
 import {
   archiveData,
   importedAmgp,

@@ -11,8 +11,8 @@ import {
   type Severity,
 } from '../../bridge/profileArchive';
 import { isObject } from '../../model/guards';
-import { badReply } from '../requestFailure';
-import { validateProfileID } from '../validators';
+import { badReply } from '../requests/requestFailure';
+import { validateProfileID } from '../requests/validators';
 
 export const maxArchiveBytes = 4 * 1024 * 1024;
 /** The base64 length of the largest archive. */

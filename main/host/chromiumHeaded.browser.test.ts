@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { contentSecurityPolicy, createSchemeHandler } from '../appScheme';
+import { contentSecurityPolicy, createSchemeHandler } from '../window/appScheme';
 import { createChromiumHost, type ChromiumHost } from './chromiumHost';
 
 const hasXvfb = spawnSync('sh', ['-c', 'command -v Xvfb'], { stdio: 'ignore' }).status === 0;

@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { contentSecurityPolicy, createSchemeHandler } from '../appScheme';
+import { contentSecurityPolicy, createSchemeHandler } from '../window/appScheme';
 import { createChromiumHost, type ChromiumHost } from './chromiumHost';
 import { BRIDGE_BINDING } from '../../bridge/wireFormat';
 import type { HostWindow, RequestCaller, WindowEventName } from './desktopHost';
@@ -312,7 +312,7 @@ describe('a development server', () => {
     const origin = `http://127.0.0.1:${port}`;
     const dev = await createChromiumHost({ headless: true, allowedOrigins: [origin], log: () => {} });
     try {
-      const { registerRenderer } = await import('../appScheme');
+      const { registerRenderer } = await import('../window/appScheme');
       registerRenderer(dev, { folder: pages, development: true });
       const window = await dev.createWindow({ title: 'keyloom', width: 640, height: 480 });
       const page = dev.pageOf(window) as Page;

@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { StartFailureRecord } from '../../bridge/contract';
 import { failureDialogText, uiFailureText } from '../../model/startFailureText';
-import { exportCheatSheet, fileDialogs } from '../libraryRequests';
-import { showFailureDialog } from '../startFailure';
+import { exportCheatSheet, fileDialogs } from '../requests/libraryRequests';
+import { showFailureDialog } from '../service/startFailure';
 import {
   cancels,
   chooses,

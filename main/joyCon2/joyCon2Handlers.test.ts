@@ -1,6 +1,6 @@
 import { parseJoyCon2Status, unavailableJoyCon2 } from '../../model/joyCon2Status';
-import { DaemonError } from '../bridgeClient';
-import type { ManagerCall } from '../handlerTable';
+import { DaemonError } from '../service/bridgeClient';
+import type { ManagerCall } from '../requests/handlerTable';
 import { joyCon2Handlers } from './joyCon2Handlers';
 
 const row = (i: number) => ({ addr: `aa:${i}`, serial: `S${i}`, side: i % 2 ? 'L' : 'R', connected: false });

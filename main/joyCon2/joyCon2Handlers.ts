@@ -2,9 +2,9 @@
 // the wish that "joycon2.changed" be on the connection's topics.
 import type { JoyCon2Status } from '../../bridge/joyCon2';
 import { joyCon2PairSeconds, parseJoyCon2Status } from '../../model/joyCon2Status';
-import type { HandlerTable, ManagerCall } from '../handlerTable';
-import { ask, badReply } from '../requestFailure';
-import { validateJoyCon2Serial, validateToggle } from '../validators';
+import type { HandlerTable, ManagerCall } from '../requests/handlerTable';
+import { ask, badReply } from '../requests/requestFailure';
+import { validateJoyCon2Serial, validateToggle } from '../requests/validators';
 
 export interface JoyCon2Deps {
   call: ManagerCall;

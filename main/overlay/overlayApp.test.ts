@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { ConnectionState, DaemonEvent } from '../../bridge/contract';
 import { Companion, type ManagedConnection } from '../app';
 import { createMemoryHost, type MemoryHost } from '../host/memoryHost';
-import { runtimeOptions } from '../runtimeOptions';
+import { runtimeOptions } from '../runtime/runtimeOptions';
 import { temporaryFolders } from '../testing/temporaryFolders';
 
 const newFolder = temporaryFolders('keyloom-overlay-app-');

@@ -4,7 +4,7 @@
 import type { ConnectionState, DaemonEvent } from '../../bridge/contract';
 import type { HintPad } from '../../bridge/overlayContract';
 import { isObject } from '../../model/guards';
-import type { DaemonCall } from '../bridgeClient';
+import type { DaemonCall } from '../service/bridgeClient';
 import type { DesktopHost } from '../host/desktopHost';
 import { OverlayController } from './overlayController';
 import { OverlayHints } from './overlayHints';

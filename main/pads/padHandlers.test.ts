@@ -1,5 +1,5 @@
-import { DaemonError } from '../bridgeClient';
-import type { ManagerCall } from '../handlerTable';
+import { DaemonError } from '../service/bridgeClient';
+import type { ManagerCall } from '../requests/handlerTable';
 import { padHandlers } from './padHandlers';
 import { parsePadsList, parsePadsMigrate, parsePadsSet } from './padReplies';
 

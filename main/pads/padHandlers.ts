@@ -11,9 +11,9 @@ import {
   MAX_HOLD_MS,
   MAX_PAD_REVISION,
 } from '../../model/padValues';
-import type { HandlerTable, ManagerCall } from '../handlerTable';
-import { ask } from '../requestFailure';
-import { validateDeviceKey, ValidationError } from '../validators';
+import type { HandlerTable, ManagerCall } from '../requests/handlerTable';
+import { ask } from '../requests/requestFailure';
+import { validateDeviceKey, ValidationError } from '../requests/validators';
 import { checked, parsePadsList, parsePadsMigrate, parsePadsSet } from './padReplies';
 
 function refuse(message: string): never {

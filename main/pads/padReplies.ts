@@ -13,7 +13,7 @@ import {
   PAD_SWITCHES,
   type PadSwitch,
 } from '../../model/padValues';
-import { badReply } from '../requestFailure';
+import { badReply } from '../requests/requestFailure';
 
 export interface PadSaveResult {
   revision: string;

@@ -2,7 +2,7 @@
 // whatever machine runs them: the local .exe rule shared by icons, the scan, the chooser and the path
 // search, and the folder tests of the scan.
 import { win32 } from 'node:path';
-import { ValidationError } from '../validators';
+import { ValidationError } from '../requests/validators';
 
 const maxPathUnits = 1024;
 // eslint-disable-next-line no-control-regex

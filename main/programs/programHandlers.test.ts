@@ -1,5 +1,5 @@
-import type { HandlerTable } from '../handlerTable';
-import { uiResult } from '../requestRegistry';
+import type { HandlerTable } from '../requests/handlerTable';
+import { uiResult } from '../requests/requestRegistry';
 import { appIconHandlers, appPathHandlers, installedAppHandlers, type IconSource } from './programHandlers';
 
 const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47]);

@@ -1,9 +1,9 @@
 // The profiles page's program requests: a program's icon, the full path of a program named by file
 // name, the installed programs, and the file dialog to browse for one.
 import type { BrowsedApp, InstalledApp } from '../../bridge/programs';
-import type { HandlerTable } from '../handlerTable';
-import { RequestFailure } from '../requestFailure';
-import { validateExeName } from '../validators';
+import type { HandlerTable } from '../requests/handlerTable';
+import { RequestFailure } from '../requests/requestFailure';
+import { validateExeName } from '../requests/validators';
 import { exeName, localExePath, validateAppIconPath } from './appPathRules';
 import { BoundedCache } from './boundedCache';
 

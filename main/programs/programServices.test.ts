@@ -1,6 +1,6 @@
 import { join } from 'node:path';
-import type { HandlerTable } from '../handlerTable';
-import { uiResult } from '../requestRegistry';
+import type { HandlerTable } from '../requests/handlerTable';
+import { uiResult } from '../requests/requestRegistry';
 import { programServices, standInDrives } from './programServices';
 
 const appsFile = join(import.meta.dirname, '..', '..', 'simulator', 'programs', 'apps.json');

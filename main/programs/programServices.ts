@@ -2,7 +2,7 @@
 // path search and the request tables over them.
 import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
-import type { HandlerTable } from '../handlerTable';
+import type { HandlerTable } from '../requests/handlerTable';
 import { appPathResolver } from './appPathResolver';
 import {
   appIconHandlers,

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { writeScript } from '../../simulator/control';
 import { simulatorPerTest } from '../../simulator/testing';
 import { editorRecorder } from '../codeEditor/codeEditor';
-import type { HandlerTable } from '../handlerTable';
-import { uiResult } from '../requestRegistry';
+import type { HandlerTable } from '../requests/handlerTable';
+import { uiResult } from '../requests/requestRegistry';
 import { macroHandlers } from './macroHandlers';
 import { temporaryFolders } from '../testing/temporaryFolders';
 

@@ -1,9 +1,9 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { DaemonError } from '../bridgeClient';
+import { DaemonError } from '../service/bridgeClient';
 import { FakeClock } from '../testing/fakeClock';
-import type { HandlerTable, ManagerCall } from '../handlerTable';
-import { uiResult } from '../requestRegistry';
+import type { HandlerTable, ManagerCall } from '../requests/handlerTable';
+import { uiResult } from '../requests/requestRegistry';
 import { macroHandlers, type MacroHandlerDeps } from './macroHandlers';
 import { posixPaths } from './scriptPaths';
 import { temporaryFolders } from '../testing/temporaryFolders';

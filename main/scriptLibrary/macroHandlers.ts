@@ -5,15 +5,15 @@ import { lstat } from 'node:fs/promises';
 import { basename } from 'node:path';
 import type { MacroImportResult } from '../../bridge/scriptLibrary';
 import type { EditorOpener } from '../codeEditor/codeEditor';
-import type { HandlerTable, ManagerCall } from '../handlerTable';
-import { askLibrary, numericCode, RequestFailure } from '../requestFailure';
+import type { HandlerTable, ManagerCall } from '../requests/handlerTable';
+import { askLibrary, numericCode, RequestFailure } from '../requests/requestFailure';
 import {
   validateMacroCandidate,
   validateMacroFile,
   validateMacroName,
   validateProfileID,
   validateScriptImportOptions,
-} from '../validators';
+} from '../requests/validators';
 import {
   createdFile,
   importWritten,
@@ -23,8 +23,8 @@ import {
   profileEdit,
   renamedFile,
 } from './macroReplies';
-import { PendingImports, randomToken } from '../pendingImports';
-import { openForReading, type OpenForReading } from '../boundedRead';
+import { PendingImports, randomToken } from '../files/pendingImports';
+import { openForReading, type OpenForReading } from '../files/boundedRead';
 import { importName, importProblem, readScriptFile } from './scriptImport';
 import { legacyScriptPath, libraryScriptPath, platformPaths, type PathRules } from './scriptPaths';
 

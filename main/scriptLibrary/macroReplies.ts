@@ -11,8 +11,8 @@ import type {
 } from '../../bridge/scriptLibrary';
 import { checkMacroFile } from '../../model/macroName';
 import { isObject, isWholeNumber } from '../../model/guards';
-import { badReply } from '../requestFailure';
-import { validateProfileID } from '../validators';
+import { badReply } from '../requests/requestFailure';
+import { validateProfileID } from '../requests/validators';
 
 type Fields = Record<string, unknown>;
 

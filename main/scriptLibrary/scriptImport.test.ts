@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { ReadableFile } from '../boundedRead';
+import type { ReadableFile } from '../files/boundedRead';
 import { importName, maxScriptBytes, readScriptFile } from './scriptImport';
 import { temporaryFolders } from '../testing/temporaryFolders';
 

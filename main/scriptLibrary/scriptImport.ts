@@ -1,8 +1,8 @@
 // Turning a chosen file into what "macros.import" takes: a clean script name from its base name, and its
 // text read within the size limit as strict UTF-8. Problems carry a reason the page words itself.
 import { checkMacroFile, maxMacroName } from '../../model/macroName';
-import { openForReading, readLimited, type OpenForReading } from '../boundedRead';
-import { RequestFailure } from '../requestFailure';
+import { openForReading, readLimited, type OpenForReading } from '../files/boundedRead';
+import { RequestFailure } from '../requests/requestFailure';
 
 export const maxScriptBytes = 1024 * 1024;
 

@@ -1,7 +1,7 @@
 // The folders of a companion under test on the in-memory host: its data, ipc and own folders, the
 // service programs and the built pages, all below one test folder.
 import path from 'node:path';
-import { runtimeOptions } from '../runtimeOptions';
+import { runtimeOptions } from '../runtime/runtimeOptions';
 
 export function companionFolders(folder: string) {
   const env = {

@@ -8,11 +8,11 @@ import type { Page } from 'playwright-core';
 import type { ConnectionPhase, ConnectionState, DaemonEvent } from '../../bridge/contract';
 import { SimControl } from '../../simulator/control';
 import { Companion, defaultPagesFolder, type CompanionOptions, type ManagerFactory } from '../app';
-import { createDaemonManager } from '../daemonManager';
+import { createDaemonManager } from '../service/daemonManager';
 import type { ChromiumHost } from '../host/chromiumHost';
 import type { DesktopHost, HostWindow } from '../host/desktopHost';
 import { ScriptedDialogs } from '../host/scriptedDialogs';
-import { runtimeOptions, type RuntimeOptions } from '../runtimeOptions';
+import { runtimeOptions, type RuntimeOptions } from '../runtime/runtimeOptions';
 
 export interface CompanionFolders {
   root: string;

@@ -2,9 +2,9 @@
 // environment that points the runtime options at it in folders below one root, a manager whose every
 // connection is subscribed, and the end of the service the manager left running.
 import path from 'node:path';
-import { bridgeConnectStep, DaemonManager, daemonLaunchStep } from '../daemonManager';
-import { HudSubscription } from '../hudSubscription';
-import type { RuntimeOptions } from '../runtimeOptions';
+import { bridgeConnectStep, DaemonManager, daemonLaunchStep } from '../service/daemonManager';
+import { HudSubscription } from '../service/hudSubscription';
+import type { RuntimeOptions } from '../runtime/runtimeOptions';
 
 /** The simulated service, with its ipc, data and companion folders below `root`; `more` is added last. */
 export function simulatedEnv(root: string, more: Record<string, string> = {}) {

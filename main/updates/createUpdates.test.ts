@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { UpdateState } from '../../bridge/updateState';
-import { runtimeOptions } from '../runtimeOptions';
+import { runtimeOptions } from '../runtime/runtimeOptions';
 import { FakeClock } from '../testing/fakeClock';
 import {
   canUpdate,

@@ -2,9 +2,9 @@
 // updater and settings store, joins the controller to the close guard and the main window, and clears
 // installers that the running version has made stale.
 import type { UpdateState } from '../../bridge/updateState';
-import { CLOSE_WAIT_MS } from '../closeGuard';
-import type { RuntimeOptions } from '../runtimeOptions';
-import type { Environment } from '../runtimePaths';
+import { CLOSE_WAIT_MS } from '../window/closeGuard';
+import type { RuntimeOptions } from '../runtime/runtimeOptions';
+import type { Environment } from '../runtime/runtimePaths';
 import { systemClock, type UpdateClock } from './clock';
 import type { InstallerProcess } from './feedUpdater';
 import { inertUpdater } from './inertUpdater';

@@ -4,8 +4,8 @@ import { mkdirSync } from 'node:fs';
 import { readdir, rm } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import nodePath from 'node:path';
-import type { PathFlavour } from '../runtimeOptions';
-import type { Environment } from '../runtimePaths';
+import type { PathFlavour } from '../runtime/runtimeOptions';
+import type { Environment } from '../runtime/runtimePaths';
 import { compareVersions, validVersion } from './versions';
 
 export const UPDATER_CACHE_DIR = 'keyloom-updater';

@@ -1,7 +1,7 @@
 // The page's update requests. The page sends no address and no version: only a choice or a switch.
 import type { InstallResult, UpdateChoice, UpdateState } from '../../bridge/updateState';
-import type { HandlerTable } from '../handlerTable';
-import { validateToggle, ValidationError } from '../validators';
+import type { HandlerTable } from '../requests/handlerTable';
+import { validateToggle, ValidationError } from '../requests/validators';
 
 export interface UpdateTarget {
   getState(): UpdateState;

@@ -3,7 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { isObject } from '../../model/guards';
-import { TextFileReplacer } from '../textFileReplacer';
+import { TextFileReplacer } from '../files/textFileReplacer';
 import { validVersion } from './versions';
 
 export const UPDATE_SETTINGS_FILE = 'updates.json';

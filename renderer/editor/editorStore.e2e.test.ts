@@ -2,7 +2,7 @@
 // client, as two windows of the companion would be.
 import { spawn } from 'node:child_process';
 import type { DaemonEvent, UIError } from '../../bridge/contract';
-import { BridgeClient } from '../../main/bridgeClient';
+import { BridgeClient } from '../../main/service/bridgeClient';
 import { simulatorBin } from '../../simulator/control';
 import { simulatorPerTest } from '../../simulator/testing';
 import { createEditorStore } from './editorStore';
