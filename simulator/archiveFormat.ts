@@ -95,6 +95,31 @@ async function inflate(zip: yauzl.ZipFile, entry: yauzl.Entry, name: string): Pr
   return Buffer.concat(chunks);
 }
 
+/**
+ * The entry names seen so far, as the paths they become once unpacked. Names are compared without
+ * regard to case, as a Windows folder would hold them: the same path twice, or one path that is a
+ * file in one entry and a folder in another, cannot be unpacked and is refused before anything is.
+ */
+class EntryTree {
+  readonly #files = new Set<string>();
+  readonly #folders = new Set<string>();
+
+  add(name: string): void {
+    const path = name.toLowerCase();
+    if (this.#files.has(path)) throw new ArchiveRefusal('entry', `entry "${name}" appears twice`);
+    const clash = () =>
+      new ArchiveRefusal('entry', `entry "${name}" clashes with another as file and folder`);
+    if (this.#folders.has(path)) throw clash();
+    const parts = path.split('/');
+    for (let end = 1; end < parts.length; end++) {
+      const folder = parts.slice(0, end).join('/');
+      if (this.#files.has(folder)) throw clash();
+      this.#folders.add(folder);
+    }
+    this.#files.add(path);
+  }
+}
+
 /** Every entry of an archive, each name checked and each size bounded before it is inflated. */
 export async function unpackArchive(bytes: Buffer): Promise<ArchiveEntry[]> {
   if (bytes.length > archiveLimits.bytes) throw new ArchiveRefusal('limit', 'the archive exceeds 4 MiB');
@@ -108,7 +133,7 @@ export async function unpackArchive(bytes: Buffer): Promise<ArchiveEntry[]> {
     if (zip.entryCount > archiveLimits.entries)
       throw new ArchiveRefusal('limit', `the archive holds more than ${archiveLimits.entries} entries`);
     const entries: ArchiveEntry[] = [];
-    const names = new Set<string>();
+    const tree = new EntryTree();
     let total = 0;
     let iterator: AsyncIterableIterator<yauzl.Entry>;
     try {
@@ -126,8 +151,7 @@ export async function unpackArchive(bytes: Buffer): Promise<ArchiveEntry[]> {
       if (next.done) break;
       const entry = next.value;
       const name = entryName(entry.fileNameRaw);
-      if (names.has(name)) throw new ArchiveRefusal('entry', `entry "${name}" appears twice`);
-      names.add(name);
+      tree.add(name);
       if (entry.isEncrypted()) throw new ArchiveRefusal('entry', `entry "${name}" is encrypted`);
       if (!entry.canDecodeFileData())
         throw new ArchiveRefusal('entry', `entry "${name}" uses another method`);

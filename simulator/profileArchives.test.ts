@@ -25,7 +25,7 @@ const stored = (id: string) =>
   >;
 const library = (file: string) => readFileSync(join(fixture().dirs.dataDir, 'macros', file), 'utf8');
 
-/** Every file under the profile and script folders with a digest of its bytes. */
+/** Every file under the profile and script folders with a digest of its bytes, and every folder. */
 function snapshot(): Record<string, string> {
   const root = fixture().dirs.dataDir;
   const out: Record<string, string> = {};
@@ -38,8 +38,10 @@ function snapshot(): Record<string, string> {
     }
     for (const name of names) {
       const path = join(folder, name);
-      if (statSync(path).isDirectory()) walk(path);
-      else out[relative(root, path)] = createHash('sha256').update(readFileSync(path)).digest('hex');
+      if (statSync(path).isDirectory()) {
+        out[`${relative(root, path)}/`] = 'folder';
+        walk(path);
+      } else out[relative(root, path)] = createHash('sha256').update(readFileSync(path)).digest('hex');
     }
   };
   walk(join(root, 'profiles'));
@@ -83,7 +85,12 @@ describe('profiles.export', () => {
       '// util\n',
     );
     const added = Object.keys(snapshot()).filter((file) => !(file in before));
-    expect(added.sort()).toEqual(['profiles/racing-2.json', 'profiles/racing-2/lib/util.ts']);
+    expect(added.sort()).toEqual([
+      'profiles/racing-2.json',
+      'profiles/racing-2/',
+      'profiles/racing-2/lib/',
+      'profiles/racing-2/lib/util.ts',
+    ]);
   });
 
   it('packs a profile based on another as it runs, so the archive stands alone', async () => {
@@ -168,6 +175,74 @@ describe('profiles.import', () => {
     expect(stored('default')).toMatchObject({ name: defaultName, layers: { base: { west: {} } } });
     expect(await failureOf(sim.call('profiles.import', { data, replace: 'gone' }))).toMatchObject({
       code: -32004,
+    });
+  });
+
+  describe('that fails', () => {
+    // 100 CJK characters are 300 bytes of UTF-8, more than a Linux file name holds.
+    const unnamable = `files/${'字'.repeat(100)}`;
+    async function racingWithFolder() {
+      const { dirs } = fixture();
+      await putProfile('racing', { layers: { base: { north: { press: { type: 'keys', keys: 'N' } } } } });
+      mkdirSync(join(dirs.dataDir, 'profiles', 'racing', 'lib'), { recursive: true });
+      writeFileSync(join(dirs.dataDir, 'profiles', 'racing', 'lib', 'util.ts'), '// util\n');
+      writeFileSync(join(dirs.dataDir, 'profiles', 'racing', 'notes.txt'), 'mine\n');
+      writeScript(dirs.dataDir, 'macros/boost.ts', undefined, '// mine\n');
+    }
+    const file = (name: string, text = 'x') => ({ name, bytes: Buffer.from(text) });
+
+    it.each<[string, ArchiveEntry[], Record<string, unknown>]>([
+      ['entries that are a file and a folder', [file('files/a'), file('files/a/b')], { code: -32020 }],
+      ['a folder entry before the file of its name', [file('files/a/b'), file('files/a')], { code: -32020 }],
+      [
+        'names that differ only in case',
+        [file('files/Notes.txt'), file('files/notes.txt')],
+        { code: -32020 },
+      ],
+      [
+        'a file the disk cannot name, after a script and a file it could write',
+        [file('macros/boost.ts', '// theirs'), file('files/lib/util.ts', '// new'), file(unnamable)],
+        { code: -32098, data: { folder: expect.any(String) } },
+      ],
+    ])(
+      'with %s leaves the data folder as it was, the replaced profile whole',
+      async (_case, entries, failure) => {
+        const { sim } = fixture();
+        await racingWithFolder();
+        const data = await racingArchive(entries);
+        const before = snapshot();
+        for (const target of [
+          { replace: 'racing', macros: 'replace' },
+          { name: 'Fresh', macros: 'replace' },
+        ]) {
+          expect(await failureOf(sim.call('profiles.import', { data, ...target }))).toMatchObject(failure);
+          expect(snapshot()).toEqual(before);
+        }
+      },
+    );
+
+    it('and is tried again stores exactly the archive, nothing of the failed try left', async () => {
+      const { sim, dirs } = fixture();
+      await racingWithFolder();
+      const failing = await racingArchive([file('files/left.txt'), file(unnamable)]);
+      const data = await racingArchive([file('files/lib/util.ts', '// new')]);
+      for (const target of [{ replace: 'racing' }, { name: 'Fresh' }]) {
+        expect(await failureOf(sim.call('profiles.import', { data: failing, ...target }))).not.toBeNull();
+        await sim.call('profiles.import', { data, ...target });
+      }
+      const profiles = Object.keys(snapshot()).filter((path) => path.startsWith('profiles/'));
+      expect(profiles.sort()).toEqual([
+        'profiles/default.json',
+        'profiles/fresh.json',
+        'profiles/fresh/',
+        'profiles/fresh/lib/',
+        'profiles/fresh/lib/util.ts',
+        'profiles/racing.json',
+        'profiles/racing/',
+        'profiles/racing/lib/',
+        'profiles/racing/lib/util.ts',
+      ]);
+      expect(readFileSync(join(dirs.dataDir, 'profiles', 'racing', 'lib', 'util.ts'), 'utf8')).toBe('// new');
     });
   });
 

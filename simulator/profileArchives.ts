@@ -2,8 +2,8 @@
 // scripts it names and its own folder's files into a ".keyloom" archive, and unpacked again. An import
 // checks everything first and writes nothing when it refuses; a name or a script that is taken is
 // refused with what the companion needs to ask the user, and the answer comes with the next request.
-import { lstatSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { dirname, join, relative, sep } from 'node:path';
+import { lstatSync, readdirSync, readFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
 import { isObject } from '../model/guards';
 import { checkMacroFile, macroName, maxMacroName, maxMacros, sameMacroName } from '../model/macroName';
 import {
@@ -25,9 +25,10 @@ import {
   type ArchiveReason,
 } from './archiveFormat';
 import type { Library } from './library';
-import { documentText, notFound, requireId, ServiceError, writeAtomic } from './library';
+import { documentText, notFound, requireId, ServiceError } from './library';
 import { macroFilesOf, rewriteActions, type MacroLibrary } from './macroLibrary';
 import { ERR } from './protocol';
+import { StagedChanges } from './stagedChanges';
 
 export const ARCHIVE_FORMAT = 'keyloom-profile';
 export const ARCHIVE_VERSION = 1;
@@ -337,17 +338,25 @@ export class ProfileArchives {
     }
     const keepsText = renames.size === 0 && document.name === name && id !== DEFAULT_PROFILE_ID;
     const profileText = keepsText ? archive.profileText : documentText({ ...document, name });
-    // Everything is checked: now the writes.
-    for (const script of plan)
-      if (script.write) writeAtomic(join(this.macros.folder, script.file), script.bytes);
-    const folder = this.lib.profileFolder(id);
-    if (target.kind === 'replace') rmSync(folder, { recursive: true, force: true });
-    for (const file of archive.files) {
-      const path = join(folder, ...file.name.split('/'));
-      mkdirSync(dirname(path), { recursive: true });
-      writeAtomic(path, file.bytes);
+    // Everything is checked: the scripts and the profile's folder are written beside their places,
+    // then swapped in together with the profile, so a failure leaves the library as it was.
+    const changes = new StagedChanges();
+    let revision = '';
+    try {
+      for (const script of plan)
+        if (script.write) changes.file(join(this.macros.folder, script.file), script.bytes);
+      changes.folder(this.lib.profileFolder(id), archive.files);
+      changes.commit(() => {
+        revision = this.lib.putProfile(id, profileText, this.lib.profileRevision(id)).revision;
+      });
+    } catch (error) {
+      changes.discard();
+      if (error instanceof ServiceError) throw error;
+      const folder = this.lib.profilesDir;
+      throw new ServiceError(ERR.scriptFolder, `the profile could not be written: ${String(error)}`, {
+        folder,
+      });
     }
-    const { revision } = this.lib.putProfile(id, profileText, this.lib.profileRevision(id));
     const done: ImportDone = { id, name, revision };
     if (plan.length > 0)
       done.macros = plan.map(({ file, same, replaced }) => ({
