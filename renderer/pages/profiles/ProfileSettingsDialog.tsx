@@ -16,7 +16,7 @@ import type { Timing } from '../../../model/timing';
 import { FieldError, useCommitField } from '../../../ui/CommitField';
 import { Dialog } from '../../../ui/Dialog';
 import { Disclosure } from '../../../ui/Disclosure';
-import { NumberField } from '../../editor/BindingFields';
+import { NumberField } from '../../editor/NumberField';
 import { createEditorStore, type EditorStore } from '../../editor/editorStore';
 import { tx } from '../../../model/bilingual';
 import { shownDefaults, timingHint, timingRows, withTiming } from './profileSettingsRules';
