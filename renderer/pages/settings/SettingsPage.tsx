@@ -61,11 +61,12 @@ export function SettingsPage({
 
   const [saving, setSaving] = useState<BasicSettings | null>(null);
   const [savedFrom, setSavedFrom] = useState<string | null>(null);
+  const [took, setTook] = useState<boolean | null>(null);
   const [saves, setSaves] = useState(0);
   const [expired, setExpired] = useState(false);
   const shown = saving ?? readBasicSettings(config);
   const disabled = !editable || busy || saving !== null;
-  const line = saveLineState({ saving: saving !== null, savedFrom, expired }, config?.revision);
+  const line = saveLineState({ saving: saving !== null, savedFrom, took, expired }, config?.revision);
 
   useEffect(() => {
     const hold = saveLineHoldMs[line];
@@ -77,8 +78,14 @@ export function SettingsPage({
   const begin = (next: BasicSettings) => {
     setSaving(next);
     setSavedFrom(config?.revision ?? '');
+    setTook(null);
     setExpired(false);
     setSaves((count) => count + 1);
+  };
+
+  const answered = (outcome: LibraryOutcome): LibraryOutcome => {
+    setTook(outcome.ok);
+    return outcome;
   };
 
   const saveBasic = (change: Partial<BasicSettings>) => {
@@ -100,7 +107,7 @@ export function SettingsPage({
     if (changed === null || changed === config.text) return { ok: true, value: undefined };
     begin(shown);
     try {
-      return await state.updateConfig(change);
+      return answered(await state.updateConfig(change));
     } finally {
       setSaving(null);
     }
@@ -112,7 +119,7 @@ export function SettingsPage({
     if (!editable) return failure('brokenConfig');
     begin(shown);
     try {
-      return await state.updateConfig(change, options);
+      return answered(await state.updateConfig(change, options));
     } finally {
       setSaving(null);
     }

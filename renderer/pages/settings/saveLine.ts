@@ -7,14 +7,20 @@ export interface SaveMark {
   saving: boolean;
   /** The configuration's revision when the last save began; null before any save. */
   savedFrom: string | null;
+  /** Whether the last save was taken, once it answered; unknown for a save that does not say. */
+  took: boolean | null;
   /** The line of the last save has timed out. */
   expired: boolean;
 }
 
-/** A save counts as done when the configuration's revision moved on since it began. */
+/**
+ * A save that answered is done as it says: a write the service took without a new revision (nothing
+ * had changed) is still saved. Otherwise it counts as done when the revision moved on since it began.
+ */
 export function saveLineState(mark: SaveMark, revision: string | undefined): SaveLineState {
   if (mark.saving) return 'saving';
   if (mark.savedFrom === null || mark.expired) return 'idle';
+  if (mark.took !== null) return mark.took ? 'saved' : 'failed';
   return revision !== mark.savedFrom ? 'saved' : 'failed';
 }
 
