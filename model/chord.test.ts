@@ -1,5 +1,6 @@
 import {
   chordModifiers,
+  chordParts,
   formatChord,
   isModifierOnly,
   isReservedShortcut,
@@ -14,6 +15,102 @@ import {
   parseChord,
   usesHighFunctionKey,
 } from './chord';
+
+// The grammar the service reads, written out by hand so that a blanked or misspelt table entry shows.
+const grammarModifiers: [string, string[]][] = [
+  ['Ctrl', ['Ctrl', 'LCtrl', 'RCtrl', 'Control', 'ControlLeft', 'ControlRight']],
+  ['Shift', ['Shift', 'LShift', 'RShift', 'ShiftLeft', 'ShiftRight']],
+  ['Alt', ['Alt', 'LAlt', 'RAlt', 'AltLeft', 'AltRight', 'AltGr']],
+  ['Win', ['Win', 'LWin', 'RWin', 'Meta', 'MetaLeft', 'MetaRight']],
+];
+const grammarMainChars = [
+  ...'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789'.split(''),
+  ...['-', '=', '[', ']', ';', "'", '`', '\\', ',', '.', '/'],
+];
+const grammarCanonical = [
+  ...Array.from({ length: 24 }, (_, i) => `F${i + 1}`),
+  ...['MouseLeft', 'MouseRight', 'MouseMiddle', 'MouseX1', 'MouseX2'],
+  ...['WheelUp', 'WheelDown', 'WheelLeft', 'WheelRight'],
+  ...['VolumeUp', 'VolumeDown', 'VolumeMute', 'MediaPlayPause', 'MediaNext', 'MediaPrevious', 'MediaStop'],
+  ...['Esc', 'Tab', 'Space', 'Enter', 'Backspace', 'Insert', 'Delete', 'Home', 'End', 'PageUp', 'PageDown'],
+  ...['Up', 'Down', 'Left', 'Right', 'CapsLock', 'NumLock', 'ScrollLock', 'PrintScreen', 'Pause', 'Menu'],
+  ...['NumAdd', 'NumSubtract', 'NumMultiply', 'NumDivide', 'NumDecimal', 'NumEnter'],
+  ...['IntlBackslash', 'IntlRo', 'IntlYen', 'Convert', 'NonConvert', 'KanaMode', 'Plus'],
+  ...Array.from({ length: 10 }, (_, i) => `Num${i}`),
+  ...grammarMainChars,
+  ...grammarMainChars.map((char) => `Key${char}`),
+];
+const grammarAliases: [string, string][] = [
+  ['lbutton', 'MouseLeft'],
+  ['rbutton', 'MouseRight'],
+  ['mbutton', 'MouseMiddle'],
+  ['xbutton1', 'MouseX1'],
+  ['xbutton2', 'MouseX2'],
+  ['audiovolumeup', 'VolumeUp'],
+  ['audiovolumedown', 'VolumeDown'],
+  ['audiovolumemute', 'VolumeMute'],
+  ['mediatracknext', 'MediaNext'],
+  ['mediatrackprevious', 'MediaPrevious'],
+  ['escape', 'Esc'],
+  ['return', 'Enter'],
+  ['ins', 'Insert'],
+  ['del', 'Delete'],
+  ['pgup', 'PageUp'],
+  ['pgdn', 'PageDown'],
+  ['arrowup', 'Up'],
+  ['arrowdown', 'Down'],
+  ['arrowleft', 'Left'],
+  ['arrowright', 'Right'],
+  ['prtsc', 'PrintScreen'],
+  ['apps', 'Menu'],
+  ['contextmenu', 'Menu'],
+  ['numpadadd', 'NumAdd'],
+  ['numpadsubtract', 'NumSubtract'],
+  ['numpadmultiply', 'NumMultiply'],
+  ['numpaddivide', 'NumDivide'],
+  ['numpaddecimal', 'NumDecimal'],
+  ['numpadenter', 'NumEnter'],
+  ['minus', 'Key-'],
+  ['equal', 'Key='],
+  ['bracketleft', 'Key['],
+  ['bracketright', 'Key]'],
+  ['semicolon', 'Key;'],
+  ['quote', "Key'"],
+  ['backquote', 'Key`'],
+  ['backslash', 'Key\\'],
+  ['comma', 'Key,'],
+  ['period', 'Key.'],
+  ['slash', 'Key/'],
+  ...Array.from({ length: 10 }, (_, i): [string, string] => [`numpad${i}`, `Num${i}`]),
+  ...Array.from({ length: 10 }, (_, i): [string, string] => [`digit${i}`, `Key${i}`]),
+];
+
+describe('the shared grammar, name by name', () => {
+  it('has the 178 canonical names and 60 aliases written out here', () => {
+    expect(new Set(grammarCanonical).size).toBe(178);
+    expect(grammarAliases).toHaveLength(60);
+  });
+
+  it.each(grammarModifiers.flatMap(([modifier, tokens]) => tokens.map((token) => [token, modifier])))(
+    'modifier token %s is %s in any case',
+    (token, modifier) => {
+      expect(modifierNames.get(token.toLowerCase())).toBe(modifier);
+      expect(normaliseChord(`${token.toUpperCase()}+A`)).toBe(`${modifier}+A`);
+    },
+  );
+
+  it.each(grammarCanonical)('%s names itself in any case, also after a modifier', (name) => {
+    expect(keyName(name)).toBe(name);
+    expect(keyName(name.toLowerCase())).toBe(name);
+    expect(normaliseChord(`Ctrl+${name}`)).toBe(`Ctrl+${name}`);
+  });
+
+  it.each(grammarAliases)('%s is an alias of %s', (alias, name) => {
+    expect(keyName(alias)).toBe(name);
+    expect(keyName(alias.toUpperCase())).toBe(name);
+    expect(normaliseChord(`Ctrl+${alias}`)).toBe(`Ctrl+${name}`);
+  });
+});
 
 describe('key name tables', () => {
   it('hold the 23 modifier tokens and 178 canonical names with 60 aliases', () => {
@@ -43,6 +140,8 @@ describe('keyName', () => {
     ['sc:0x3B', 'F1'],
     ['SC:0X3b', 'F1'],
     ['sc:0x57', 'F11'],
+    ['sc:0x58', 'F12'],
+    ['sc:0x6e', 'F23'],
     ['sc:0x76', 'F24'],
     ['sc:0x6d', 'F22'],
     ['sc:0x001e', 'sc:0x1E'],
@@ -63,6 +162,8 @@ describe('keyName', () => {
     'sc:0x12345',
     'sc:0x',
     'sc:0xg1',
+    'xsc:0x1e',
+    'sc:0x1eZ',
     ' a',
     'Ctrl',
     'nope',
@@ -160,6 +261,10 @@ describe('chord helpers', () => {
     ['Ctrl+Shift+E', false],
     ['Ctrl+L', false],
     ['Ctrl+Del', false],
+    ['Win+E', false],
+    ['Alt+Delete', false],
+    ['Shift+Alt+Tab', true],
+    ['Ctrl+Alt+Delete+X', false],
   ])('isReservedShortcut(%j) is %s', (text, expected) => {
     expect(isReservedShortcut(text)).toBe(expected);
   });
@@ -170,6 +275,25 @@ describe('chord helpers', () => {
     expect(mouseKeyName('VolumeUp')).toBeUndefined();
     expect(mediaKeyName('mediatracknext')).toBe('MediaNext');
     expect(mediaKeyName('A')).toBeUndefined();
+    expect(mediaKeyName(' VolumeUp ')).toBe('VolumeUp');
+    expect(mediaKeysText('Ctrl+ VolumeUp', 'en')).toBe('Ctrl+Volume up');
+  });
+
+  it('keeps a final plus as the plus key when splitting a chord', () => {
+    expect(chordParts('Ctrl++')).toEqual(['Ctrl', '+']);
+  });
+
+  it.each([
+    ['VolumeUp', '音量加', 'Volume up'],
+    ['VolumeDown', '音量减', 'Volume down'],
+    ['VolumeMute', '静音', 'Mute'],
+    ['MediaPlayPause', '播放/暂停', 'Play/Pause'],
+    ['MediaNext', '下一首', 'Next track'],
+    ['MediaPrevious', '上一首', 'Previous track'],
+    ['MediaStop', '停止', 'Stop'],
+  ])('labels %s as %s and %s', (key, chinese, english) => {
+    expect(mediaKeyLabel(key, 'zh-CN')).toBe(chinese);
+    expect(mediaKeyLabel(key, 'en')).toBe(english);
   });
 
   it('labels media keys in either language', () => {
