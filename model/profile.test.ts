@@ -63,6 +63,7 @@ describe('steps', () => {
     [{ wait: 100 }, 'wait', false],
     [{ text: '' }, 'text', true],
     [{ text: ' ' }, 'text', false],
+    [{ keys: null }, 'keys', true],
   ] as [SequenceStep, string, boolean][])('%j is a %s step, empty: %s', (step, kind, empty) => {
     expect(stepKind(step)).toBe(kind);
     expect(isEmptyStep(step)).toBe(empty);
@@ -82,6 +83,9 @@ describe('steps', () => {
     expect(actionSteps({ type: 'text', text: 'x' })).toEqual([]);
     expect(hasTextStep({ type: 'sequence', steps })).toBe(true);
     expect(hasTextStep({ type: 'sequence', steps: [{ wait: 5 }] })).toBe(false);
+    expect(hasTextStep(keys('A'))).toBe(false);
+    expect(hasTextStep(undefined)).toBe(false);
+    expect(actionSteps(undefined)).toEqual([]);
   });
 
   it('moves a step, or gives the same list when a position lies outside', () => {
@@ -90,6 +94,8 @@ describe('steps', () => {
     expect(movedStep(steps, 2, -2)).toEqual([{ text: 't' }, { wait: 1 }, { keys: 'A' }]);
     expect(movedStep(steps, 2, 1)).toBe(steps);
     expect(movedStep(steps, -1, 1)).toBe(steps);
+    expect(movedStep(steps, 0, -1)).toBe(steps);
+    expect(movedStep(steps, 0.5, 1)).toBe(steps);
     expect(steps).toEqual([{ keys: 'A' }, { wait: 1 }, { text: 't' }]);
   });
 });
@@ -136,6 +142,14 @@ describe('stepsAction', () => {
 });
 
 describe('filledAction', () => {
+  it('answers nothing for a script without a name, and keeps what it cannot read', () => {
+    expect(filledAction({ type: 'script' } as Action)).toBeUndefined();
+    const noSteps = { type: 'sequence' } as Action;
+    expect(filledAction(noSteps)).toBe(noSteps);
+    const oddKeys = { type: 'keys', keys: 5 } as unknown as Action;
+    expect(filledAction(oddKeys)).toBe(oddKeys);
+  });
+
   it.each([
     ['a chord list with a blank', keys(['Ctrl+C', ' ', 'Ctrl+V']), keys(['Ctrl+C', 'Ctrl+V'])],
     [
@@ -233,6 +247,16 @@ describe('retired function keys', () => {
     expect(withNewFunctionSet(doc)).toEqual(profile({ functionSet: { south } }));
   });
 
+  it('drops a functionKeys that is no record, and copies only the bindings of the retired sets', () => {
+    expect(withNewFunctionSet({ functionKeys: null, layers: { base: {} } } as never)).toEqual({
+      layers: { base: {} },
+    });
+    const A = { press: keys('A') };
+    expect(withNewFunctionSet({ functionKeys: { start: { color: 'red', a: A, b: 'x' } } } as never)).toEqual({
+      functionSet: { a: A },
+    });
+  });
+
   it('drops functionKeys that hold no binding, and leaves other profiles alone', () => {
     expect(withNewFunctionSet(profile({ functionKeys: { start: {} } }))).toEqual(profile());
     const doc = profile();
@@ -284,6 +308,21 @@ describe('savedForm', () => {
     expect(saved.layers).toEqual({ base: { a: guide, Guide: guide, home: guide }, fn: {} });
     expect(saved.common).toEqual({});
     expect(saved.functionSet).toEqual({ b: guide });
+  });
+
+  it('saves a draft that has no layers yet', () => {
+    expect(savedForm({ name: 'x' } as ProfileDocument)).toEqual({ name: 'x', schemaVersion: 1 });
+  });
+
+  it('keeps null layers, controls and gestures as read', () => {
+    const doc = { schemaVersion: 1, layers: { base: { a: null, b: { tap: null } }, x: null } } as never;
+    expect(savedForm(doc)).toEqual(doc);
+  });
+
+  it('drops an emptied child binding over a parent member that is no binding', () => {
+    const parent = { id: 'up', profile: profile({ layers: { base: { a: 'x' as never } } }) };
+    const doc = profile({ extends: 'up', layers: { base: { a: { press: { type: 'text', text: '' } } } } });
+    expect(savedForm(doc, parent).layers.base).toEqual({});
   });
 
   it('keeps a layer colour and members that are not objects as they stand', () => {
