@@ -5,6 +5,8 @@ import {
   directionControls,
   fullControl,
   halfPressControl,
+  isStickGroup,
+  isTriggerGroup,
   knobControls,
   modeDirections,
   rawStickControls,
@@ -45,6 +47,20 @@ describe('analogGroup', () => {
     ['rtfull', undefined],
   ])('puts %s in %s', (control, group) => {
     expect(analogGroup(control)).toBe(group);
+  });
+});
+
+describe('group kinds', () => {
+  it.each([
+    ['ls', true, false],
+    ['rs', true, false],
+    ['lt', false, true],
+    ['rt', false, true],
+    ['dpad', false, false],
+    ['south', false, false],
+  ])('%s is a stick: %s, a trigger: %s', (group, stick, trigger) => {
+    expect(isStickGroup(group)).toBe(stick);
+    expect(isTriggerGroup(group)).toBe(trigger);
   });
 });
 
@@ -101,6 +117,7 @@ describe('stored settings over their defaults', () => {
     });
     expect(stick).toEqual({ ...stickDefaults, mode: 'knob', deadzone: 1.2 });
     expect(stickWithDefaults()).toEqual(stickDefaults);
+    expect(stickWithDefaults()).toMatchObject({ diagonalFallback: 'none', curve: 'linear' });
     expect(triggerWithDefaults({ press: Number.POSITIVE_INFINITY, release: 0.1, extra: 1 })).toEqual({
       press: 0.3,
       release: 0.1,
