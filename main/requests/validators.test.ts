@@ -15,6 +15,7 @@ import {
   validateProfileImportOptions,
   validateProfileSelection,
   validateRevision,
+  validateScriptImportOptions,
   validateToggle,
   ValidationError,
 } from './validators';
@@ -61,6 +62,7 @@ describe.each<[string, (value: unknown) => unknown, string, Case[]]>([
       ['65 digits', hex64 + 'a', false],
       ['a number', 5, false],
       ['null', null, false],
+      ['a list whose text is empty', [], false],
     ],
   ],
   [
@@ -75,6 +77,9 @@ describe.each<[string, (value: unknown) => unknown, string, Case[]]>([
       ['"con" and a digit', 'con1', true],
       ['"com" and 0', 'com0', true],
       ['"lpt" and 0', 'lpt0', true],
+      ['an ID ending in a device name', 'bacon', true],
+      ['an ID beginning with a device name', 'console', true],
+      ['another ending in a device name', 'telecom1', true],
       ['an upper-case letter', 'Game', false],
       ['beginning with "-"', '-game', false],
       ['beginning with "_"', '_game', false],
@@ -114,6 +119,7 @@ describe.each<[string, (value: unknown) => unknown, string, Case[]]>([
       ['65 characters', 'S'.repeat(65), false],
       ['a blank', 'AB CD', false],
       ['empty', '', false],
+      ['a number', 12345, false],
     ],
   ],
   [
@@ -127,6 +133,7 @@ describe.each<[string, (value: unknown) => unknown, string, Case[]]>([
       ['a tab', 'a,\tb', false],
       ['a character beyond U+007E', 'a\u007f', false],
       ['empty', '', false],
+      ['a number', 42, false],
     ],
   ],
   [
@@ -137,6 +144,7 @@ describe.each<[string, (value: unknown) => unknown, string, Case[]]>([
       ['a plain name', 'game.exe', true],
       ['upper-case ".EXE"', 'GAME.EXE', true],
       ['more dots before ".exe"', 'my.game.v2.exe', true],
+      ['a space inside', 'my game.exe', true],
       ['255 units', 'a'.repeat(251) + '.exe', true],
       ['256 units', 'a'.repeat(252) + '.exe', false],
       ['".exe" alone', '.exe', false],
@@ -148,6 +156,7 @@ describe.each<[string, (value: unknown) => unknown, string, Case[]]>([
       ['a double quote', 'ga"me.exe', false],
       ['a control character', 'ga\u0001me.exe', false],
       ['another extension after ".exe"', 'game.exe.txt', false],
+      ['a list of one name', ['game.exe'], false],
     ],
   ],
   [
@@ -163,6 +172,8 @@ describe.each<[string, (value: unknown) => unknown, string, Case[]]>([
       ['the extension in upper case', 'config.broken-20260131-235959.JSON', false],
       ['a folder in front', 'backups/config.broken-20260131-235959.json', false],
       ['a back-slash folder in front', '..\\config.broken-20260131-235959.json', false],
+      ['text after the extension', 'config.broken-20260131-235959.json.bak', false],
+      ['a list of one name', ['config.broken-20260131-235959.json'], false],
     ],
   ],
 ])('%s', (_name, validate, message, cases) => {
@@ -257,6 +268,13 @@ describe('validateExport', () => {
     ['nothing after the prefix', 'png', 'data:image/png;base64,', 'Invalid PNG signature'],
     ['fewer than 8 bytes', 'png', 'data:image/png;base64,iVBORw0K', 'Invalid PNG signature'],
     [
+      'the PNG signature wrong in its last byte',
+      'png',
+      'data:image/png;base64,' +
+        Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x00]).toString('base64'),
+      'Invalid PNG signature',
+    ],
+    [
       'another signature',
       'png',
       'data:image/png;base64,' + Buffer.from('GIF89a..').toString('base64'),
@@ -315,6 +333,8 @@ describe('script names', () => {
     ['a line feed', 'x\n.ts', false],
     ['DEL', 'x\u007f.ts', false],
     ['no script ending', 'notes.txt', false],
+    ['a second ending', 'macro.ts.txt', false],
+    ['a list of one name', ['macro.ts'], false],
     ['a number', 5, false],
   ])('validateMacroCandidate: %s', (_label, value, passes) => {
     if (passes) expect(validateMacroCandidate(value)).toBe(value);
@@ -332,6 +352,7 @@ describe('validateProfileImportOptions', () => {
     ['a name answer, passed on untrimmed', { name: ' Racing 2 ', token }, { token, name: ' Racing 2 ' }],
     ['a name of 64 code points', { token, name: '😀'.repeat(64) }, { token, name: '😀'.repeat(64) }],
     ['a script answer', { token, macros: 'keep' }, { token, macros: 'keep' }],
+    ['a script answer that replaces', { token, macros: 'replace' }, { token, macros: 'replace' }],
   ])('takes %s', (_label, value, expected) => {
     expect(validateProfileImportOptions(value)).toEqual(expected);
   });
@@ -348,7 +369,41 @@ describe('validateProfileImportOptions', () => {
     ['a list', [token, 'keep'], 'Invalid profile import options'],
     ['a text', token, 'Invalid profile import options'],
     ['a bad profile ID', { token, replace: 'CON' }, 'Invalid profile ID'],
+    [
+      'a third member sorting after the token',
+      { token, macros: 'keep', zzz: 1 },
+      'Invalid profile import options',
+    ],
+    ['a token in a list', { token: [token], macros: 'keep' }, 'Invalid profile import options'],
+    ['a name that is no text', { token, name: 5 }, 'Invalid profile import options'],
+    ['a token of 33 digits', { token: token + '0', macros: 'keep' }, 'Invalid profile import options'],
   ])('refuses %s', (_label, value, message) => {
     expect(failure(() => validateProfileImportOptions(value))).toEqual({ message });
+  });
+});
+
+describe('validateScriptImportOptions', () => {
+  const token = '0123456789abcdef'.repeat(2);
+
+  it.each<[string, unknown, unknown]>([
+    ['absent', undefined, null],
+    ['null', null, null],
+    ['the answer that replaces', { replace: true, token }, { replace: true, token }],
+  ])('takes %s', (_label, value, expected) => {
+    expect(validateScriptImportOptions(value)).toEqual(expected);
+  });
+
+  it.each<[string, unknown]>([
+    ['an answer that does not replace', { replace: false, token }],
+    ['a token alone', { token }],
+    ['an extra member', { replace: true, token, extra: 1 }],
+    ['an upper-case token', { replace: true, token: token.toUpperCase() }],
+    ['a token of 33 digits', { replace: true, token: token + '0' }],
+    ['a token in a list', { replace: true, token: [token] }],
+    ['a list', [true, token]],
+  ])('refuses %s', (_label, value) => {
+    expect(failure(() => validateScriptImportOptions(value))).toEqual({
+      message: 'Invalid script import options',
+    });
   });
 });
