@@ -99,6 +99,17 @@ describe('the controllers page', () => {
     expect(state.clearLibrarySave).toHaveBeenCalledWith(5);
   });
 
+  it('heads the page with the autosave line, present and empty while idle', () => {
+    show();
+    const line = screen.getByTestId('pads-save-line');
+    const page = screen.getByTestId('pads-page');
+    const [first] = screen.getAllByTestId('pad-section');
+    expect(page.querySelector('.settings-column')?.firstElementChild).toBe(line);
+    expect(line.compareDocumentPosition(first!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(line.getAttribute('aria-live')).toBe('polite');
+    expect(line.textContent).toBe('');
+  });
+
   it('disables every control without a settings file, and offers Change only for connected pads', () => {
     show({ config: null } as Partial<ShellState>);
     for (const section of screen.getAllByTestId('pad-section')) {

@@ -179,6 +179,7 @@ export function PadsPage({ state, store }: { state: ShellState; store: AppStore 
   return (
     <div className="scroll-area pads-page" data-testid="pads-page">
       <div className="settings-column">
+        {editable ? <SaveLine state={librarySave.state} language={language} testId="pads-save-line" /> : null}
         {!config ? (
           <Notice
             kind="warning"
@@ -229,7 +230,6 @@ export function PadsPage({ state, store }: { state: ShellState; store: AppStore 
           </>
         )}
       </div>
-      {editable ? <SaveLine state={librarySave.state} language={language} testId="pads-save-line" /> : null}
       {shown ? (
         <PanicComboDialog
           open={comboFor !== null && !!comboPad && !!comboDevice}

@@ -20,6 +20,7 @@ describe('the pairing steps', () => {
     expect(open).toMatchObject({ opened: true, deadline: 31_400 });
     expect(pairingSecondsLeft(31_400, 2000)).toBe(30);
     expect(pairingSecondsLeft(31_400, 40_000)).toBe(0);
+    expect(pairingSecondsLeft(91_000, 1000)).toBe(30);
   });
 
   it('is not ended by a closed window before it was seen open', () => {

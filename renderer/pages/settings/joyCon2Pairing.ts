@@ -47,8 +47,13 @@ export function pairingAdvance(pairing: Pairing | null, state: JoyCon2Status, no
   return side ? { kind: 'found', side } : { kind: 'noneFound' };
 }
 
+/**
+ * The whole seconds to the deadline, from 0 to the window the texts promise. The clock a frame draws
+ * with can be older than the deadline (the first frame of a new pairing), and the service's window
+ * can be longer than 30 s: neither may show more.
+ */
 export function pairingSecondsLeft(deadline: number, now: number): number {
-  return Math.max(0, Math.ceil((deadline - now) / 1000));
+  return Math.min(PAIR_SECONDS, Math.max(0, Math.ceil((deadline - now) / 1000)));
 }
 
 export function padName(side: string, language: string): string {
