@@ -1,58 +1,50 @@
 // The side panel that edits one control of the selected pad in the editor store's profile. Every
-// change is a whole next profile: orphan labels dropped, the key view swapped back, written over the
-// parent, then handed to the store's edit.
+// change is a whole next profile of the shown view, which the store's editControl writes back.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
-import { inLanguage, textFor, tx } from '../../model/bilingual';
-import { actionText, gestureName } from '../../model/bindingText';
-import {
-  baseBinding,
-  bindingMaps,
-  hasDepth,
-  setBaseBinding,
-  swapView,
-  usedGestures,
-} from '../../model/bindings';
-import { stickLabel, setStickLabel, withoutOrphanStickLabels } from '../../model/analog';
-import { registrationsFor, stickMapped, withoutOrphanLabels } from '../../model/chips';
-import { calloutOf, relatedKeys } from '../../model/chipKeys';
+import { textFor } from '../../model/bilingual';
+import { withLabel } from '../../model/bindingEdits';
+import { actionText } from '../../model/bindingText';
+import { baseBinding, bindingMaps, setBaseBinding, usedGestures } from '../../model/bindings';
+import { stickLabel, setStickLabel } from '../../model/analog';
+import { stickMapped } from '../../model/chips';
+import { calloutOf } from '../../model/chipKeys';
 import type { Language } from '../../model/chord';
 import { controllerLabels, familyName, type Labels, type PadInput } from '../../model/controllerLabels';
 import { isObject } from '../../model/guards';
-import { withInherited, writeBack } from '../../model/inheritance';
-import { withoutMinRate, type Binding, type ProfileDocument } from '../../model/profile';
+import { withInherited } from '../../model/inheritance';
+import type { Binding, ProfileDocument } from '../../model/profile';
 import { resolveTiming } from '../../model/timing';
+import { viewedProfile } from '../../model/viewEdit';
 import { useCommitField } from '../../ui/CommitField';
 import { Dialog } from '../../ui/Dialog';
 import { Disclosure } from '../../ui/Disclosure';
 import { Icon } from '../../ui/Icon';
-import { MenuButton, type MenuItem } from '../../ui/MenuButton';
+import type { MenuItem } from '../../ui/MenuButton';
 import { Notice } from '../../ui/Notice';
-import { PadIcon } from '../stage/ControlIcon';
 import type { DeviceInfo } from '../shell/serviceStatus';
 import { noCalibration, type AnalogPanelInputs, type CalibratedSticks } from './analog/panelInputs';
 import { StickPanel } from './analog/StickPanel';
 import { TriggerSettings } from './analog/TriggerPanel';
 import { BindingFields } from './BindingFields';
-import { controlKind, drawerBindingKey, drawerIcon, drawerTitle } from './drawerControl';
+import { DrawerHeader } from './DrawerHeader';
+import {
+  controlKind,
+  drawerBindingKey,
+  drawerIcon,
+  drawerScripts,
+  drawerTitle,
+  normalLine,
+} from './drawerControl';
 import { CommonNotice, ControlDiagnostics, ProfileNotices, ScriptOwnership } from './DrawerNotices';
 import { controlDiagnostics } from './drawerNoticeRules';
 import type { EditOptions } from './editorState';
 import type { EditorStore } from './editorStore';
-import { readKeyClipboard, writeKeyClipboard } from './keyClipboard';
-import { effectiveView, viewName, viewRegistrations } from './keyViews';
+import { clearText, otherScopesNote, pasteText, profileLine, words } from './keyDrawerText';
+import { effectiveView, viewRegistrations } from './keyViews';
 import { useMacroContext } from './macroContext';
+import { useKeyClipboard, type KeyClipboard } from './useKeyClipboard';
 import './keyDrawer.css';
-
-interface Pending {
-  kind: 'paste' | 'clear';
-  id: string;
-  context: string;
-  loads: number;
-  control: string;
-  label: string;
-  payload?: Binding;
-}
 
 export interface KeyDrawerProps {
   editor: EditorStore;
@@ -83,24 +75,21 @@ export function KeyDrawer({
   const reported = isObject(info.buttonLabels) ? (info.buttonLabels as Labels) : {};
   const view = effectiveView(state.view, info, state.functionKey);
   const shown = useMemo(
-    () => (state.draft ? swapView(withInherited(state.draft, state.parent), view) : null),
+    () => (state.draft ? viewedProfile(state.draft, state.parent, view) : null),
     [state.draft, state.parent, view],
   );
   const registrations = viewRegistrations(state.registrations, view);
   const kind = controlKind(control);
   const key = drawerBindingKey(control);
   const labels = controllerLabels(type, reported, undefined, language);
-  const family = familyName(type);
   const binding: Binding = shown ? baseBinding(shown, key) : {};
   const hasSettings = Object.keys(binding).length > 0;
   const timing = resolveTiming(state.globalTiming, shown?.timing);
   const declared = state.description?.metadata?.actions ?? [];
   const locked = !shown || state.readOnly !== '' || state.busy;
   const title = drawerTitle(control, labels, language);
+  const scripts = drawerScripts(registrations, control);
 
-  const [clipboard, setClipboard] = useState<Binding | null>(() => readKeyClipboard());
-  const [copiedControl, setCopiedControl] = useState<string | undefined>(undefined);
-  const [pending, setPending] = useState<Pending | undefined>(undefined);
   const [cleared, setCleared] = useState<string | undefined>(undefined);
   const viewKey = `${view}:${control}`;
   const [clearedFor, setClearedFor] = useState(viewKey);
@@ -122,10 +111,7 @@ export function KeyDrawer({
   }, [control]);
 
   const editShown = (next: ProfileDocument, options?: EditOptions) => {
-    const { draft, parent } = editor.getState();
-    if (!draft || !shown) return;
-    const kept = withoutOrphanStickLabels(shown, withoutOrphanLabels(shown, next));
-    editor.getState().edit(writeBack(draft, parent, swapView(kept, view)), options);
+    if (shown) editor.getState().editControl(view, next, options);
   };
   const panelInputs = (profile: ProfileDocument): AnalogPanelInputs => ({
     profile,
@@ -147,199 +133,88 @@ export function KeyDrawer({
     editShown(setBaseBinding(shown, at, next));
   };
 
-  const scripts = (() => {
-    if (kind === 'stick') {
-      const stage = relatedKeys(control).map((k) => registrationsFor(registrations, k));
-      return {
-        visible: stage.flatMap((r) => r.visible),
-        owners: stage.flatMap((r) => r.owners),
-        otherScopes: stage.flatMap((r) => r.otherScopes),
-        keyVisible: [],
-        keyOwners: [],
-      };
-    }
-    const own = registrationsFor(registrations, key);
-    const stage =
-      kind === 'trigger' ? [`${key}.full`, `${control}+`].map((k) => registrationsFor(registrations, k)) : [];
-    return {
-      visible: [...own.visible, ...stage.flatMap((r) => r.visible)],
-      owners: [...own.owners, ...stage.flatMap((r) => r.owners)],
-      otherScopes: [...own.otherScopes, ...stage.flatMap((r) => r.otherScopes)],
-      keyVisible: own.visible,
-      keyOwners: own.owners,
-    };
-  })();
-
-  const ask = (kindAsked: 'paste' | 'clear') => {
-    const asked: Pending = {
-      kind: kindAsked,
-      id: state.id,
-      context: JSON.stringify(state.context),
-      loads: state.loads,
-      control: key,
-      label: title,
-    };
-    if (kindAsked === 'paste' && clipboard) asked.payload = structuredClone(clipboard);
-    setPending(asked);
-  };
-  const valid =
-    pending !== undefined &&
-    shown !== null &&
-    !state.busy &&
-    state.readOnly === '' &&
-    state.id === pending.id &&
-    state.loads === pending.loads &&
-    JSON.stringify(state.context) === pending.context &&
-    key === pending.control;
-  const confirm = () => {
-    if (!pending || !valid || !shown) return;
-    let next: Binding | undefined;
-    if (pending.kind === 'paste' && pending.payload) {
-      next = hasDepth(pending.control) ? pending.payload : withoutMinRate(pending.payload);
-    } else {
-      setCleared(`${view}:${control}`);
-    }
-    editShown(setBaseBinding(shown, pending.control, next));
-    setPending(undefined);
-  };
+  const keyClipboard = useKeyClipboard(state, key, title, shown !== null, (_, at, next) => {
+    if (!shown) return;
+    if (next === undefined) setCleared(viewKey);
+    editShown(setBaseBinding(shown, at, next));
+  });
 
   const menu: MenuItem[] = [
     {
-      label: say('复制此按键的设置', "Copy this key's settings"),
+      label: say(words.copy),
       icon: 'copy',
       disabled: !shown || !hasSettings,
       testId: 'copy-key',
-      onSelect: () => {
-        setClipboard(writeKeyClipboard(binding));
-        setCopiedControl(control);
-      },
+      onSelect: () => keyClipboard.copy(binding, control),
     },
     {
-      label: say('粘贴…', 'Paste…'),
+      label: say(words.paste),
       icon: 'paste',
-      disabled: clipboard === null || locked,
+      disabled: keyClipboard.clipboard === null || locked,
       testId: 'paste-key',
-      onSelect: () => ask('paste'),
+      onSelect: () => keyClipboard.ask('paste'),
     },
     { kind: 'separator' },
     view === 'normal'
       ? {
-          label: say('清空此按键…', 'Clear this key…'),
+          label: say(words.clearKey),
           icon: 'trash',
           danger: true,
           disabled: locked || !hasSettings,
           testId: 'clear-key',
-          onSelect: () => ask('clear'),
+          onSelect: () => keyClipboard.ask('clear'),
         }
       : {
-          label: say('清除这一套里的设置', 'Clear in this set'),
+          label: say(words.clearInSet),
           icon: 'trash',
           danger: true,
           disabled: locked || !hasSettings,
           testId: 'clear-key',
           onSelect: () => {
-            setCleared(`${view}:${control}`);
+            setCleared(viewKey);
             editBinding(undefined);
           },
         },
   ];
 
-  const profileText = (() => {
-    const name = typeof shown?.name === 'string' ? shown.name : state.id;
-    return tx(language, `配置「${name}」`, `Profile "${name}"`);
-  })();
-  const icon = drawerIcon(control, family, labels);
-
+  const profileText = profileLine(typeof shown?.name === 'string' ? shown.name : state.id, language);
   const normal = state.draft ? baseBinding(withInherited(state.draft, state.parent), key) : {};
   const normalEmpty = Object.keys(normal).length === 0;
-  const normalLine = (() => {
-    if (view === 'normal' || kind === 'stick' || hasSettings || !state.draft) return '';
-    if (normal.block) return say('已屏蔽', 'Blocked');
-    const [first] = usedGestures(normal);
-    if (!first) return '';
-    const text = actionText(normal[first], language, declared, state.profiles);
-    const name = first === 'press' || first === 'tap' ? '' : gestureName(first, language);
-    return [name, text].filter((part) => part !== '').join(' ');
-  })();
+  const normalText = normalLine(view, control, binding, normal, language, declared, state.profiles);
+  const stickGroup = calloutOf(control) === 'leftstick' ? 'ls' : 'rs';
 
   return (
-    <aside
-      className="key-drawer"
-      aria-label={say('按键编辑', 'Key editor')}
-      data-testid="key-drawer"
-      ref={drawerRef}
-    >
-      <header className="key-drawer-head">
-        <span
-          className="key-drawer-icon"
-          style={icon.colour ? { color: icon.colour } : undefined}
-          data-testid="drawer-icon"
-          data-icon={icon.kind === 'icon' ? icon.name : undefined}
-        >
-          {icon.kind === 'icon' ? (
-            <PadIcon name={icon.name} />
-          ) : (
-            <span className="key-drawer-glyph" data-shape={icon.shape} data-size={icon.size}>
-              {icon.text}
-            </span>
-          )}
-        </span>
-        <div className="key-drawer-titles">
-          <h2 ref={titleRef} tabIndex={-1} title={title} data-testid="drawer-title">
-            {title}
-          </h2>
-          <p className="key-drawer-sub">
-            <span title={profileText}>{profileText}</span>
-            {view !== 'normal' && <span className="tag">{viewName(view, language)}</span>}
-            {scripts.owners.length > 0 && <span className="tag tag-script">{say('脚本', 'Script')}</span>}
-          </p>
-        </div>
-        {kind !== 'stick' && (
-          <MenuButton
-            label={say('按键操作', 'Key actions')}
-            icon="more"
-            items={menu}
-            disabled={!shown}
-            openRequest={menuRequest}
-            testId="key-actions"
-            align="end"
-          />
-        )}
-        <button
-          type="button"
-          className="icon-button"
-          aria-label={say('关闭按键编辑', 'Close key editor')}
-          onClick={onClose}
-          data-testid="close-drawer"
-        >
-          <Icon name="close" />
-        </button>
-      </header>
+    <aside className="key-drawer" aria-label={say(words.keyEditor)} data-testid="key-drawer" ref={drawerRef}>
+      <DrawerHeader
+        icon={drawerIcon(control, familyName(type), labels)}
+        title={title}
+        titleRef={titleRef}
+        profileText={profileText}
+        view={view}
+        scripted={scripts.owners.length > 0}
+        menu={kind !== 'stick' ? menu : undefined}
+        menuDisabled={!shown}
+        menuRequest={menuRequest}
+        onClose={onClose}
+        language={language}
+      />
       <div className="key-drawer-body">
         {!shown ? (
           state.busy ? (
-            <p>{say('正在载入…', 'Loading…')}</p>
+            <p>{say(words.loading)}</p>
           ) : state.error ? (
-            <Notice kind="error" title={say('配置载入失败', 'Could not load the profile')}>
+            <Notice kind="error" title={say(words.loadFailed)}>
               {state.error}
             </Notice>
           ) : (
-            <p>
-              {say(
-                '当前映射未使用配置库中的配置，无法在此编辑。',
-                'The current mapping is not a library profile, so it cannot be edited here.',
-              )}
-            </p>
+            <p>{say(words.notLibrary)}</p>
           )
         ) : (
           <>
-            {copiedControl === control && (
+            {keyClipboard.copied === control && (
               <p role="status" className="key-drawer-copied" data-testid="copied-status">
                 <Icon name="check" size={14} />
-                {say(
-                  '已复制。请打开其他按键，在“按键操作”中粘贴。',
-                  'Copied. Open another key and paste from its key actions.',
-                )}
+                {say(words.copied)}
               </p>
             )}
             <ProfileNotices usage={state.usage} readOnly={state.readOnly} language={language} />
@@ -356,10 +231,10 @@ export function KeyDrawer({
               problems={controlDiagnostics(state.diagnostics, key, kind, control, language, view)}
               language={language}
             />
-            {normalLine !== '' && (
+            {normalText !== '' && (
               <p className="binding-note" data-testid="normal-line">
-                {say('平时：', 'Normal: ')}
-                {normalLine}
+                {say(words.normal)}
+                {normalText}
               </p>
             )}
             {kind !== 'stick' && (
@@ -376,12 +251,9 @@ export function KeyDrawer({
               {kind === 'stick' ? (
                 <LabelField
                   key={viewKey}
-                  value={stickLabel(shown, calloutOf(control) === 'leftstick' ? 'ls' : 'rs') ?? ''}
-                  maps={stickMapped(shown, calloutOf(control) === 'leftstick' ? 'leftstick' : 'rightstick')}
-                  onCommit={(text) =>
-                    !locked &&
-                    editShown(setStickLabel(shown, calloutOf(control) === 'leftstick' ? 'ls' : 'rs', text))
-                  }
+                  value={stickLabel(shown, stickGroup) ?? ''}
+                  maps={stickMapped(shown, stickGroup === 'ls' ? 'leftstick' : 'rightstick')}
+                  onCommit={(text) => !locked && editShown(setStickLabel(shown, stickGroup, text))}
                   language={language}
                 />
               ) : (
@@ -395,11 +267,7 @@ export function KeyDrawer({
                     state.profiles,
                   )}
                   maps={bindingMaps(binding)}
-                  onCommit={(text) => {
-                    const next: Binding = { ...binding, label: text };
-                    if (text === '') delete next.label;
-                    editBinding(next);
-                  }}
+                  onCommit={(text) => editBinding(withLabel(binding, text))}
                   language={language}
                 />
               )}
@@ -418,14 +286,12 @@ export function KeyDrawer({
                 language={language}
                 disabled={locked}
                 registrations={scripts.keyVisible}
-                suggestPress={
-                  scripts.keyOwners.length === 0 && state.readOnly === '' && cleared !== `${view}:${control}`
-                }
+                suggestPress={scripts.keyOwners.length === 0 && state.readOnly === '' && cleared !== viewKey}
                 middle={
                   kind === 'trigger' ? (
                     <Disclosure
-                      title={say('扳机设置', 'Trigger settings')}
-                      summary={say('按下深度', 'Press depth')}
+                      title={say(words.triggerSettings)}
+                      summary={say(words.pressDepth)}
                       testId="trigger-settings"
                     >
                       <TriggerSettings key={viewKey} {...panelInputs(shown)} />
@@ -434,12 +300,7 @@ export function KeyDrawer({
                 }
                 advancedEnd={
                   scripts.otherScopes.length > 0 ? (
-                    <p className="binding-note">
-                      {say(
-                        `脚本还在配置文件的其他按键组中使用了此按键（${scripts.otherScopes.length} 处），未在此处显示。`,
-                        `The script also uses this key in other key groups of the file (${scripts.otherScopes.length}); they are not shown here.`,
-                      )}
-                    </p>
+                    <p className="binding-note">{otherScopesNote(scripts.otherScopes.length, language)}</p>
                   ) : undefined
                 }
               />
@@ -447,59 +308,52 @@ export function KeyDrawer({
           </>
         )}
       </div>
-      <Dialog
-        open={pending !== undefined}
-        title={
-          pending?.kind === 'paste'
-            ? say('粘贴设置？', 'Paste settings?')
-            : say('清空此按键？', 'Clear this key?')
-        }
-        closeLabel={say('关闭', 'Close')}
-        onClose={() => setPending(undefined)}
-        testId="key-confirm"
-        footer={
-          <>
-            <button type="button" className="btn" onClick={() => setPending(undefined)}>
-              {say('取消', 'Cancel')}
-            </button>
-            <button
-              type="button"
-              className="btn btn-primary"
-              disabled={!valid}
-              onClick={confirm}
-              data-testid="confirm-key"
-            >
-              {pending?.kind === 'paste' ? say('粘贴', 'Paste') : say('清空', 'Clear')}
-            </button>
-          </>
-        }
-      >
-        {pending && (
-          <>
-            <p>
-              {pending.kind === 'paste'
-                ? say(
-                    `用复制的设置替换「${pending.label}」的当前设置。`,
-                    `Replace the settings of ${pending.label} with the copied ones.`,
-                  )
-                : say(
-                    `清空「${pending.label}」的所有映射和显示文字。按键名称将保留。`,
-                    `Remove every mapping and the label of ${pending.label}. The key name stays.`,
-                  )}
-            </p>
-            {!valid && (
-              <p className="capture-warning" data-testid="stale-warning">
-                <Icon name="warn" size={14} />
-                {say(
-                  '正在编辑的配置或按键已更改，请取消后重新操作。',
-                  'The profile or key being edited has changed. Cancel and try again.',
-                )}
-              </p>
-            )}
-          </>
-        )}
-      </Dialog>
+      <KeyQuestionDialog clipboard={keyClipboard} language={language} />
     </aside>
+  );
+}
+
+/** The question before a paste or a clear, with its warning once it no longer holds. */
+function KeyQuestionDialog({ clipboard, language }: { clipboard: KeyClipboard; language: Language }) {
+  const say = textFor(language);
+  const { pending, valid } = clipboard;
+  const paste = pending?.kind === 'paste';
+  return (
+    <Dialog
+      open={pending !== undefined}
+      title={paste ? say(words.pasteQuestion) : say(words.clearQuestion)}
+      closeLabel={say(words.close)}
+      onClose={clipboard.cancel}
+      testId="key-confirm"
+      footer={
+        <>
+          <button type="button" className="btn" onClick={clipboard.cancel}>
+            {say(words.cancel)}
+          </button>
+          <button
+            type="button"
+            className="btn btn-primary"
+            disabled={!valid}
+            onClick={clipboard.confirm}
+            data-testid="confirm-key"
+          >
+            {paste ? say(words.pasteButton) : say(words.clearButton)}
+          </button>
+        </>
+      }
+    >
+      {pending && (
+        <>
+          <p>{paste ? pasteText(pending.label, language) : clearText(pending.label, language)}</p>
+          {!valid && (
+            <p className="capture-warning" data-testid="stale-warning">
+              <Icon name="warn" size={14} />
+              {say(words.stale)}
+            </p>
+          )}
+        </>
+      )}
+    </Dialog>
   );
 }
 
@@ -524,7 +378,7 @@ function LabelField({
   });
   return (
     <label className="key-drawer-label">
-      <span>{inLanguage({ zh: '功能', en: 'Function' }, language)}</span>
+      <span>{textFor(language)(words.label)}</span>
       <input
         type="text"
         placeholder={placeholder || undefined}

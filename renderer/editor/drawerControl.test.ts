@@ -1,5 +1,13 @@
 import { controllerLabels } from '../../model/controllerLabels';
-import { controlKind, drawerBindingKey, drawerIcon, drawerTitle } from './drawerControl';
+import type { Binding } from '../../model/profile';
+import {
+  controlKind,
+  drawerBindingKey,
+  drawerIcon,
+  drawerScripts,
+  drawerTitle,
+  normalLine,
+} from './drawerControl';
 
 const xbox = controllerLabels('xboxone', {}, undefined, 'en');
 
@@ -48,5 +56,56 @@ describe('the header icon', () => {
     ['touchpad', {}, 'square', 'smaller'],
   ])('without art %s stands as its glyph in a %s disc at %s size', (control, labels, shape, size) => {
     expect(drawerIcon(control, 'generic', labels)).toMatchObject({ kind: 'glyph', shape, size });
+  });
+});
+
+describe('the normal-set line of the function view', () => {
+  const normal = { hold: { type: 'keys', keys: 'Control+C' }, tap: { type: 'keys', keys: 'A' } } as Binding;
+  it.each<[string, 'normal' | 'function', string, Binding, Binding, string]>([
+    ['the first mapping, with its gesture when not a tap', 'function', 'south', {}, normal, 'A'],
+    [
+      'a hold alone names the hold',
+      'function',
+      'south',
+      {},
+      { hold: normal.hold } as Binding,
+      'Hold Control+C',
+    ],
+    ['a blocked key', 'function', 'south', {}, { block: true }, 'Blocked'],
+    ['nothing in the normal view', 'normal', 'south', {}, normal, ''],
+    ['nothing once the key has its own settings', 'function', 'south', { label: 'x' }, normal, ''],
+    ['nothing for a stick', 'function', 'leftstick', {}, normal, ''],
+    ['nothing for an empty normal binding', 'function', 'south', {}, {}, ''],
+  ])('%s', (_, view, control, own, base, line) => {
+    expect(normalLine(view, control, own, base, 'en')).toBe(line);
+  });
+});
+
+describe('the script registrations a drawer shows', () => {
+  const at = (control: string, scope = 'base', observe = false) => ({ control, scope, observe });
+  const registrations = [
+    at('south'),
+    at('south', 'layer:menu'),
+    at('lt', 'base', true),
+    at('lt.full'),
+    at('lefttrigger+'),
+    at('ls.up'),
+    at('leftstick.press'),
+  ];
+  const controls = (list: readonly { control: string }[]) => list.map((r) => r.control);
+  it.each([
+    ['south', ['south'], ['south'], ['south'], ['south']],
+    ['lefttrigger', ['lt', 'lt.full', 'lefttrigger+'], ['lt.full', 'lefttrigger+'], ['lt'], []],
+    ['leftstick', ['ls.up'], ['ls.up'], [], []],
+  ])('%s', (control, visible, owners, keyVisible, keyOwners) => {
+    const scripts = drawerScripts(registrations, control);
+    expect(controls(scripts.visible)).toEqual(visible);
+    expect(controls(scripts.owners)).toEqual(owners);
+    expect(controls(scripts.keyVisible)).toEqual(keyVisible);
+    expect(controls(scripts.keyOwners)).toEqual(keyOwners);
+  });
+
+  it('keeps the registrations of other key groups apart', () => {
+    expect(drawerScripts(registrations, 'south').otherScopes).toEqual([at('south', 'layer:menu')]);
   });
 });

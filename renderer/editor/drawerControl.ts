@@ -1,9 +1,13 @@
 // What the key drawer makes of its control: the kind of editor it gets, the binding key it writes
 // under, the title, and the header's icon or the glyph disc that stands in for one.
 import type { Language } from '../../model/chord';
-import { calloutOf } from '../../model/chipKeys';
+import { actionText, gestureName, type DeclaredAction } from '../../model/bindingText';
+import { usedGestures, type View } from '../../model/bindings';
+import { calloutOf, relatedKeys } from '../../model/chipKeys';
+import { registrationsFor, type ChipRegistration } from '../../model/chips';
 import type { Family, Labels } from '../../model/controllerLabels';
-import { canonicalControl } from '../../model/profile';
+import { canonicalControl, type Binding } from '../../model/profile';
+import type { ProfileEntry } from '../../model/profileNames';
 import { padIcon, stickMoveIcon } from '../stage/controlIcons';
 import { textFor } from '../../model/bilingual';
 
@@ -71,4 +75,64 @@ export function drawerIcon(control: string, family: Family, labels: Labels): Dra
     size: length > 3 ? 'smaller' : length === 3 ? 'small' : 'normal',
     ...tint,
   };
+}
+
+/** The script registrations the drawer shows for its control, and those of the key itself. */
+export interface DrawerScripts<R> {
+  visible: R[];
+  owners: R[];
+  otherScopes: R[];
+  keyVisible: R[];
+  keyOwners: R[];
+}
+
+/** A stick gathers its directions and rings; a trigger adds its full pull and its half press. */
+export function drawerScripts<R extends ChipRegistration>(
+  registrations: readonly R[],
+  control: string,
+): DrawerScripts<R> {
+  const kind = controlKind(control);
+  const key = drawerBindingKey(control);
+  if (kind === 'stick') {
+    const stage = relatedKeys(control).map((k) => registrationsFor(registrations, k));
+    return {
+      visible: stage.flatMap((r) => r.visible),
+      owners: stage.flatMap((r) => r.owners),
+      otherScopes: stage.flatMap((r) => r.otherScopes),
+      keyVisible: [],
+      keyOwners: [],
+    };
+  }
+  const own = registrationsFor(registrations, key);
+  const stage =
+    kind === 'trigger' ? [`${key}.full`, `${control}+`].map((k) => registrationsFor(registrations, k)) : [];
+  return {
+    visible: [...own.visible, ...stage.flatMap((r) => r.visible)],
+    owners: [...own.owners, ...stage.flatMap((r) => r.owners)],
+    otherScopes: [...own.otherScopes, ...stage.flatMap((r) => r.otherScopes)],
+    keyVisible: own.visible,
+    keyOwners: own.owners,
+  };
+}
+
+/**
+ * In the function view, what a key without its own settings does in the normal set: its first
+ * mapping, or that it is blocked; empty where the hint does not apply.
+ */
+export function normalLine(
+  view: View,
+  control: string,
+  own: Binding,
+  normal: Binding,
+  language: Language,
+  declared: readonly DeclaredAction[] = [],
+  profiles: readonly ProfileEntry[] = [],
+): string {
+  if (view === 'normal' || controlKind(control) === 'stick' || Object.keys(own).length > 0) return '';
+  if (normal.block) return textFor(language)('已屏蔽', 'Blocked');
+  const [first] = usedGestures(normal);
+  if (!first) return '';
+  const text = actionText(normal[first], language, declared, profiles);
+  const name = first === 'press' || first === 'tap' ? '' : gestureName(first, language);
+  return [name, text].filter((part) => part !== '').join(' ');
 }

@@ -106,6 +106,8 @@ export interface EditorActions {
   setGlobalTiming(timing: Timing): void;
   activate(context: EditorContext | null): Promise<void>;
   edit(next: ProfileDocument, options?: EditOptions): void;
+  /** An edit of the profile as a key view shows it, written back into the draft. */
+  editControl(view: View, next: ProfileDocument, options?: EditOptions): void;
   undo(): boolean;
   redo(): boolean;
   clearHistory(id?: string): void;

@@ -25,6 +25,7 @@ import {
 } from './editorState';
 import { ProfileSaver, type HistoryEntry, type UnconfirmedWrite } from './profileSaver';
 import { SideLoads } from './sideLoads';
+import { draftFromView } from '../../model/viewEdit';
 
 export type {
   MacroList,
@@ -426,6 +427,11 @@ export function createEditorStore(api: EditorApi): EditorStore {
         } else {
           void scheduleSave();
         }
+      },
+
+      editControl(view, next, options) {
+        const { draft, parent } = get();
+        if (draft) get().edit(draftFromView(draft, parent, view, next), options);
       },
 
       undo() {

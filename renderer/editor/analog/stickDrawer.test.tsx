@@ -4,7 +4,8 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import { createStore } from 'zustand/vanilla';
 import type { ProfileDocument } from '../../../model/profile';
 import type { DeviceInfo } from '../../shell/serviceStatus';
-import { initialEditorState, type EditOptions, type EditorState } from '../editorState';
+import { draftFromView } from '../../../model/viewEdit';
+import { initialEditorState, type EditorActions, type EditOptions, type EditorState } from '../editorState';
 import type { EditorStore } from '../editorStore';
 import { KeyDrawer } from '../KeyDrawer';
 
@@ -19,17 +20,20 @@ function drawer(
   parent: EditorState['parent'] = null,
 ) {
   const edits: [ProfileDocument, EditOptions | undefined][] = [];
-  const store = createStore<EditorState & { edit: (next: ProfileDocument, options?: EditOptions) => void }>(
-    () => ({
-      ...initialEditorState(),
-      id: 'game',
-      draft,
-      view,
-      readOnly,
-      parent,
-      edit: (next, options) => edits.push([next, options]),
-    }),
-  );
+  const store = createStore<EditorState & Pick<EditorActions, 'edit' | 'editControl'>>()((_, get) => ({
+    ...initialEditorState(),
+    id: 'game',
+    draft,
+    view,
+    readOnly,
+    parent,
+    edit: (next, options) => edits.push([next, options]),
+    // As the store's own: the viewed edit written back into the draft.
+    editControl: (shownView, next, options) => {
+      const state = get();
+      if (state.draft) state.edit(draftFromView(state.draft, state.parent, shownView, next), options);
+    },
+  }));
   render(
     <KeyDrawer
       editor={store as unknown as EditorStore}
