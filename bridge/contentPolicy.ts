@@ -1,5 +1,6 @@
 // The content security policy of every page the main process serves. Test page servers serve the
-// same policy, so that what works in a test works under the real one.
+// same policy, so that what works in a test works under the real one. The pages may fetch from their
+// own origin only (the controller models are binary files beside them), nothing from elsewhere.
 export function contentSecurityPolicy(development: boolean): string {
   return [
     "default-src 'self'",
@@ -8,7 +9,7 @@ export function contentSecurityPolicy(development: boolean): string {
     "img-src 'self' data: blob:",
     "font-src 'self'",
     "worker-src 'self' blob:",
-    development ? "connect-src 'self' ws://127.0.0.1:*" : "connect-src 'none'",
+    development ? "connect-src 'self' ws://127.0.0.1:*" : "connect-src 'self'",
     "object-src 'none'",
     "frame-src 'none'",
     "base-uri 'none'",

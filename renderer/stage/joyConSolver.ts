@@ -23,6 +23,7 @@ import {
   type LayoutState,
 } from './joyConPlans';
 import { anchorOf } from './leaderLines';
+import { knownLayouts } from './models/joyConLayouts';
 import {
   PlacementProblem,
   sizeKey,
@@ -250,24 +251,48 @@ export function keyOfAnchors(kind: JoyConKind, anchors: LayoutAnchors): string {
 
 const found = new Map<string, JoyConLayout>();
 
-/** A Joy-Con's callouts placed by the layout that the search finds for its model (cached by key). */
+/** The callouts that the search places: those whose control has an anchor point. */
+export function presentCallouts(callouts: readonly Callout[], anchors: LayoutAnchors): Callout[] {
+  return callouts.filter((callout) => anchorOf(anchors.points, callout.control) !== undefined);
+}
+
+/** The cache key of a layout: the anchors' key and the controls that the search places. */
+export function layoutKey(callouts: readonly Callout[], kind: JoyConKind, anchors: LayoutAnchors): string {
+  const present = presentCallouts(callouts, anchors);
+  return `${keyOfAnchors(kind, anchors)}|${present.map((callout) => callout.control).join(',')}`;
+}
+
+/** The search itself, over the present callouts, for the three densities. */
+export function searchLayout(
+  callouts: readonly Callout[],
+  kind: JoyConKind,
+  anchors: LayoutAnchors,
+): JoyConLayout {
+  // A problem of its own, whose records of evaluated states go once the layout is found.
+  const problem = new PlacementProblem(presentCallouts(callouts, anchors), kind, anchors);
+  return {
+    full: densityState(problem, 'full'),
+    compact: densityState(problem, 'compact'),
+    mini: densityState(problem, 'mini'),
+  };
+}
+
+/**
+ * A Joy-Con's callouts placed by the layout that the search finds for its model (cached by key).
+ * The bundled models' layouts come from the table made with them, so their first build does not
+ * search; any other anchors are searched here.
+ */
 export function arrangeJoyCon(
   callouts: readonly Callout[],
   kind: JoyConKind,
   anchors: LayoutAnchors,
+  known: ReadonlyMap<string, JoyConLayout> = knownLayouts,
 ): Callout[] {
   if (!covers(callouts, kind)) return [...callouts];
-  const present = callouts.filter((callout) => anchorOf(anchors.points, callout.control) !== undefined);
-  const key = `${keyOfAnchors(kind, anchors)}|${present.map((callout) => callout.control).join(',')}`;
+  const key = layoutKey(callouts, kind, anchors);
   let layout = found.get(key);
   if (!layout) {
-    // A problem of its own, whose records of evaluated states go once the layout is found.
-    const problem = new PlacementProblem(present, kind, anchors);
-    layout = {
-      full: densityState(problem, 'full'),
-      compact: densityState(problem, 'compact'),
-      mini: densityState(problem, 'mini'),
-    };
+    layout = known.get(key) ?? searchLayout(callouts, kind, anchors);
     found.set(key, layout);
   }
   return place(callouts, kind, layout);

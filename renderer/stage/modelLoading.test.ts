@@ -4,13 +4,12 @@ import {
   collectResources,
   createModelCache,
   createShellParser,
-  decodeBase64,
   disposeAsset,
   modelCopy,
-  modelText,
+  modelUrls,
   parseBundledFile,
 } from './modelLoading';
-import { nodeTextures } from './testing/nodeModels';
+import { nodeModelBytes, nodeTextures } from './testing/nodeModels';
 
 const meshes = (root: Object3D): Mesh[] => {
   const found: Mesh[] = [];
@@ -24,47 +23,14 @@ function heldParser(outcomes: Partial<Record<ModelFile, (() => Promise<Object3D>
   const parse = (file: ModelFile) => {
     starts.push(file);
     const next = outcomes[file]?.shift();
-    return next ? next() : parseBundledFile(file, nodeTextures);
+    return next ? next() : parseBundledFile(file, nodeTextures, nodeModelBytes);
   };
   return { starts, parse };
 }
 
-describe('decodeBase64', () => {
-  const bytes = Uint8Array.from({ length: 256 }, (_, i) => i);
-  const text = Buffer.from(bytes).toString('base64');
-
-  it('decodes with the platform decoders and without them alike', () => {
-    const atob = globalThis.atob;
-    const native = (Uint8Array as { fromBase64?: unknown }).fromBase64;
-    const decoders = [
-      () =>
-        Object.assign(Uint8Array, { fromBase64: (t: string) => new Uint8Array(Buffer.from(t, 'base64')) }),
-      () => Object.assign(Uint8Array, { fromBase64: undefined }),
-      () => Object.assign(globalThis, { atob: undefined }),
-    ];
-    try {
-      for (const choose of decoders) {
-        choose();
-        expect(decodeBase64(text)).toEqual(bytes);
-        for (const length of [0, 1, 2, 3]) {
-          const part = bytes.subarray(0, length);
-          expect(decodeBase64(Buffer.from(part).toString('base64'))).toEqual(part);
-        }
-      }
-    } finally {
-      Object.assign(globalThis, { atob });
-      Object.assign(Uint8Array, { fromBase64: native });
-    }
-  });
-
-  it.each(['abc', 'ab$d', 'a===', 'data:x'])('refuses %j', (bad) => {
-    expect(() => decodeBase64(bad)).toThrow('A model file is not base64');
-  });
-});
-
 describe('parsing a bundled file', () => {
   it('gives the default scene with named single-primitive meshes and the embedded texture', async () => {
-    const scene = await parseBundledFile('dualsense', nodeTextures);
+    const scene = await parseBundledFile('dualsense', nodeTextures, nodeModelBytes);
     const names = meshes(scene).map((mesh) => mesh.name);
     expect(names).toContain('cross__cap');
     expect(names).toContain('left-stick__head');
@@ -79,21 +45,25 @@ describe('parsing a bundled file', () => {
     const broken = async () => {
       throw new Error('A model texture could not be drawn');
     };
-    await expect(parseBundledFile('xbox', broken)).rejects.toThrow('A model texture could not be drawn');
-  });
-
-  it('fails on a module whose text is not base64', async () => {
-    await expect(
-      parseBundledFile('xbox', nodeTextures, async () => 'data:model/gltf-binary;base64,@@@@'),
-    ).rejects.toThrow('not base64');
-  });
-
-  it('carries each file as a GLB data URL', async () => {
-    const text = await modelText('joycon-left');
-    expect(text.startsWith('data:model/gltf-binary;base64,')).toBe(true);
-    expect(Buffer.from(decodeBase64(text.slice(text.indexOf(',') + 1)).subarray(0, 4)).toString()).toBe(
-      'glTF',
+    await expect(parseBundledFile('xbox', broken, nodeModelBytes)).rejects.toThrow(
+      'A model texture could not be drawn',
     );
+  });
+
+  it.each([
+    ['a file that is not a GLB', new TextEncoder().encode('not a model at all')],
+    ['a GLB cut short', new Uint8Array(0)],
+  ])('fails on %s', async (_, bytes) => {
+    await expect(parseBundledFile('xbox', nodeTextures, async () => bytes)).rejects.toThrow();
+  });
+
+  it('keeps each file beside the loader as binary GLB, under an address the bundler rewrites', async () => {
+    for (const file of ['joycon-left', 'xbox'] as const) {
+      expect(modelUrls[file].endsWith(`/models/${file}.glb`)).toBe(true);
+      const bytes = await nodeModelBytes(file);
+      expect(Buffer.from(bytes.subarray(0, 4)).toString()).toBe('glTF');
+      expect(new DataView(bytes.buffer, bytes.byteOffset).getUint32(8, true)).toBe(bytes.length);
+    }
   });
 });
 

@@ -1,8 +1,7 @@
-// Loading the bundled controller models: each model file is a module of its own (a GLB as a data
-// URL) loaded on first need, decoded here and parsed once for the life of the page; callers get
-// independent copies that share the parsed vertex data. Nothing is fetched: the bytes come from the
-// module, and the one texture per file is drawn from its own bytes through an image element, which
-// the page's security policy allows.
+// Loading the bundled controller models: each model file is a GLB served beside the page by the
+// app's own scheme, fetched on first need and parsed once for the life of the page; callers get
+// independent copies that share the parsed vertex data. The one texture per file is drawn from its
+// own bytes through an image element, which the page's security policy allows.
 import {
   BufferGeometry,
   Group,
@@ -18,53 +17,26 @@ import { isPairShell, pairFiles, type ModelFile, type ModelShell } from './joyCo
 /** Makes a texture from an image file's bytes; rejects when the image cannot be drawn. */
 export type ImageTextures = (bytes: Uint8Array, mimeType: string) => Promise<Texture>;
 
-const modules: Readonly<Record<ModelFile, () => Promise<{ default: string }>>> = {
-  dualsense: () => import('./models/dualsense'),
-  dualshock: () => import('./models/dualshock'),
-  xbox: () => import('./models/xbox'),
-  'joycon-left': () => import('./models/joycon-left'),
-  'joycon-right': () => import('./models/joycon-right'),
-  'joycon2-left': () => import('./models/joycon2-left'),
-  'joycon2-right': () => import('./models/joycon2-right'),
+/** Reads a model file's GLB bytes. */
+export type ModelBytes = (file: ModelFile) => Promise<Uint8Array>;
+
+// Written out one by one so that the bundler emits each file and rewrites its address.
+export const modelUrls: Readonly<Record<ModelFile, string>> = {
+  dualsense: new URL('./models/dualsense.glb', import.meta.url).href,
+  dualshock: new URL('./models/dualshock.glb', import.meta.url).href,
+  xbox: new URL('./models/xbox.glb', import.meta.url).href,
+  'joycon-left': new URL('./models/joycon-left.glb', import.meta.url).href,
+  'joycon-right': new URL('./models/joycon-right.glb', import.meta.url).href,
+  'joycon2-left': new URL('./models/joycon2-left.glb', import.meta.url).href,
+  'joycon2-right': new URL('./models/joycon2-right.glb', import.meta.url).href,
 };
 
-/** The text of a model file's module, loaded only now. */
-export async function modelText(file: ModelFile): Promise<string> {
-  return (await modules[file]()).default;
-}
-
-const base64Alphabet = /^[A-Za-z0-9+/]*={0,2}$/;
-
-/** Standard base64 to bytes, by the platform's decoder where there is one; throws on anything else. */
-export function decodeBase64(text: string): Uint8Array {
-  if (text.length % 4 !== 0 || !base64Alphabet.test(text)) throw new Error('A model file is not base64');
-  const native = (Uint8Array as { fromBase64?: (text: string) => Uint8Array }).fromBase64;
-  if (typeof native === 'function') return native(text);
-  if (typeof atob === 'function') {
-    const binary = atob(text);
-    const bytes = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-    return bytes;
-  }
-  return decodeByHand(text);
-}
-
-const digitValues = new Int16Array(128).fill(-1);
-[...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].forEach((c, i) => {
-  digitValues[c.charCodeAt(0)] = i;
-});
-
-function decodeByHand(text: string): Uint8Array {
-  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
-  const bytes = new Uint8Array((text.length / 4) * 3 - padding);
-  let at = 0;
-  for (let i = 0; i < text.length; i += 4) {
-    let n = 0;
-    for (let k = 0; k < 4; k++) n = n * 64 + Math.max(0, digitValues[text.charCodeAt(i + k)] as number);
-    for (const shift of [16, 8, 0]) if (at < bytes.length) bytes[at++] = (n >> shift) & 255;
-  }
-  return bytes;
-}
+/** The page's way: a request to the app's own origin. */
+export const fetchModelBytes: ModelBytes = async (file) => {
+  const response = await fetch(modelUrls[file]);
+  if (!response.ok) throw new Error(`The model file ${file} could not be loaded (${response.status})`);
+  return new Uint8Array(await response.arrayBuffer());
+};
 
 /** The browser's way: a short-lived object URL drawn by an image element. */
 export const imageElementTextures: ImageTextures = async (bytes, mimeType) => {
@@ -106,15 +78,13 @@ export async function parseModelBytes(bytes: Uint8Array, textures: ImageTextures
   return gltf.scene;
 }
 
-/** Loads, decodes and parses one bundled model file. */
+/** Loads and parses one bundled model file. */
 export async function parseBundledFile(
   file: ModelFile,
   textures: ImageTextures = imageElementTextures,
-  load: (file: ModelFile) => Promise<string> = modelText,
+  load: ModelBytes = fetchModelBytes,
 ): Promise<Group> {
-  const text = await load(file);
-  const comma = text.indexOf(',');
-  return parseModelBytes(decodeBase64(text.slice(comma + 1)), textures);
+  return parseModelBytes(await load(file), textures);
 }
 
 /** A cache of pending or finished work by key; a failure leaves no entry, so the next request starts again. */

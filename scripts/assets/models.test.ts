@@ -3,25 +3,43 @@ import { join } from 'node:path';
 import { NodeIO } from '@gltf-transform/core';
 import { Box3, Vector3, type Mesh } from 'three';
 import { modelFiles } from '../../renderer/stage/joyConParts';
-import { decodeBase64, parseBundledFile } from '../../renderer/stage/modelLoading';
-import { nodeTextures } from '../../renderer/stage/testing/nodeModels';
+import { parseBundledFile } from '../../renderer/stage/modelLoading';
+import { nodeModelBytes, nodeTextures } from '../../renderer/stage/testing/nodeModels';
 import { designs } from './controllerArt';
-import { modelModules } from './modelModules';
+import { joyConTableFile, tableCases, tableModule } from './joyConLayouts';
+import { modelGlbs } from './modelFiles';
 
 const folder = join(import.meta.dirname, '..', '..', 'renderer', 'stage', 'models');
 
-function glb(file: string): Uint8Array {
-  const text = readFileSync(join(folder, `${file}.ts`), 'utf8');
-  return decodeBase64(text.slice(text.indexOf(',') + 1, text.lastIndexOf("'")));
-}
+const glb = (file: string): Uint8Array => readFileSync(join(folder, `${file}.glb`));
 
 describe('the model generator', () => {
-  it('reproduces the committed model modules byte for byte, and no others', async () => {
-    const modules = await modelModules();
-    expect([...modules.keys()].sort()).toEqual(readdirSync(folder).sort());
-    for (const [path, text] of modules)
-      expect(readFileSync(join(folder, path), 'utf8') === text, path).toBe(true);
-  }, 60000);
+  it('reproduces the committed GLB files and Joy-Con layout table byte for byte, and no others', async () => {
+    const glbs = await modelGlbs();
+    const written = [...[...glbs.keys()].map((file) => `${file}.glb`), joyConTableFile];
+    expect(written.sort()).toEqual(readdirSync(folder).sort());
+    for (const [file, bytes] of glbs)
+      expect(Buffer.compare(readFileSync(join(folder, `${file}.glb`)), bytes), file).toBe(0);
+    const table = tableModule(await tableCases(glbs));
+    expect(readFileSync(join(folder, joyConTableFile), 'utf8') === table, joyConTableFile).toBe(true);
+  }, 120_000);
+
+  it.each(modelFiles)('%s: a valid GLB 2.0 container whose chunks fill the file', (file) => {
+    const bytes = glb(file);
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    expect(Buffer.from(bytes.subarray(0, 4)).toString()).toBe('glTF');
+    expect(view.getUint32(4, true)).toBe(2);
+    expect(view.getUint32(8, true)).toBe(bytes.length);
+    const chunks: string[] = [];
+    for (let at = 12; at < bytes.length;) {
+      const length = view.getUint32(at, true);
+      chunks.push(Buffer.from(bytes.subarray(at + 4, at + 8)).toString('latin1'));
+      expect(length % 4).toBe(0);
+      at += 8 + length;
+      expect(at).toBeLessThanOrEqual(bytes.length);
+    }
+    expect(chunks).toEqual(['JSON', 'BIN\0']);
+  });
 
   it.each(modelFiles)('%s: one single-primitive mesh per named node and one embedded PNG', async (file) => {
     const document = await new NodeIO().readBinary(glb(file));
@@ -37,14 +55,14 @@ describe('the model generator', () => {
     const names = designs[file]().parts.map((part) => part.name);
     expect(new Set(names).size).toBe(names.length);
     for (const name of names) expect(name).toMatch(/^[A-Za-z0-9_-]+$/);
-    const scene = await parseBundledFile(file, nodeTextures);
+    const scene = await parseBundledFile(file, nodeTextures, nodeModelBytes);
     const loaded: string[] = [];
     scene.traverse((node) => (node as Mesh).isMesh && loaded.push(node.name));
     expect(loaded).toEqual(names);
   });
 
   it.each(modelFiles)('%s: faces the front in the stage frame', async (file) => {
-    const scene = await parseBundledFile(file, nodeTextures);
+    const scene = await parseBundledFile(file, nodeTextures, nodeModelBytes);
     const box = new Box3().setFromObject(scene);
     const size = box.getSize(new Vector3());
     const centre = box.getCenter(new Vector3());

@@ -17,6 +17,7 @@ import type { ModelInfo } from '../../../model/modelInfo';
 import { buildAssetModel, type AssetModel } from '../assetModel';
 import { cameraDistance, cameraSpec } from '../controllerLayout';
 import { makeLabel } from '../labelTexture';
+import { resetSolverCounts, solverCounts } from '../joyConSolver';
 import { controllerModels } from '../modelLoading';
 import { modelShell } from '../modelShell';
 
@@ -25,6 +26,8 @@ export interface PreviewReport {
   /** Each textured material's image: whether it is an image element that has been drawn. */
   textures: { mesh: string; element: boolean; width: number }[];
   markers: number;
+  /** States the Joy-Con search judged while building this model (none when its layout was known). */
+  judges: number;
   error?: string;
 }
 
@@ -50,7 +53,10 @@ window.keyloomPreview = async (info, input) => {
   shown = undefined;
   const shell = modelShell(info.type, info);
   try {
-    const model = buildAssetModel(await controllerModels.get(shell), info, makeLabel);
+    const copy = await controllerModels.get(shell);
+    resetSolverCounts();
+    const model = buildAssetModel(copy, info, makeLabel);
+    const { judges } = solverCounts();
     shown = model;
     model.update(input);
     scene.add(model.group);
@@ -69,8 +75,14 @@ window.keyloomPreview = async (info, input) => {
         width: image?.naturalWidth ?? 0,
       });
     });
-    return { shell, textures, markers: model.controls.size };
+    return { shell, textures, markers: model.controls.size, judges };
   } catch (error) {
-    return { shell, textures: [], markers: 0, error: error instanceof Error ? error.message : String(error) };
+    return {
+      shell,
+      textures: [],
+      markers: 0,
+      judges: 0,
+      error: error instanceof Error ? error.message : String(error),
+    };
   }
 };
