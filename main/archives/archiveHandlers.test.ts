@@ -4,6 +4,7 @@ import { DaemonError } from '../service/bridgeClient';
 import type { HandlerTable, ManagerCall } from '../requests/handlerTable';
 import { uiResult } from '../requests/requestRegistry';
 import { FakeClock } from '../testing/fakeClock';
+import { namedPipe, namedPipesWork } from '../testing/namedPipe';
 import { temporaryFolders } from '../testing/temporaryFolders';
 import { archiveHandlers, maxAmgpBytes, type ArchiveHandlerDeps } from './archiveHandlers';
 
@@ -263,6 +264,24 @@ describe('the import of a chosen file', () => {
     expect(result.ok === false && result.error.code).toBe(undefined);
     expect(calls).toEqual([]);
   });
+  it.runIf(namedPipesWork)(
+    'refuses a named pipe chosen five times, each at once with the read problem',
+    async () => {
+      const pipe = namedPipe(folder, 5000, 'pipe.keyloom');
+      try {
+        const { ask, calls } = handlers({ chosen: Array(5).fill(pipe.path) });
+        for (let n = 0; n < 5; n++)
+          expect(await ask('profileImport', null)).toMatchObject({
+            ok: false,
+            error: { data: { reason: 'read' } },
+          });
+        expect(pipe.writerCame).toBe(false);
+        expect(calls).toEqual([]);
+      } finally {
+        pipe.close();
+      }
+    },
+  );
 });
 
 describe('the confirmations of an import', () => {

@@ -1,6 +1,10 @@
 // Reading a file the user chose, never more than a limit: the size is examined through the open handle
 // and the read goes into room for one byte more, so a file that grows meanwhile is caught as well.
-import { open } from 'node:fs/promises';
+// A named pipe or a device is refused before it is opened: opening a pipe for reading waits for a
+// writer, and each such wait holds one of the few threads that every file request of the process
+// shares. The open itself does not wait either, in case the path is swapped for a pipe meanwhile.
+import { constants } from 'node:fs';
+import { open, stat } from 'node:fs/promises';
 
 /** What the read needs of an open file. */
 export interface ReadableFile {
@@ -11,7 +15,20 @@ export interface ReadableFile {
 
 export type OpenForReading = (path: string) => Promise<ReadableFile>;
 
-export const openForReading: OpenForReading = (path) => open(path, 'r');
+/** The path names something other than a regular file. */
+export class NotAFileError extends Error {
+  constructor(path: string) {
+    super(`not a regular file: ${path}`);
+  }
+}
+
+// Windows has no non-blocking open, nor pipes that a path could name there.
+const openFlags = constants.O_RDONLY | (constants.O_NONBLOCK ?? 0);
+
+export const openForReading: OpenForReading = async (path) => {
+  if (!(await stat(path)).isFile()) throw new NotAFileError(path);
+  return open(path, openFlags);
+};
 
 /** The failures a caller words its own way. */
 export interface ReadProblems {
@@ -30,7 +47,8 @@ export async function readLimited(
   let file: ReadableFile;
   try {
     file = await openFile(path);
-  } catch {
+  } catch (error) {
+    if (error instanceof NotAFileError) throw (problems.notFile ?? problems.unreadable)();
     throw problems.unreadable();
   }
   try {

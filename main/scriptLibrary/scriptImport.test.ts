@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ReadableFile } from '../files/boundedRead';
 import { importName, maxScriptBytes, readScriptFile } from './scriptImport';
+import { namedPipe, namedPipesWork } from '../testing/namedPipe';
 import { temporaryFolders } from '../testing/temporaryFolders';
 
 const importFolder = temporaryFolders('keyloom-import-');
@@ -79,11 +80,24 @@ describe('readScriptFile', () => {
     }
   });
 
-  it('refuses a folder and a file that is not there', async () => {
+  it('refuses a folder, a named pipe and a file that is not there', async () => {
     mkdirSync(join(folder, 'folder.ts'), { recursive: true });
-    expect(await problemOf(() => readScriptFile(join(folder, 'folder.ts')))).toMatchObject({
+    expect(await problemOf(() => readScriptFile(join(folder, 'folder.ts')))).toEqual({
+      message: 'Only a file can be imported',
       reason: 'type',
     });
+    if (namedPipesWork) {
+      const pipe = namedPipe(folder, 5000, 'pipe.ts');
+      try {
+        expect(await problemOf(() => readScriptFile(pipe.path))).toEqual({
+          message: 'Only a file can be imported',
+          reason: 'type',
+        });
+        expect(pipe.writerCame).toBe(false);
+      } finally {
+        pipe.close();
+      }
+    }
     expect(await problemOf(() => readScriptFile(join(folder, 'gone.ts')))).toEqual({
       message: 'The chosen file could not be read; it may have been moved, locked or taken offline',
       reason: 'read',

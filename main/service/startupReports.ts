@@ -1,6 +1,6 @@
 // The report a service that fails to start leaves behind, read back once after its exit, and the
 // failure record the connection state carries to the start-failure texts.
-import { open, rm } from 'node:fs/promises';
+import { rm } from 'node:fs/promises';
 import nodePath from 'node:path';
 import {
   startupReportCauses,
@@ -12,6 +12,7 @@ import {
   type StartupReportKind,
 } from '../../bridge/contract';
 import { isObject } from '../../model/guards';
+import { openForReading, type ReadableFile } from '../files/boundedRead';
 
 export const maxReportBytes = 256 * 1024;
 export const maxProblems = 20;
@@ -96,9 +97,9 @@ export function parseStartupReport(source: string): StartupReport | undefined {
 /** Reads the report at `path`, then deletes it whatever happened. Never fails. */
 export async function readStartupReport(path: string): Promise<StartupReport | undefined> {
   let report: StartupReport | undefined;
-  let file: Awaited<ReturnType<typeof open>> | undefined;
+  let file: ReadableFile | undefined;
   try {
-    file = await open(path, 'r');
+    file = await openForReading(path);
     // One byte more than allowed tells an oversized report from one that fills the limit.
     const buffer = Buffer.alloc(maxReportBytes + 1);
     let filled = 0;
