@@ -142,4 +142,26 @@ describe('Controller', () => {
     fireEvent.contextMenu(tag);
     expect(calls).toEqual(['select south', 'menu south', 'select south']);
   });
+
+  it('makes every chip, with its slots as custom properties, before the stage host has a size', () => {
+    const width = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth')!;
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 0 });
+    try {
+      const { container } = render(<Controller info={pad} t={t} createScene={fakeScene().factory} />);
+      const south = container.querySelector<HTMLElement>('button[data-callout="south"]')!;
+      expect(south.style.getPropertyValue('--slot')).toBe('5');
+      expect(south.style.getPropertyValue('--offset')).toBe('0');
+      expect(south.style.left).toBe('');
+      const back = container.querySelector<HTMLElement>('[data-callout="back"]')!;
+      expect(back.style.getPropertyValue('--offset')).toBe('-1');
+      const stick = container.querySelector<HTMLElement>('[data-callout-group="leftstick"]')!;
+      expect(stick.style.getPropertyValue('--span')).toBe('2');
+      expect(stick.querySelectorAll('button[data-callout]').length).toBe(2);
+      const labels = container.querySelector<HTMLElement>('.controller-labels')!;
+      expect(labels.style.getPropertyValue('--top-count')).toBe('2');
+      expect(labels.style.getPropertyValue('--row-count')).toBe('0');
+    } finally {
+      Object.defineProperty(HTMLElement.prototype, 'clientWidth', width);
+    }
+  });
 });

@@ -5,19 +5,17 @@ import type { Language } from '../../bridge/contract';
 import { tx } from '../../model/bilingual';
 import { defaultFunctionKey, isFunctionKey } from '../../model/bindings';
 import { calloutOf, stickPress } from '../../model/chipKeys';
-import { segmentText, type ControllerChip, type ChipSegment, functionKeyChip } from '../../model/chips';
+import { type ControllerChip, functionKeyChip } from '../../model/chips';
 import {
   controlStrength,
   controllerLabels,
   familyName,
-  stickPush,
-  type Family,
-  type Labels,
+  triggerValue,
   type PadInput,
 } from '../../model/controllerLabels';
 import { readModelInfo, type ModelInfo } from '../../model/modelInfo';
-import { controllerCallouts, joyConKind, withArrangement } from './calloutLists';
-import { ControlIcon } from './ControlIcon';
+import { controllerCallouts, diagramHasControl, joyConKind, withArrangement } from './calloutLists';
+import { Chip, StickChip } from './Chip';
 import {
   chipFrame,
   chipRectIn,
@@ -26,12 +24,11 @@ import {
   wideRowsOf,
   type Callout,
   type ModelFrame,
-  type StageRect,
 } from './controllerLayout';
-import { controlIcon, stickMoveIcon } from './controlIcons';
 import { createControllerScene, stageKey, type ControllerScene, type SceneFactory } from './controllerScene';
 import { covers } from './joyConPlans';
 import './controller.css';
+import './chips.css';
 
 export type RendererState = 'loading' | 'webgl' | 'unavailable';
 
@@ -72,238 +69,7 @@ const plainChip = (title: string): ControllerChip => ({
   scriptOwned: false,
 });
 
-export function chipNotes(chip: ControllerChip, language: Language): string[] {
-  const notes: string[] = [];
-  if (chip.scriptOwned) notes.push(tx(language, '由脚本接管', 'Handled by a script'));
-  if (chip.state === 'locked') notes.push(tx(language, '只能在配置文件中修改', 'Only editable in the file'));
-  return notes;
-}
-
 const hasWebGl2 = () => typeof WebGL2RenderingContext !== 'undefined';
-
-function Segment({ segment, language }: { segment: ChipSegment; language: Language }) {
-  return (
-    <span className="chip-segment" data-script={segment.script || segment.macro ? 'true' : undefined}>
-      {segmentText(segment, language)}
-    </span>
-  );
-}
-
-function ChipBody({
-  badge,
-  chip,
-  language,
-  pull,
-}: {
-  badge: ReactElement | null;
-  chip: ControllerChip;
-  language: Language;
-  pull?: number;
-}) {
-  return (
-    <>
-      <span className="chip-badge">{badge}</span>
-      <span className="chip-text">
-        <span className="chip-title">
-          {chip.titleKeys ? <Segment segment={chip.titleKeys} language={language} /> : chip.title}
-        </span>
-        {chip.detail.length > 0 && (
-          <span className="chip-detail">
-            {chip.detail.map((segment, index) => (
-              <span key={index}>
-                {index > 0 && ' · '}
-                <Segment segment={segment} language={language} />
-              </span>
-            ))}
-          </span>
-        )}
-      </span>
-      {pull !== undefined && pull > 0 && <span className="chip-pull">{Math.round(pull * 100)}%</span>}
-    </>
-  );
-}
-
-function Glyph({ control, labels, family }: { control: string; labels: Labels; family: Family }) {
-  return <ControlIcon icon={controlIcon(control, family, labels)} />;
-}
-
-const rectStyle = (rect: StageRect) => ({
-  left: rect.left,
-  top: rect.top,
-  width: rect.width,
-  height: rect.height,
-});
-
-function placementAttributes(callout: Callout) {
-  return {
-    'data-placement': callout.placement,
-    'data-hang': callout.hang ? 'true' : undefined,
-  };
-}
-
-interface ChipProps {
-  callout: Callout;
-  chip: ControllerChip;
-  labels: Labels;
-  family: Family;
-  strength: number;
-  selected: boolean;
-  language: Language;
-  rect: StageRect;
-  onSelect?: (control: string) => void;
-  onMenu?: (control: string) => void;
-}
-
-function handlers(control: string, onSelect?: (c: string) => void, onMenu?: (c: string) => void) {
-  return {
-    onClick: () => onSelect?.(control),
-    onContextMenu: (event: { preventDefault(): void }) => {
-      event.preventDefault();
-      onSelect?.(control);
-      onMenu?.(control);
-    },
-  };
-}
-
-function Chip({
-  callout,
-  chip,
-  labels,
-  family,
-  strength,
-  selected,
-  language,
-  rect,
-  onSelect,
-  onMenu,
-}: ChipProps) {
-  const name = `${callout.label} · ${chip.title}`;
-  const common = {
-    className: 'stage-chip',
-    'data-callout': callout.control,
-    ...placementAttributes(callout),
-    'data-side': callout.side,
-    'data-raised': callout.raised ? 'true' : undefined,
-    'data-state': chip.state,
-    'data-active': String(strength > 0),
-    style: rectStyle(rect),
-  };
-  if (chip.state === 'function') {
-    return (
-      <span {...common} role="img" aria-label={name} title={`${name}\n${chip.summary}`}>
-        <span className="chip-badge">
-          <Glyph control={callout.control} labels={labels} family={family} />
-        </span>
-        <span className="chip-title">{chip.title}</span>
-      </span>
-    );
-  }
-  const notes = chipNotes(chip, language);
-  return (
-    <button
-      type="button"
-      {...common}
-      data-missing={chip.missing ? 'true' : undefined}
-      data-inherited={chip.inherited ? 'true' : undefined}
-      aria-pressed={selected}
-      aria-label={name}
-      title={notes.length > 0 ? `${name}\n${notes.join(' · ')}` : name}
-      {...handlers(callout.control, onSelect, onMenu)}
-    >
-      <ChipBody
-        badge={<Glyph control={callout.control} labels={labels} family={family} />}
-        chip={chip}
-        language={language}
-        pull={callout.control.endsWith('trigger') ? strength : undefined}
-      />
-    </button>
-  );
-}
-
-interface StickChipProps {
-  callout: Callout;
-  move: ControllerChip;
-  press: ControllerChip;
-  labels: Labels;
-  family: Family;
-  input?: PadInput;
-  selectedControl?: string;
-  language: Language;
-  rect: StageRect;
-  onSelect?: (control: string) => void;
-  onMenu?: (control: string) => void;
-}
-
-function StickChip({
-  callout,
-  move,
-  press,
-  labels,
-  family,
-  input,
-  selectedControl,
-  language,
-  rect,
-  onSelect,
-  onMenu,
-}: StickChipProps) {
-  const stick = callout.control;
-  const left = stick === 'leftstick';
-  const pressId = stickPress(stick);
-  const cells = [
-    {
-      cell: 'move',
-      control: stick,
-      chip: move,
-      prefix: left ? 'LS' : 'RS',
-      word: tx(language, '旋转', 'Move'),
-      badge: <ControlIcon icon={{ kind: 'art', name: stickMoveIcon(left ? 'l' : 'r').name }} />,
-      lit: stickPush(stick, input) > 0,
-    },
-    {
-      cell: 'press',
-      control: pressId,
-      chip: press,
-      prefix: labels[stick] ?? (left ? 'LS' : 'RS'),
-      word: tx(language, '点按', 'Press'),
-      badge: <Glyph control={stick} labels={labels} family={family} />,
-      lit: input?.buttons?.[stick] === true,
-    },
-  ];
-  return (
-    <div
-      className="stage-stick"
-      data-callout-group={stick}
-      {...placementAttributes(callout)}
-      style={rectStyle(rect)}
-    >
-      {cells.map((cell) => {
-        const name = `${cell.prefix} ${cell.word} · ${cell.chip.title}`;
-        const notes = chipNotes(cell.chip, language);
-        return (
-          <button
-            key={cell.cell}
-            type="button"
-            className="stage-chip stage-cell"
-            data-callout={cell.control}
-            data-cell={cell.cell}
-            data-column={callout.placement}
-            data-state={cell.chip.state}
-            data-active={String(cell.lit)}
-            data-missing={cell.chip.missing ? 'true' : undefined}
-            data-inherited={cell.chip.inherited ? 'true' : undefined}
-            aria-pressed={selectedControl === cell.control}
-            aria-label={name}
-            title={notes.length > 0 ? `${name}\n${notes.join(' · ')}` : name}
-            {...handlers(cell.control, onSelect, onMenu)}
-          >
-            <ChipBody badge={cell.badge} chip={{ ...cell.chip, detail: [] }} language={language} />
-          </button>
-        );
-      })}
-    </div>
-  );
-}
 
 function useHostSize(host: React.RefObject<HTMLDivElement | null>) {
   const [size, setSize] = useState({ width: 0, height: 0 });
@@ -428,10 +194,9 @@ export function Controller({
   }, [input, selected, unboundText, arranged]);
 
   const frame = size.width > 0 && size.height > 0 ? chipFrame(size, rows, notice, wideRows) : undefined;
-  const shown = layout.filter(() => frame !== undefined);
-  const stateList = layout.flatMap((callout) =>
-    callout.span ? [callout.control, stickPress(callout.control)] : [callout.control],
-  );
+  // Every pad's row counts, so that the style sheet reads the same properties for every layout.
+  const topCount = (wideRows ?? wideRowsOf(layout, modelFrame)).tops;
+  const stateList = Object.keys(labels).filter((control) => diagramHasControl(control, pad));
 
   return (
     <div
@@ -456,49 +221,49 @@ export function Controller({
           style={
             {
               '--row-count': rows,
-              '--top-count': wideRows?.tops ?? 0,
+              '--top-count': topCount,
               ...(wide && arranged?.frame
                 ? { '--model-w': arranged.frame.width, '--model-h': arranged.frame.halfHeight }
                 : {}),
             } as React.CSSProperties
           }
         >
-          {frame &&
-            shown.map((callout) => {
-              const rect = chipRectIn(frame, callout);
-              if (callout.span)
-                return (
-                  <StickChip
-                    key={callout.control}
-                    callout={callout}
-                    move={chipOf(callout.control, callout.label)}
-                    press={chipOf(stickPress(callout.control), callout.label)}
-                    labels={labels}
-                    family={family}
-                    input={input}
-                    selectedControl={selectedControl}
-                    language={language}
-                    rect={rect}
-                    onSelect={onSelectControl}
-                    onMenu={onMenuControl}
-                  />
-                );
+          {layout.map((callout) => {
+            // Without a size yet the chips still exist, unplaced, so that focus can reach them.
+            const rect = frame ? chipRectIn(frame, callout) : undefined;
+            if (callout.span)
               return (
-                <Chip
+                <StickChip
                   key={callout.control}
                   callout={callout}
-                  chip={chipOf(callout.control, callout.label)}
+                  move={chipOf(callout.control, callout.label)}
+                  press={chipOf(stickPress(callout.control), callout.label)}
                   labels={labels}
                   family={family}
-                  strength={controlStrength(callout.control, input)}
-                  selected={selected === callout.control}
+                  input={input}
+                  selectedControl={selectedControl}
                   language={language}
                   rect={rect}
                   onSelect={onSelectControl}
                   onMenu={onMenuControl}
                 />
               );
-            })}
+            return (
+              <Chip
+                key={callout.control}
+                callout={callout}
+                chip={chipOf(callout.control, callout.label)}
+                labels={labels}
+                family={family}
+                strength={controlStrength(callout.control, input)}
+                selected={selected === callout.control}
+                language={language}
+                rect={rect}
+                onSelect={onSelectControl}
+                onMenu={onMenuControl}
+              />
+            );
+          })}
         </div>
         {hint && <p className="controller-hint">{hintText(language)}</p>}
         {renderer === 'unavailable' && (
@@ -515,13 +280,15 @@ export function Controller({
         aria-label={tx(language, '手柄按键状态', 'Controller state')}
       >
         {stateList.map((control) => {
-          const pressed = control.endsWith('.press')
-            ? input?.buttons?.[calloutOf(control)] === true
-            : controlStrength(control, input) > 0;
+          const pressed = input?.buttons[control] === true;
+          const pull = control.endsWith('trigger')
+            ? ` ${Math.round(triggerValue(input?.axes[control]) * 100)}%`
+            : '';
           return (
             <li key={control} data-control={control} data-pressed={String(pressed)}>
-              {labels[calloutOf(control)] ?? control}
+              {labels[control]}
               {pressed ? ` · ${t('pressed')}` : ''}
+              {pull}
             </li>
           );
         })}

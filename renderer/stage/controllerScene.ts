@@ -236,26 +236,24 @@ export function bindControllerScene(store: StageStore<ModelInfo, GpuStage>): Sce
   };
 }
 
-function ownStageStore(): StageStore<ModelInfo, GpuStage> {
-  return createStageStore<ModelInfo, GpuStage>({
+/** A scene factory over a stage store of its own, which keeps one stage for the scenes it makes. */
+export function createSceneWithOwnStage(): SceneFactory {
+  const store = createStageStore<ModelInfo, GpuStage>({
     key: stageKey,
     create: createGpuStage,
     usable: (stage) => !stage.broken,
   });
+  // UI automation reaches the page's store through a hook that only a test harness defines
+  // before the page's scripts run.
+  const hook = (globalThis as { keyloomStageHook?: unknown }).keyloomStageHook;
+  if (typeof hook === 'function') (hook as (store: StageStore<ModelInfo, GpuStage>) => void)(store);
+  return bindControllerScene(store);
 }
 
 let pageFactory: SceneFactory | undefined;
 
-/**
- * The page's scene factory: one stage store for the page's life. UI automation reaches that store
- * through a hook that only a test harness defines before the page's scripts run.
- */
+/** The page's scene factory, made on first use and kept for the page's life. */
 export const createControllerScene: SceneFactory = (...args) => {
-  if (!pageFactory) {
-    const store = ownStageStore();
-    const hook = (globalThis as { keyloomStageHook?: unknown }).keyloomStageHook;
-    if (typeof hook === 'function') (hook as (store: StageStore<ModelInfo, GpuStage>) => void)(store);
-    pageFactory = bindControllerScene(store);
-  }
+  pageFactory ??= createSceneWithOwnStage();
   return pageFactory(...args);
 };
