@@ -112,6 +112,11 @@ describe('the events of the diagnostics page', () => {
 });
 
 describe('the latency figures', () => {
+  // The poll's own one-second tick is not what these tests count: held still, a busy machine cannot
+  // slip an extra read in between two expectations.
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }));
+  afterEach(() => vi.useRealTimers());
+
   const figures = () => screen.getAllByTestId('latency-figure').map((cell) => cell.textContent);
 
   it('reads every controller and writes the figures by size', async () => {
@@ -157,6 +162,15 @@ describe('the latency figures', () => {
     await act(() => settle());
     expect(fake.callsOf('getLatency')).toHaveLength(2);
     expect((screen.getByTestId('latency-clear') as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('reads again on each tick of the poll', async () => {
+    const { fake } = await shown({ getLatency: () => latency([{}]) });
+    await act(async () => {
+      vi.advanceTimersByTime(1000);
+      await settle();
+    });
+    expect(fake.callsOf('getLatency')).toHaveLength(2);
   });
 });
 
