@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { pagesStamp, writePagesStamp } from './scripts/buildState.mjs';
+import { machineTestWorkers } from './scripts/testWorkers.mjs';
 
 // Marks dist/ with the sources it was built from (read before the build starts), so that `npm start`
 // can skip a build of unchanged sources.
@@ -24,6 +25,11 @@ function sourcesStampPlugin(): Plugin {
   };
 }
 
+const outside = ['node_modules/**', 'dist/**'];
+// The tests that start Chromium (and with it the simulated service or the companion).
+const browserTests = ['**/*.browser.test.{ts,tsx}', '**/*.service.test.{ts,tsx}'];
+const workers = machineTestWorkers();
+
 // Pages are served by the main process from dist/, so every asset path stays relative.
 export default defineConfig({
   base: './',
@@ -41,13 +47,36 @@ export default defineConfig({
   test: {
     globals: true,
     environment: 'node',
-    include: ['**/*.test.{ts,tsx}'],
     globalSetup: ['scripts/testTempFolder.ts'],
-    exclude: ['node_modules/**', 'dist/**'],
+    maxWorkers: workers.total,
     testTimeout: 20000,
     hookTimeout: 30000,
     // A page's answer to a click can take seconds on a busy machine; a poll only waits for what must
     // come, so a longer wait delays nothing but a failure.
     expect: { poll: { timeout: 10000 } },
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: ['**/*.test.{ts,tsx}'],
+          exclude: [...outside, ...browserTests],
+          maxWorkers: workers.unit,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'browser',
+          include: browserTests,
+          exclude: outside,
+          maxWorkers: workers.browser,
+          // a time limit only guards against a hang: a loaded machine may take this long to start
+          // Chromium, the service and the companion for one test
+          testTimeout: 90000,
+          hookTimeout: 90000,
+        },
+      },
+    ],
   },
 });

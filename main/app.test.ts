@@ -220,11 +220,9 @@ describe('start and window', () => {
     manager().sink({ topic: 'log', data: 'a' });
     manager().sink({ topic: 'hud', data: 'overlay only' });
     manager().sink({ topic: 'input', data: { device: 1, kind: 'down', control: 'south' } });
-    await new Promise((resolve) => setTimeout(resolve, 40));
-    const batches = window?.sent
-      .filter((m) => m.channel === 'keyloom:eventBatch')
-      .map((m) => m.value as EventBatch);
-    expect(batches).toEqual([
+    const batches = () =>
+      window?.sent.filter((m) => m.channel === 'keyloom:eventBatch').map((m) => m.value as EventBatch);
+    await expect.poll(batches).toEqual([
       {
         id: 1,
         events: [
@@ -236,14 +234,16 @@ describe('start and window', () => {
     // An acknowledgement from another frame is dropped.
     host.sendFromPage('keyloom:eventAck', [1], host.callerFor(window, { isTopFrame: false }));
     manager().sink({ topic: 'log', data: 'b' });
+    // a batch would follow within one 16 ms flush if that acknowledgement had counted
     await new Promise((resolve) => setTimeout(resolve, 40));
     expect(channels(window).filter((c) => c === 'keyloom:eventBatch')).toHaveLength(1);
     host.sendFromPage('keyloom:eventAck', [1], host.callerFor(window));
-    await new Promise((resolve) => setTimeout(resolve, 40));
-    expect(window?.sent.at(-1)).toEqual({
-      channel: 'keyloom:eventBatch',
-      value: { id: 2, events: [{ topic: 'log', data: 'b' }] },
-    });
+    await expect
+      .poll(() => window?.sent.at(-1))
+      .toEqual({
+        channel: 'keyloom:eventBatch',
+        value: { id: 2, events: [{ topic: 'log', data: 'b' }] },
+      });
   });
 });
 

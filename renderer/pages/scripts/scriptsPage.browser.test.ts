@@ -143,10 +143,15 @@ describe.skipIf(!built)('the scripts page', { timeout: 90_000 }, () => {
     await card(page, 'Paste').waitFor();
     expect(stored(run.folders, 'game').layers).toEqual({ base: { south: { tap: macro('Paste.ts') } } });
     expect(stored(run.folders, 'race').common).toEqual({ east: { hold: macro('Paste.ts') } });
-    const asked = await sim.call<{ method: string; id?: string }[]>('sim.requests');
-    const renamed = asked.findIndex((request) => request.method === 'macros.rename');
-    expect(renamed).toBeGreaterThanOrEqual(0);
-    expect(asked.slice(renamed + 1)).toContainEqual({ method: 'profiles.get', id: 'game' });
+    // the mapping page reads its profile again once the service announced the rewrite, which may
+    // come a moment after the page showed the renamed card ("sim.requests" hands each request once)
+    const asked: { method: string; id?: string }[] = [];
+    const readsAfterRename = async () => {
+      asked.push(...(await sim.call<{ method: string; id?: string }[]>('sim.requests')));
+      const renamed = asked.findIndex((request) => request.method === 'macros.rename');
+      return renamed < 0 ? [] : asked.slice(renamed + 1);
+    };
+    await expect.poll(readsAfterRename).toContainEqual({ method: 'profiles.get', id: 'game' });
     await expect
       .poll(() =>
         page.evaluate(() => JSON.stringify(window.keyloomEditors?.at(-1)?.getState().draft?.layers ?? null)),
