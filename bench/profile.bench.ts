@@ -3,28 +3,10 @@ import { measure } from './harness';
 import type { Action, Binding, Layer, ProfileDocument, ResolvedParent } from '../model/profile';
 import { savedForm, stableStringify } from '../model/profile';
 import { setBaseBinding } from '../model/bindings';
+import { sdlButtons } from '../model/controllerLabels';
 
 const controls = [
-  'south',
-  'east',
-  'west',
-  'north',
-  'back',
-  'start',
-  'leftstick',
-  'rightstick',
-  'leftshoulder',
-  'rightshoulder',
-  'dpad.up',
-  'dpad.down',
-  'dpad.left',
-  'dpad.right',
-  'misc1',
-  'paddle1',
-  'paddle2',
-  'paddle3',
-  'paddle4',
-  'touchpad',
+  ...sdlButtons,
   'lt',
   'rt',
   'lt.full',
@@ -71,7 +53,7 @@ function layer(id: number): Layer {
   return Object.fromEntries(controls.map((control, index) => [control, binding(id, index)]));
 }
 
-// Eight layers of 40 controls, three gestures each; the parent also carries a common set and a function set.
+// Eight layers of every button and analog control, three gestures each; the parent also carries a common set and a function set.
 function large(extendsId?: string): ProfileDocument {
   const layers: Record<string, Layer> = { base: layer(0) };
   for (let i = 1; i < 8; i++) layers[`layer${i}`] = layer(i);
@@ -93,8 +75,9 @@ export default async function run(): Promise<void> {
   // One edit that empties an action, so the saved form has to rebuild one layer.
   const edited = setBaseBinding(draft, 'south', { press: { type: 'keys', keys: ' ' } });
   const bytes = JSON.stringify(draft).length;
-  await measure(`savedForm + stableStringify, unchanged draft (8 layers x 40 controls, ${bytes} bytes)`, () =>
-    stableStringify(savedForm(draft, parent)),
+  await measure(
+    `savedForm + stableStringify, unchanged draft (8 layers x ${controls.length} controls, ${bytes} bytes)`,
+    () => stableStringify(savedForm(draft, parent)),
   );
   await measure('savedForm alone', () => savedForm(edited, parent));
   await measure('JSON.stringify of the same draft, for scale', () => JSON.stringify(draft));

@@ -1,4 +1,6 @@
-import { useId, useLayoutEffect, useRef, type ReactNode, type SyntheticEvent } from 'react';
+import { useId, useLayoutEffect, useRef, type ReactNode, type RefObject, type SyntheticEvent } from 'react';
+import { tx } from '../model/bilingual';
+import type { Language } from '../model/chord';
 import { Icon } from './Icon';
 import { restoreFocus } from './focus';
 import './controls.css';
@@ -143,5 +145,46 @@ export function Dialog({
         </div>
       )}
     </dialog>
+  );
+}
+
+export interface DialogFooterProps {
+  language: Language;
+  /** The dialog's own answer, in its words. */
+  confirm: string;
+  kind?: 'primary' | 'danger';
+  disabled?: boolean;
+  onCancel: () => void;
+  onConfirm: () => void;
+  cancelRef?: RefObject<HTMLButtonElement | null>;
+  confirmTestId?: string;
+}
+
+/** A dialog's footer: Cancel, then the dialog's own answer. */
+export function DialogFooter({
+  language,
+  confirm,
+  kind = 'primary',
+  disabled = false,
+  onCancel,
+  onConfirm,
+  cancelRef,
+  confirmTestId = 'dialog-confirm',
+}: DialogFooterProps) {
+  return (
+    <>
+      <button ref={cancelRef} type="button" className="btn" onClick={onCancel} data-testid="dialog-cancel">
+        {tx(language, '取消', 'Cancel')}
+      </button>
+      <button
+        type="button"
+        className={`btn btn-${kind}`}
+        disabled={disabled}
+        onClick={onConfirm}
+        data-testid={confirmTestId}
+      >
+        {confirm}
+      </button>
+    </>
   );
 }

@@ -2,7 +2,7 @@ export { Icon, iconNames, type IconName, type IconProps } from './Icon';
 export { Segmented, segmentStep, type SegmentedOption, type SegmentedProps } from './Segmented';
 export { Switch, type SwitchProps } from './Switch';
 export { MenuButton, type MenuItem, type MenuButtonProps } from './MenuButton';
-export { Dialog, type DialogProps } from './Dialog';
+export { Dialog, DialogFooter, type DialogFooterProps, type DialogProps } from './Dialog';
 export { Disclosure, type DisclosureProps } from './Disclosure';
 export { Notice, noticeIcon, type NoticeKind, type NoticeProps } from './Notice';
 export {

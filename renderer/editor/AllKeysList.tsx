@@ -57,7 +57,7 @@ export function BindingsListDialog({ open, editor, info, language, onClose, onSe
     if (!state.draft) return null;
     const saved = savedForm(state.draft, state.parent);
     const shown = swapView(withInherited(saved, state.parent), view);
-    const missing = missingMacros(state.macros as never);
+    const missing = missingMacros(state.macros);
     const declared = state.description?.metadata?.actions ?? [];
     const layer: unknown = isObject(shown.layers) ? shown.layers.base : undefined;
     const base: Record<string, unknown> = isObject(layer) ? layer : {};

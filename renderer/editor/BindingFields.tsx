@@ -55,7 +55,7 @@ export function BindingFields({
   const say = textFor(language);
   const idBase = useId();
   const { list } = useMacroContext();
-  const missing = missingMacros(list as never);
+  const missing = missingMacros(list);
   const [physical, setPhysical] = useState(false);
   const [confirming, setConfirming] = useState<Mapping | undefined>(undefined);
   const root = useRef<HTMLDivElement>(null);

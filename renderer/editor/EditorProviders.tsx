@@ -2,7 +2,6 @@
 // script library with the scripts that fail for the edited profile.
 import { useMemo, type ReactNode } from 'react';
 import { useStore } from 'zustand';
-import type { MacroList } from '../../bridge/scriptLibrary';
 import { failingMacros, type ScriptStatusLike } from '../../model/scriptUsage';
 import { CaptureBridgeContext, type CaptureBridge } from './captureBridge';
 import type { EditorStore } from './editorStore';
@@ -24,8 +23,7 @@ export function EditorProviders({
   const macros = useStore(editor, (state) => state.macros);
   const id = useStore(editor, (state) => state.id);
   const value = useMemo(() => {
-    const list = macros as MacroList | null;
-    return { list, failing: failingMacros(list, scripts, id), onShowScripts };
+    return { list: macros, failing: failingMacros(macros, scripts, id), onShowScripts };
   }, [macros, scripts, id, onShowScripts]);
   return (
     <CaptureBridgeContext.Provider value={bridge}>

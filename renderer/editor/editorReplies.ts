@@ -1,6 +1,7 @@
 // What the editor store keeps of the service's replies. The main process forwards these unchecked,
 // so each is checked here where the store reads it: a reply of another shape fails like any other
 // request ("Invalid daemon response") instead of breaking a screen later.
+import type { LegacyScript, MacroInfo, MacroList, MissingMacro } from '../../bridge/scriptLibrary';
 import { isObject } from '../../model/guards';
 import type { ProfileEntry } from '../../model/profileNames';
 import type { Timing } from '../../model/timing';
@@ -63,13 +64,6 @@ export interface ScriptDescription {
     registrations?: ScriptRegistration[];
     [member: string]: unknown;
   };
-  [member: string]: unknown;
-}
-
-/** The script library ("macros.list"), kept whole for the editors. */
-export interface MacroList {
-  macros?: unknown[];
-  missing?: { file: string; [member: string]: unknown }[];
   [member: string]: unknown;
 }
 
@@ -153,8 +147,32 @@ export function registrationsFrom(reply: unknown, id: string, device: string): S
   return found;
 }
 
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+const isMacroInfo = (value: unknown): value is MacroInfo =>
+  isObject(value) && isText(value.file) && isText(value.name) && Array.isArray(value.usedBy);
+
+const isMissingMacro = (value: unknown): value is MissingMacro =>
+  isObject(value) && isText(value.file) && Array.isArray(value.usedBy);
+
+const isLegacyScript = (value: unknown): value is LegacyScript =>
+  isObject(value) && isText(value.profile) && isText(value.profileName) && isText(value.entry);
+
+/** A list of the reply; absent counts as none. */
+function entriesOf<T>(value: unknown, is: (entry: unknown) => entry is T): T[] {
+  if (value === undefined) return [];
+  if (!Array.isArray(value) || !value.every(is)) invalid();
+  return value;
+}
+
+/** The script library ("macros.list"), its three lists checked entry by entry. */
 export function macroListFrom(reply: unknown): MacroList {
-  return record(reply) as MacroList;
+  const fields = record(reply);
+  return {
+    macros: entriesOf(fields.macros, isMacroInfo),
+    missing: entriesOf(fields.missing, isMissingMacro),
+    legacy: entriesOf(fields.legacy, isLegacyScript),
+  };
 }
 
 /** The text of a "profiles.resolve" reply. */

@@ -6,7 +6,8 @@ import type { LayerUsage, View } from '../../model/bindings';
 import type { ProfileDocument, ResolvedParent } from '../../model/profile';
 import type { ProfileEntry } from '../../model/profileNames';
 import type { Timing } from '../../model/timing';
-import type { MacroList, ProfileDiagnostic, ScriptDescription, ScriptRegistration } from './editorReplies';
+import type { MacroList } from '../../bridge/scriptLibrary';
+import type { ProfileDiagnostic, ScriptDescription, ScriptRegistration } from './editorReplies';
 
 /** How long a merge group waits without edits before it closes and saves. */
 export const MERGE_IDLE_MS = 400;

@@ -27,8 +27,8 @@ import { ProfileSaver, type HistoryEntry, type UnconfirmedWrite } from './profil
 import { SideLoads } from './sideLoads';
 import { draftFromView } from '../../model/viewEdit';
 
+export type { MacroList } from '../../bridge/scriptLibrary';
 export type {
-  MacroList,
   ProfileDiagnostic,
   ProfileFile,
   ProfilePutResult,

@@ -10,8 +10,8 @@ import {
   registrationsFrom,
   resolvedTextFrom,
   scriptDescriptionFrom,
-  type MacroList,
 } from './editorReplies';
+import type { MacroList } from '../../bridge/scriptLibrary';
 import type { EditorApi, EditorState, EditorStoreState } from './editorState';
 
 export interface SideLoadSite {

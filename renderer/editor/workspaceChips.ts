@@ -7,9 +7,9 @@ import type { Labels } from '../../model/controllerLabels';
 import { withInherited } from '../../model/inheritance';
 import { savedForm, type ProfileDocument, type ResolvedParent } from '../../model/profile';
 import type { ProfileEntry } from '../../model/profileNames';
-import type { MacroList as LibraryList } from '../../bridge/scriptLibrary';
+import type { MacroList } from '../../bridge/scriptLibrary';
 import { missingMacros } from '../../model/scriptUsage';
-import type { MacroList, ScriptDescription, ScriptRegistration } from './editorReplies';
+import type { ScriptDescription, ScriptRegistration } from './editorReplies';
 import { viewRegistrations } from './keyViews';
 
 export interface ChipSources {
@@ -49,7 +49,7 @@ export function workspaceChips(
       language,
       actions,
       sources.profiles,
-      missingMacros(sources.macros as LibraryList | null),
+      missingMacros(sources.macros),
       entry,
       sources.functionKey,
     );

@@ -7,6 +7,7 @@ import { ControllerWorkspace } from '../editor/ControllerWorkspace';
 import { createEditorStore, type EditorStore } from '../editor/editorStore';
 import { Icon } from '../../ui/Icon';
 import { Notice } from '../../ui/Notice';
+import { useToast } from '../../ui/useToast';
 import { DiagnosticsPage } from '../pages/settings/DiagnosticsPage';
 import { LogsPage } from '../pages/settings/LogsPage';
 import { NewProfileDialog } from '../pages/profiles/ProfileDialogs';
@@ -45,9 +46,6 @@ function announceEditor(editor: EditorStore): EditorStore {
   return editor;
 }
 
-/** How long the toast stays after its text last changed. */
-export const TOAST_MS = 4000;
-
 function shellSlice(state: AppState): ShellState {
   // The live members change with every controller event; the components that show them read the store.
   // eslint-disable-next-line @typescript-eslint/no-unused-vars
@@ -81,7 +79,7 @@ export function App({ store }: { store: AppStore }) {
   const [newProfileOpen, setNewProfileOpen] = useState(false);
   const [bindingsListOpen, setBindingsListOpen] = useState(false);
   const [selectedControl, setSelectedControl] = useState<string | null>(null);
-  const [toast, setToast] = useState({ text: '', seq: 0 });
+  const { toast, show: showToast } = useToast<string>();
   const [firstRun, setFirstRun] = useState(false);
   const [offered, setOffered] = useState(false);
   const [menuRequest, setMenuRequest] = useState(0);
@@ -94,17 +92,6 @@ export function App({ store }: { store: AppStore }) {
   const devices = statusDevices(status);
   const selected = devices.find((device) => device.info.id === state.selectedDevice);
   const displayed = selected ?? devices[0];
-
-  const showToast = useCallback(
-    (text: string) => setToast((current) => ({ text, seq: current.seq + 1 })),
-    [],
-  );
-
-  useEffect(() => {
-    if (!toast.text) return;
-    const timer = setTimeout(() => setToast((current) => ({ ...current, text: '' })), TOAST_MS);
-    return () => clearTimeout(timer);
-  }, [toast]);
 
   // Store life and the main process's closing message.
   useEffect(() => {
@@ -447,9 +434,9 @@ export function App({ store }: { store: AppStore }) {
           ) : null}
           {content}
         </main>
-        {toast.text ? (
+        {toast ? (
           <div className="toast" role="status" data-testid="toast">
-            {toast.text}
+            {toast}
           </div>
         ) : null}
       </div>

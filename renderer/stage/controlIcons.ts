@@ -2,6 +2,7 @@
 // fits the pad's family and printed labels, else a shape drawn here (d-pad diagonals, stick
 // directions without art, the capture button) or a text badge. Pure: the same arguments give the
 // same icon.
+import { directionAngle, type Direction } from '../../model/analogSettings';
 import type { Family, Labels } from '../../model/controllerLabels';
 
 export type Face = 'green' | 'red' | 'blue' | 'yellow' | 'pink';
@@ -83,18 +84,6 @@ export const axisDirections: Labels = { 'x-': 'left', 'x+': 'right', 'y-': 'up',
 
 export const systemButtons: readonly string[] = ['back', 'start', 'guide', 'misc1'];
 
-/** Arrow directions, degrees clockwise from up. */
-export const angles: Readonly<Record<string, number>> = {
-  up: 0,
-  upright: 45,
-  right: 90,
-  downright: 135,
-  down: 180,
-  downleft: 225,
-  left: 270,
-  upleft: 315,
-};
-
 /** The d-pad arms in the 24 × 24 drawing: x, y, width, height. */
 export const arms: Readonly<Record<DpadArm, readonly [number, number, number, number]>> = {
   up: [8.5, 1.5, 7, 7.5],
@@ -102,6 +91,9 @@ export const arms: Readonly<Record<DpadArm, readonly [number, number, number, nu
   left: [1.5, 8.5, 7.5, 7],
   right: [15, 8.5, 7.5, 7],
 };
+
+const isDirection = (name: string | undefined): name is Direction =>
+  name !== undefined && Object.hasOwn(directionAngle, name);
 
 const armOrder: readonly DpadArm[] = ['up', 'down', 'left', 'right'];
 
@@ -313,9 +305,11 @@ export function shapes(spec: ControlIconSpec): Shape[] | undefined {
         r: spec.direction ? 6.8 : 10.5,
         paint: 'surface',
       };
-      const angle = spec.direction === undefined ? undefined : angles[spec.direction];
-      if (angle === undefined || !Object.hasOwn(angles, spec.direction as string)) return [disc];
-      return [disc, { type: 'polygon', points: arrowHead, rotate: angle, paint: 'lit' }];
+      if (!isDirection(spec.direction)) return [disc];
+      return [
+        disc,
+        { type: 'polygon', points: arrowHead, rotate: directionAngle[spec.direction], paint: 'lit' },
+      ];
     }
     case 'glyph':
       return [

@@ -20,7 +20,7 @@ import type { Binding } from '../../../model/profile';
 import type { ProfileEntry } from '../../../model/profileNames';
 import { missingMacros } from '../../../model/scriptUsage';
 import type { Timing } from '../../../model/timing';
-import { Dialog } from '../../../ui/Dialog';
+import { Dialog, DialogFooter } from '../../../ui/Dialog';
 import { Icon } from '../../../ui/Icon';
 import { BindingFields } from '../BindingFields';
 import type { ScriptRegistration } from '../editorReplies';
@@ -63,22 +63,16 @@ export function ConfirmDialog({
       onClose={onClose}
       testId={testId}
       footer={
-        <>
-          <button type="button" className="btn" onClick={onClose}>
-            {say('取消', 'Cancel')}
-          </button>
-          <button
-            type="button"
-            className="btn btn-primary"
-            data-testid="confirm-button"
-            onClick={() => {
-              onConfirm();
-              onClose();
-            }}
-          >
-            {confirmLabel}
-          </button>
-        </>
+        <DialogFooter
+          language={language}
+          confirm={confirmLabel}
+          confirmTestId="confirm-button"
+          onCancel={onClose}
+          onConfirm={() => {
+            onConfirm();
+            onClose();
+          }}
+        />
       }
     >
       {children}
@@ -109,7 +103,7 @@ export function BindingSummary({
   script,
 }: SummaryInputs & { script?: string | undefined }) {
   const { list } = useMacroContext();
-  const missing = missingMacros(list as never);
+  const missing = missingMacros(list);
   const used = usedGestures(binding);
   const [first] = used;
   const say = textFor(language);

@@ -10,7 +10,6 @@ import {
   type FormEvent,
   type RefObject,
 } from 'react';
-import type { Language } from '../../../model/chord';
 import {
   nameProblemText,
   profileHasScript,
@@ -19,7 +18,7 @@ import {
   profileNameProblem,
   type ProfileEntry,
 } from '../../../model/profileNames';
-import { Dialog } from '../../../ui/Dialog';
+import { Dialog, DialogFooter } from '../../../ui/Dialog';
 import { Notice } from '../../../ui/Notice';
 import { failureText } from '../../shell/libraryFailures';
 import { tx } from '../../../model/bilingual';
@@ -106,42 +105,6 @@ function FailureNotice({ text }: { text: string }) {
     <Notice kind="error" role="alert" testId="dialog-failure">
       {text}
     </Notice>
-  );
-}
-
-/** Cancel, then the dialog's own answer. */
-export function DialogFooter({
-  language,
-  confirm,
-  kind = 'primary',
-  disabled,
-  onCancel,
-  onConfirm,
-  cancelRef,
-}: {
-  language: Language;
-  confirm: string;
-  kind?: 'primary' | 'danger';
-  disabled: boolean;
-  onCancel: () => void;
-  onConfirm: () => void;
-  cancelRef?: RefObject<HTMLButtonElement | null>;
-}) {
-  return (
-    <>
-      <button ref={cancelRef} type="button" className="btn" onClick={onCancel} data-testid="dialog-cancel">
-        {tx(language, '取消', 'Cancel')}
-      </button>
-      <button
-        type="button"
-        className={`btn btn-${kind}`}
-        disabled={disabled}
-        onClick={onConfirm}
-        data-testid="dialog-confirm"
-      >
-        {confirm}
-      </button>
-    </>
   );
 }
 

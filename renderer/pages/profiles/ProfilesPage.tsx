@@ -7,6 +7,7 @@ import { readConfig, rulesFor, type RuleView } from '../../../model/config';
 import { profileName, sortProfiles, type ProfileEntry } from '../../../model/profileNames';
 import { Icon } from '../../../ui/Icon';
 import { Notice } from '../../../ui/Notice';
+import { useToast } from '../../../ui/useToast';
 import { textFor, tx } from '../../../model/bilingual';
 import { activeProfileId } from '../../shell/storeContext';
 import type { AppState } from '../../shell/storeState';
@@ -28,7 +29,6 @@ import {
   pageNotice,
   pillState,
   saveHoldMs,
-  TOAST_MS,
   type CardAction,
   type Toast,
   type ToastTone,
@@ -138,7 +138,7 @@ export function ProfilesPage({
   const [report, setReport] = useState<ImportedAmgp | null>(null);
   const [nameClash, setNameClash] = useState<ImportNameTaken | null>(null);
   const [scriptClash, setScriptClash] = useState<ImportScriptsClash | null>(null);
-  const [toast, setToast] = useState<(Toast & { seq: number }) | null>(null);
+  const { toast, show: showToastOf } = useToast<Toast>();
   const [highlight, setHighlight] = useState<Highlight | null>(null);
   const say = textFor(language);
   const [flash, setFlash] = useState('');
@@ -164,16 +164,11 @@ export function ProfilesPage({
     return byId;
   }, [document, profiles]);
 
-  const showToast = useCallback((text: string, tone: ToastTone) => {
-    setToast((current) => ({ text, tone, seq: (current?.seq ?? 0) + 1 }));
-  }, []);
+  const showToast = useCallback(
+    (text: string, tone: ToastTone) => showToastOf({ text, tone }),
+    [showToastOf],
+  );
   const bindings = useProgramBindings(state, showToast);
-
-  useEffect(() => {
-    if (!toast) return;
-    const timer = setTimeout(() => setToast(null), TOAST_MS);
-    return () => clearTimeout(timer);
-  }, [toast]);
 
   useEffect(() => {
     const hold = saveHoldMs(librarySave.state);

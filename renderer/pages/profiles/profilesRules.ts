@@ -6,8 +6,6 @@ import { isDefaultProfile, type ProfileEntry } from '../../../model/profileNames
 import { tx } from '../../../model/bilingual';
 import type { LibrarySaveState } from '../../shell/storeState';
 
-/** How long a toast stays in the pill. */
-export const TOAST_MS = 4000;
 /** How long a card flashes once it was brought into view. */
 export const HIGHLIGHT_MS = 1600;
 /** How long the pill holds a finished library save, by how it ended. */

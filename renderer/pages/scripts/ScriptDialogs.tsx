@@ -1,49 +1,13 @@
 // The scripts page's two dialogs: a name to type, and a yes-or-no question.
-import { useEffect, useId, useRef, useState, type FormEvent, type RefObject } from 'react';
+import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import type { MacroInfo } from '../../../bridge/scriptLibrary';
 import type { Language } from '../../../model/chord';
 import { macroName } from '../../../model/macroName';
-import { Dialog } from '../../../ui/Dialog';
+import { Dialog, DialogFooter } from '../../../ui/Dialog';
 import { tx } from '../../../model/bilingual';
 import { nameProblem, nameProblemText, typedName } from './scriptsRules';
 
 const closeLabel = (language: Language) => tx(language, '关闭', 'Close');
-const cancelLabel = (language: Language) => tx(language, '取消', 'Cancel');
-
-function DialogButtons({
-  language,
-  confirm,
-  confirmClass,
-  disabled,
-  onCancel,
-  onConfirm,
-  cancelRef,
-}: {
-  language: Language;
-  confirm: string;
-  confirmClass: string;
-  disabled: boolean;
-  onCancel: () => void;
-  onConfirm: () => void;
-  cancelRef?: RefObject<HTMLButtonElement | null>;
-}) {
-  return (
-    <>
-      <button ref={cancelRef} type="button" className="btn" onClick={onCancel} data-testid="dialog-cancel">
-        {cancelLabel(language)}
-      </button>
-      <button
-        type="button"
-        className={`btn ${confirmClass}`}
-        disabled={disabled}
-        onClick={onConfirm}
-        data-testid="dialog-confirm"
-      >
-        {confirm}
-      </button>
-    </>
-  );
-}
 
 export interface NameDialogProps {
   open: boolean;
@@ -106,10 +70,9 @@ export function NameDialog(props: NameDialogProps) {
       onClose={onCancel}
       testId={props.testId}
       footer={
-        <DialogButtons
+        <DialogFooter
           language={language}
           confirm={confirm}
-          confirmClass="btn-primary"
           disabled={blocked}
           onCancel={onCancel}
           onConfirm={() => submit()}
@@ -172,10 +135,10 @@ export function ConfirmDialog({
       onClose={onCancel}
       testId={testId}
       footer={
-        <DialogButtons
+        <DialogFooter
           language={language}
           confirm={confirm}
-          confirmClass="btn-danger"
+          kind="danger"
           disabled={busy}
           onCancel={onCancel}
           onConfirm={onConfirm}
