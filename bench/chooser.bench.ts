@@ -1,7 +1,10 @@
-// The installed-programs chooser redraws on every keystroke of its search: the choices for the profile
-// (recent first, bindings and hints from config.json's rules) and then the search over both groups.
-// Measured over 2,000 installed programs against a bare substring filter of the same names.
+// The installed-programs chooser over 2,000 installed programs and 40 rules, its two moments apart:
+// opening, when the choices for the profile are made (recent first, bindings and hints from
+// config.json's rules), against a goal of 50 ms and beside the same choices made by asking the rule
+// functions about every program; and a keystroke, which only searches the choices made, against a
+// bare substring filter of the same names.
 import { measure } from './harness';
+import { appBoundTo, effectiveRule, readConfig, validExe } from '../model/config';
 import { appChoices, matches, type InstalledApp } from '../renderer/pages/profiles/appChoices';
 
 const words = ['Racer', 'Notes', 'Paint', 'Studio', 'Player', 'Editor', '编辑器', 'Viewer', 'Photo', 'Chat'];
@@ -33,19 +36,30 @@ export default async function run(): Promise<void> {
   };
   const typed = 'editor 1';
   let keystroke = 0;
-  const chooser = await measure(
-    'chooser redraw per keystroke: choices + search over 2,000 programs',
-    () => {
-      const query = typed.slice(0, (keystroke++ % typed.length) + 1);
-      const { recent, installed: rows } = appChoices(state, 'work', installed);
-      return [recent.filter((c) => matches(c, query)), rows.filter((c) => matches(c, query))];
-    },
-    { runs: 400 },
+  // Each opening gets the installed list anew, as the dialog does from its request.
+  const opening = await measure(
+    'chooser opening: the choices over 2,000 programs and 40 rules (goal 50 ms)',
+    () => appChoices(state, 'work', installed.slice()),
+    { runs: 100 },
+  );
+  const plain = await measure(
+    '  the same programs asked of the rule functions one by one, config.json read for each',
+    () =>
+      installed.map((app) => [
+        validExe(app.exe),
+        appBoundTo(readConfig(state.config), app, 'work'),
+        effectiveRule(readConfig(state.config), app),
+      ]),
+    { runs: 20 },
+  );
+  console.log(
+    `  opening ${opening.medianMs.toFixed(2)} ms of the 50 ms goal; ` +
+      `${(plain.medianMs / opening.medianMs).toFixed(1)}× faster than asking per program`,
   );
   keystroke = 0;
   const choices = appChoices(state, 'work', installed);
-  await measure(
-    'chooser search per keystroke over choices made once',
+  const chooser = await measure(
+    'chooser keystroke: the search over the choices made on opening',
     () => {
       const query = typed.slice(0, (keystroke++ % typed.length) + 1);
       return [
@@ -65,6 +79,6 @@ export default async function run(): Promise<void> {
     { runs: 400 },
   );
   console.log(
-    `  ratio chooser / bare filter: ${(chooser.medianMs / bare.medianMs).toFixed(2)}; a frame is 16.7 ms`,
+    `  ratio keystroke / bare filter: ${(chooser.medianMs / bare.medianMs).toFixed(2)}; a frame is 16.7 ms`,
   );
 }

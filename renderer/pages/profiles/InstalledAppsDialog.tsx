@@ -124,8 +124,8 @@ function ChooserBody({
     };
   }, [api, refreshRecentApps]);
 
-  // The choices test every program against every switching rule: made again only when those change,
-  // so a keystroke only filters them.
+  // The choices look every program up in the indexed rules: made again only when those change, so a
+  // keystroke only filters them.
   const { config, recentApps, profiles, language } = state;
   const choices = useMemo(
     () => appChoices({ config, recentApps, profiles, language }, profile, installed ?? []),

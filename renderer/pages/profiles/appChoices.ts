@@ -1,15 +1,8 @@
 // What the installed-programs chooser offers for one profile: the programs recently in front first,
 // then the installed ones, leaving out those already bound to this profile and marking those bound
 // to another.
-import {
-  appBoundTo,
-  effectiveRule,
-  exeLabel,
-  normalizeExe,
-  readConfig,
-  validExe,
-  type AppRef,
-} from '../../../model/config';
+import { exeLabel, normalizeExe, readConfig, validExe, type AppRef } from '../../../model/config';
+import { ruleIndex, type RuleIndex } from '../../../model/ruleIndex';
 import { isObject } from '../../../model/guards';
 import { profileNameOf } from '../../../model/profileNames';
 import { tx } from '../../../model/bilingual';
@@ -47,11 +40,14 @@ export function installedFrom(answer: unknown): InstalledApp[] {
 }
 
 export function pickableApps(state: ChoiceState, profile: string): RecentApp[] {
-  const config = readConfig(state.config);
+  return offeredRecent(state, profile, ruleIndex(readConfig(state.config)));
+}
+
+function offeredRecent(state: ChoiceState, profile: string, rules: RuleIndex): RecentApp[] {
   const seen = new Set<string>();
   const offered: RecentApp[] = [];
   for (const app of state.recentApps) {
-    if (appBoundTo(config, app, profile)) continue;
+    if (rules.boundTo(app, profile)) continue;
     const name = normalizeExe(app.exe);
     if (seen.has(name)) continue;
     seen.add(name);
@@ -61,18 +57,24 @@ export function pickableApps(state: ChoiceState, profile: string): RecentApp[] {
 }
 
 export function boundHint(state: ChoiceState, profile: string, app: AppRef): string | undefined {
-  const rule = effectiveRule(readConfig(state.config), app);
+  return hintOf(state, profile, app, ruleIndex(readConfig(state.config)));
+}
+
+function hintOf(state: ChoiceState, profile: string, app: AppRef, rules: RuleIndex): string | undefined {
+  const rule = rules.effective(app);
   if (!rule || rule.profile === profile) return undefined;
   const name = shortName(profileNameOf(rule.profile, state.profiles, state.language), 10);
   return tx(state.language, `已绑定「${name}」`, `In \u201c${name}\u201d`);
 }
 
+/** The chooser's rows; config.json is read and its rules indexed once, not once per program. */
 export function appChoices(
   state: ChoiceState,
   profile: string,
   installed: readonly InstalledApp[],
 ): { recent: AppChoice[]; installed: AppChoice[] } {
-  const recent = pickableApps(state, profile)
+  const rules = ruleIndex(readConfig(state.config));
+  const recent = offeredRecent(state, profile, rules)
     .filter((app) => validExe(app.exe))
     .map((app): AppChoice => ({
       key: `recent:${app.path.toLowerCase()}`,
@@ -80,22 +82,21 @@ export function appChoices(
       exe: app.exe,
       path: app.path,
       elevated: app.elevated,
-      hint: boundHint(state, profile, app),
+      hint: hintOf(state, profile, app, rules),
     }));
   const taken = new Set(recent.map((choice) => normalizeExe(choice.exe)));
-  const config = readConfig(state.config);
-  const others = installed
-    .filter(
-      (app) => validExe(app.exe) && !taken.has(normalizeExe(app.exe)) && !appBoundTo(config, app, profile),
-    )
-    .map((app): AppChoice => ({
+  const others: AppChoice[] = [];
+  for (const app of installed) {
+    if (!validExe(app.exe) || taken.has(normalizeExe(app.exe)) || rules.boundTo(app, profile)) continue;
+    others.push({
       key: `installed:${app.path.toLowerCase()}`,
       name: app.name,
       exe: app.exe,
       path: app.path,
       elevated: false,
-      hint: boundHint(state, profile, app),
-    }));
+      hint: hintOf(state, profile, app, rules),
+    });
+  }
   return { recent, installed: others };
 }
 
