@@ -47,27 +47,65 @@ export interface ShellCall {
 }
 
 function commandExists(name: string): boolean {
-  return spawnSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }).status === 0;
+  return spawnSync('sh', ['-c', `command -v "$0"`, name], { stdio: 'ignore' }).status === 0;
 }
 
-/** The shell: each call is recorded, and on a display handed to xdg-open (no shell in between). */
+export interface DesktopShellOptions {
+  /** The desktop's opener, found on PATH; xdg-open unless a test names another. */
+  opener?: string;
+  /**
+   * How long an opener that has not exited yet is waited for. Some openers run the program they
+   * start in the foreground, so one still running by then has started it.
+   */
+  startedAfterMs?: number;
+}
+
+/** Runs the opener on one target: "" once it opened it, else why not. */
+function openWith(opener: string, target: string, startedAfterMs: number): Promise<string> {
+  return new Promise((resolve) => {
+    const child = spawn(opener, [target], { detached: true, stdio: 'ignore' });
+    let settled = false;
+    const settle = (answer: string) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      child.unref();
+      resolve(answer);
+    };
+    const timer = setTimeout(() => settle(''), startedAfterMs);
+    child.on('error', (error) => settle(`Failed to open path: ${error.message}`));
+    child.on('exit', (code, signal) =>
+      settle(
+        code === 0
+          ? ''
+          : `Failed to open path: ${opener} ${signal ? `ended by ${signal}` : `exited with code ${code}`}`,
+      ),
+    );
+  });
+}
+
+/**
+ * The shell: each call is recorded, and on a display handed to the desktop's opener (no shell in
+ * between). Opening a file answers a failure when there is no opener or it reports one, so that a
+ * page never says a file opened when nothing did.
+ */
 export function desktopShell(
   headless: boolean,
   log: (text: string) => void,
+  options: DesktopShellOptions = {},
 ): { shell: HostShell; shellCalls: ShellCall[] } {
   const shellCalls: ShellCall[] = [];
-  const canOpen = !headless && commandExists('xdg-open');
-  const openWith = (target: string) => {
-    if (!canOpen) return;
-    const child = spawn('xdg-open', [target], { detached: true, stdio: 'ignore' });
-    child.on('error', () => {});
-    child.unref();
+  const opener = options.opener ?? 'xdg-open';
+  const startedAfterMs = options.startedAfterMs ?? 3000;
+  const canOpen = !headless && commandExists(opener);
+  const launch = (target: string) => {
+    if (canOpen) void openWith(opener, target, startedAfterMs);
   };
   const shell: HostShell = {
     showItemInFolder(path) {
       shellCalls.push({ kind: 'showItemInFolder', target: path });
       log(`[shell] show ${path} in its folder`);
-      openWith(dirname(path));
+      launch(dirname(path));
     },
     async openPath(path) {
       shellCalls.push({ kind: 'openPath', target: path });
@@ -76,14 +114,19 @@ export function desktopShell(
       } catch (error) {
         return `Failed to open path: ${(error as Error).message}`;
       }
+      if (!canOpen)
+        return headless
+          ? 'Failed to open path: no desktop to open it on'
+          : `Failed to open path: ${opener} is not installed`;
       log(`[shell] open ${path}`);
-      openWith(path);
-      return '';
+      const failure = await openWith(opener, path, startedAfterMs);
+      if (failure !== '') log(`[shell] ${failure}`);
+      return failure;
     },
     async openExternal(url) {
       shellCalls.push({ kind: 'openExternal', target: url });
       log(`[shell] open ${url}`);
-      openWith(url);
+      launch(url);
     },
   };
   return { shell, shellCalls };

@@ -31,16 +31,20 @@ interface Started {
   editorLog: string;
 }
 
-/** The companion for a returning user (in English unless asked), the editor recorder on, on the scripts page. */
+/**
+ * The companion for a returning user (in English unless asked), on the scripts page, with the editor
+ * recorder on unless the run is to use the desktop's own opener.
+ */
 async function scriptsPage(
   prepare?: (folders: CompanionFolders) => void,
   profiles: Record<string, object> = {},
   active?: string,
   language: 'en' | 'zh-CN' = 'en',
+  recorder = true,
 ): Promise<Started> {
   const editorLog = path.join(folder(), 'editor.log');
   current = await launchCompanion({
-    env: { KEYLOOM_UI_EDITOR_LOG: editorLog },
+    env: recorder ? { KEYLOOM_UI_EDITOR_LOG: editorLog } : {},
     prepare,
     host: editorHookHost(language),
   });
@@ -233,6 +237,36 @@ describe.skipIf(!built)('the scripts page', { timeout: 90_000 }, () => {
       'ReferenceError: tick is not defined\n    at 连发.ts:3:5',
     );
     await shot(page, 'errors-zh');
+  });
+
+  // Headless, the run has no desktop to open a file on, so the desktop's opener answers a failure.
+  it.each<[string, string]>([
+    ['scriptEdit', 'legacy-script-card'],
+    ['macroEdit', 'script-card'],
+  ])('%s without an opener shows the failure', async (_request, cardId) => {
+    const { page, sim, editorLog } = await scriptsPage(
+      (folders) => {
+        writeScript(folders.dataDir, 'macros/tool.ts');
+        writeScript(folders.dataDir, 'profiles/game/main.ts');
+      },
+      { game: { name: 'Game', script: { entry: 'main.ts' } } },
+      'game',
+      'en',
+      false,
+    );
+    const target = page.getByTestId(cardId);
+    await target.waitFor();
+    await sim.call('sim.requests');
+    await choose(page, target, 'script-edit');
+    await expect
+      .poll(() => page.getByTestId('scripts-outcome').textContent())
+      .toContain('Could not open an editor');
+    const asked = (await sim.call('sim.requests')) as { method: string }[];
+    expect(asked.map((request) => request.method)).toContain(
+      cardId === 'script-card' ? 'macros.path' : 'script.path',
+    );
+    expect(existsSync(editorLog)).toBe(false);
+    await shot(page, 'no-opener');
   });
 
   it('disables New at 64 scripts', async () => {
