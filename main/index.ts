@@ -39,6 +39,7 @@ async function main(): Promise<void> {
     headless,
     profileDir: userData,
     lockDir: userData,
+    debuggingPort: runtime().testDevtools,
     ...(developmentServer ? { allowedOrigins: [developmentServer] } : {}),
   });
   const companion = await startCompanion({

@@ -1,7 +1,9 @@
 #!/usr/bin/env bash
-# Everything a fresh machine needs before `npm start` or `npm test`: Debian's Chromium, CJK fonts (so
-# Chinese text renders), zenity for the desktop dialogs and the locked npm packages. `--missing` only
-# prints the system packages that would be installed.
+# Everything a fresh machine needs before `npm start` or `npm test`: Debian's Chromium, CJK and colour
+# emoji fonts (so Chinese text and names with emoji render), zenity for the desktop dialogs, a virtual
+# desktop for the tests of real windows (Xvfb, the openbox window manager, the X tools xprop, xwininfo,
+# xev and xdotool) and the locked npm packages. `--missing` only prints the system packages that would
+# be installed.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -13,8 +15,17 @@ fi
 if ! command -v fc-list >/dev/null 2>&1 || [ -z "$(fc-list :lang=zh-cn family 2>/dev/null)" ]; then
   missing+=(fonts-noto-cjk)
 fi
+# emoji in profile and script names show as boxes without a colour emoji font
+emoji_fonts=""
+command -v fc-list >/dev/null 2>&1 && emoji_fonts="$(fc-list :charset=1f600 family 2>/dev/null)"
+[[ "${emoji_fonts,,}" == *emoji* ]] || missing+=(fonts-noto-color-emoji)
 # zenity draws the desktop's own open, save and message dialogs when the companion has a display
 command -v zenity >/dev/null 2>&1 || missing+=(zenity)
+# the tests of real windows start a virtual display with a window manager and read it with the X tools
+command -v Xvfb >/dev/null 2>&1 || missing+=(xvfb)
+command -v openbox >/dev/null 2>&1 || missing+=(openbox)
+command -v xprop >/dev/null 2>&1 && command -v xev >/dev/null 2>&1 || missing+=(x11-utils)
+command -v xdotool >/dev/null 2>&1 || missing+=(xdotool)
 
 if [ "${1:-}" = "--missing" ]; then
   echo "${missing[*]}"

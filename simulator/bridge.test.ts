@@ -61,6 +61,25 @@ describe('ui-bridge', () => {
     bridge.kill();
   });
 
+  it('tells a bridge that newly listens to the engine where it stands, once', async () => {
+    const { dirs, sim } = fixture();
+    await sim.call('engine.pause');
+    const bridge = spawnBridge(dirs.ipcDir);
+    await bridge.next();
+    expect(await bridge.request(1, 'subscribe', { topics: ['engine.activity'] })).toMatchObject({
+      result: { topics: ['engine.activity'] },
+    });
+    expect(await bridge.next()).toMatchObject({
+      topic: 'engine.activity',
+      data: { kind: 'state', paused: true, slots: [] },
+    });
+    // a list that keeps the topic is no new listener
+    await bridge.request(2, 'subscribe', { topics: ['engine.activity', 'log'] });
+    await sim.call('sim.log', { message: 'marker' });
+    expect(await bridge.next()).toMatchObject({ topic: 'log', data: { record: { msg: 'marker' } } });
+    bridge.kill();
+  });
+
   it('ends when the service goes away', async () => {
     const { daemon, dirs } = fixture();
     const bridge = spawnBridge(dirs.ipcDir);

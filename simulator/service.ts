@@ -398,7 +398,12 @@ export class Service implements ServiceCore {
   }
 
   stateChanged(): void {
-    this.notify('engine.activity', {
+    this.notify('engine.activity', this.state());
+  }
+
+  /** The engine's state as its "engine.activity" events report it. */
+  state(): Record<string, unknown> {
+    return {
       kind: 'state',
       paused: this.engine.paused,
       capturing: this.engine.capturing,
@@ -407,7 +412,7 @@ export class Service implements ServiceCore {
       sendToOwnWindow: this.sendToOwnWindow(),
       slots: this.pads.slots(this.active),
       batteries: this.pads.batteries(),
-    });
+    };
   }
 
   log(level: 'info' | 'warn' | 'error' | 'debug', message: string): void {

@@ -55,22 +55,26 @@ export interface BrowserStart {
   executablePath: string;
   profileDir: string;
   headless: boolean;
+  /** Also listen for the DevTools protocol on a loopback port (tests of a whole run). */
+  debuggingPort?: boolean;
 }
 
 export function launchBrowser({
   executablePath,
   profileDir,
   headless,
+  debuggingPort,
 }: BrowserStart): Promise<BrowserContext> {
   keepTranslationOff(profileDir);
+  const port = debuggingPort ? ['--remote-debugging-port=0'] : [];
   return chromium.launchPersistentContext(profileDir, {
     executablePath,
     headless,
     chromiumSandbox: process.getuid?.() !== 0,
     viewport: headless ? { width: 1180, height: 800 } : null,
     args: headless
-      ? [...quietFlags, '--disable-gpu']
-      : [...quietFlags, '--app=data:text/html,<title>keyloom</title>', '--window-size=1180,800'],
+      ? [...quietFlags, ...port, '--disable-gpu']
+      : [...quietFlags, ...port, '--app=data:text/html,<title>keyloom</title>', '--window-size=1180,800'],
   });
 }
 

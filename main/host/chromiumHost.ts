@@ -41,6 +41,11 @@ export interface ChromiumHostOptions {
   display?: Display;
   /** The native dialogs: by default the desktop's own through zenity, scripted answers when headless. */
   dialogs?: HostDialogs;
+  /**
+   * Tests of a whole run only: the browser also listens for the DevTools protocol on a loopback port
+   * of its choice, written to `DevToolsActivePort` in the profile.
+   */
+  debuggingPort?: boolean;
   log?: (text: string) => void;
 }
 
@@ -92,6 +97,23 @@ class HostLife {
   }
 }
 
+async function followDesktopFocus(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setFocusEmulationEnabled', { enabled: false }).finally(() => {
+    void session.detach().catch(() => {});
+  });
+}
+
+/** Where the overlay page draws nothing, its window is dark instead of the browser's white. */
+export const overlayWindowColour = { r: 0x12, g: 0x16, b: 0x1f, a: 1 };
+
+async function overlayBackground(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session
+    .send('Emulation.setDefaultBackgroundColorOverride', { color: overlayWindowColour })
+    .finally(() => void session.detach().catch(() => {}));
+}
+
 export async function createChromiumHost(options: ChromiumHostOptions = {}): Promise<ChromiumHost> {
   const log = options.log ?? ((text: string) => console.log(text));
   const headless = options.headless ?? runsHeadless(process.env);
@@ -100,6 +122,7 @@ export async function createChromiumHost(options: ChromiumHostOptions = {}): Pro
     executablePath: options.executablePath ?? findChromium(),
     profileDir,
     headless,
+    debuggingPort: options.debuggingPort === true,
   };
   // private to this run: page code can name neither the bridge's world nor its binding or port
   const secret = () => randomBytes(8).toString('hex');
@@ -185,6 +208,10 @@ export async function createChromiumHost(options: ChromiumHostOptions = {}): Pro
       if (kind === 'overlay') overlayWindows.add(made);
       return made;
     });
+    // The browser's automation tells every page it has the focus; a visible window follows the
+    // desktop's focus instead, so the main window's blur is seen when another program comes forward.
+    if (!headless) await window.preparePages(followDesktopFocus);
+    if (kind === 'overlay') await window.preparePages(overlayBackground);
     await window.attachBridge();
     await window.addInitScript(hostScript(bridgeNames.token));
     if (windowOptions.bridgeScript) await window.addInitScript(windowOptions.bridgeScript);

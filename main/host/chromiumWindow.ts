@@ -45,6 +45,7 @@ export class ChromiumWindow implements HostWindow {
   private goneAddress = '';
   private replacing: Promise<void> | undefined;
   private readonly initScripts: string[] = [];
+  private readonly pageSteps: ((page: Page) => Promise<void>)[] = [];
   private bridge: PageBridge | undefined;
 
   constructor(
@@ -71,6 +72,12 @@ export class ChromiumWindow implements HostWindow {
   async addInitScript(script: string): Promise<void> {
     this.initScripts.push(script);
     await this.current.addInitScript(script);
+  }
+
+  /** A browser setting of this window's pages, taken now and by every replacement. */
+  async preparePages(step: (page: Page) => Promise<void>): Promise<void> {
+    this.pageSteps.push(step);
+    await step(this.current);
   }
 
   // A replaced page may still report: only the current one speaks for the window.
@@ -155,6 +162,7 @@ export class ChromiumWindow implements HostWindow {
         throw new Error('Window is destroyed');
       }
       for (const script of this.initScripts) await page.addInitScript(script);
+      for (const step of this.pageSteps) await step(page).catch(() => {});
       this.bridge = await this.site.attachBridge(page);
       await this.applyBounds().catch(() => {});
       if (!this.site.headless) await this.windowState(this.visible ? 'normal' : 'minimized').catch(() => {});
@@ -351,17 +359,35 @@ export class ChromiumWindow implements HostWindow {
 /**
  * The overlay on this host: a chromeless window placed and sized by its bounds. The browser cannot
  * make it transparent, click-through, never-focused or always on top, so those wishes do nothing here
- * (`capabilities.overlayWindows` is false). Its first frame is taken to be drawn at its first load.
+ * (`capabilities.overlayWindows` is false). Its first frame is the first one drawn after the overlay
+ * page itself loaded: the window's stand-in page loads before anyone listens.
  */
 export class ChromiumOverlayWindow implements OverlayWindow {
-  constructor(readonly window: ChromiumWindow) {}
+  private readonly emitter = new Emitter<OverlayWindowEvents>();
+  private drawn = false;
+
+  constructor(readonly window: ChromiumWindow) {
+    window.on('render-process-gone', () => this.emitter.emit('gone'));
+  }
 
   get id(): number {
     return this.window.id;
   }
 
-  load(address: string): Promise<void> {
-    return this.window.load(address);
+  async load(address: string): Promise<void> {
+    await this.window.load(address);
+    if (this.drawn || this.window.isDestroyed()) return;
+    // a page that died meanwhile is reported as gone, and its window is made again
+    if (
+      !(await drawnFrame(this.window.page).then(
+        () => true,
+        () => false,
+      ))
+    )
+      return;
+    if (this.drawn || this.window.isDestroyed()) return;
+    this.drawn = true;
+    this.emitter.emit('first-frame');
   }
 
   send(channel: string, value?: unknown): void {
@@ -393,8 +419,13 @@ export class ChromiumOverlayWindow implements OverlayWindow {
   }
 
   on<E extends keyof OverlayWindowEvents>(event: E, listener: OverlayWindowEvents[E]): () => void {
-    return event === 'first-frame'
-      ? this.window.on('ready-to-show', listener)
-      : this.window.on('render-process-gone', () => listener());
+    return this.emitter.on(event, listener);
   }
+}
+
+/** Resolves once the page has put a frame on screen after the call (two animation frames). */
+export async function drawnFrame(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
 }

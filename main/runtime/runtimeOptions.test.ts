@@ -43,6 +43,7 @@ const developmentSwitches: Environment = {
   KEYLOOM_UI_CTL: 'D:\\tools\\keyloomctl.exe',
   KEYLOOM_UI_EDITOR_LOG: 'D:\\t\\editor.log',
   KEYLOOM_UI_APPS_FILE: 'D:\\t\\apps.json',
+  KEYLOOM_UI_TEST_DEVTOOLS: '1',
   KEYLOOM_E2E_DISPLAY: 'secondary',
   KEYLOOM_UI_IPC_DIR: 'D:\\t\\run',
   KEYLOOM_UI_DATA_DIR: 'D:\\t\\data',
@@ -98,6 +99,7 @@ describe('installed', () => {
       daemon: 'C:\\Program Files\\keyloom\\resources\\bin\\keyloomd.exe',
       ctl: 'C:\\Program Files\\keyloom\\resources\\bin\\keyloomctl.exe',
       editorLog: '',
+      testDevtools: false,
       appsFile: '',
       e2eDisplay: 'primary',
       overlayWindow: false,
@@ -211,6 +213,7 @@ describe('development', () => {
       appsFile: 'D:\\t\\apps.json',
       e2eDisplay: 'secondary',
       overlayWindow: false,
+      testDevtools: true,
     });
   });
 

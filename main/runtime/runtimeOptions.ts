@@ -50,6 +50,8 @@ export interface RuntimeOptions {
   e2eDisplay: 'secondary' | 'primary';
   /** KEYLOOM_UI_OVERLAY is "1": open the overlay window even where the host cannot keep it out of the way. */
   overlayWindow: boolean;
+  /** Development only, KEYLOOM_UI_TEST_DEVTOOLS is "1": a test drives the whole run's browser. */
+  testDevtools: boolean;
 }
 
 export const daemonProgram = 'keyloomd.exe';
@@ -177,6 +179,7 @@ export function resolveRuntimeOptions(inputs: RuntimeInputs): RuntimeOptions {
     appsFile: development ? (setting(env, 'KEYLOOM_UI_APPS_FILE') ?? '') : '',
     e2eDisplay: isolated && env.KEYLOOM_E2E_DISPLAY === 'secondary' ? 'secondary' : 'primary',
     overlayWindow: env.KEYLOOM_UI_OVERLAY === '1',
+    testDevtools: development && env.KEYLOOM_UI_TEST_DEVTOOLS === '1',
   };
 }
 

@@ -60,6 +60,7 @@ export interface ServiceCore {
   log(level: 'info' | 'warn' | 'error' | 'debug', message: string): void;
   status(): Record<string, unknown>;
   stateChanged(): void;
+  state(): Record<string, unknown>;
   scriptsChanged(reload?: boolean): void;
   captureChanged(): void;
   setFaults(faults: Faults): void;

@@ -18,7 +18,11 @@ export function sessionMethods(s: ServiceCore): MethodTable {
           throw new ServiceError(ERR.invalidParams, 'unknown topic: hud', { topic });
         }
       }
+      const had = client.topics.has('engine.activity');
       client.topics = new Set(topics as string[]);
+      // the companion's bridge, newly listening to the engine, learns where it stands after the reply
+      if (client.kind === 'ui-bridge' && !had && client.topics.has('engine.activity'))
+        setImmediate(() => client.send({ topic: 'engine.activity', data: s.state() }));
       return { topics };
     },
     'status.get': () => s.status(),
