@@ -335,6 +335,20 @@ describe('profiles.import', () => {
     ],
     ['a profile with errors', () => racingArchive([], '{"schemaVersion": 1, "layers": []}'), 'profile'],
     [
+      'a script entry with an absolute path',
+      () => racingArchive([], profileText({ script: { entry: '/etc/keyloom/evil.ts' } })),
+      'profile',
+    ],
+    [
+      'a script entry that climbs out with "../"',
+      () =>
+        racingArchive(
+          [{ name: 'files/main.ts', bytes: Buffer.from('//') }],
+          profileText({ script: { entry: '../evil.ts' } }),
+        ),
+      'profile',
+    ],
+    [
       'a ZIP bomb',
       () => racingArchive([{ name: 'files/zeros', bytes: Buffer.alloc(64 * 1024 * 1024) }]),
       'limit',

@@ -1,5 +1,6 @@
 // The service's own check of a profile text: what "profiles.validate" answers and what
 // "profiles.put" refuses. Findings point into the document with JSON pointers.
+import { isAbsolute, win32 } from 'node:path';
 import { parseChord } from '../model/chord';
 import { checkMacroFile } from '../model/macroName';
 import { isIntegerIn, isObject } from '../model/guards';
@@ -274,5 +275,20 @@ function checkDocument(c: Checker, doc: Record<string, unknown>): void {
   if (doc.script !== undefined && doc.script !== null) {
     if (!isObject(doc.script) || typeof doc.script.entry !== 'string')
       c.error('/script', 'script needs an entry path');
+    else if (entryEscape(doc.script.entry) !== '')
+      c.error(
+        '/script/entry',
+        `the script entry must stay inside the profile folder (${entryEscape(doc.script.entry)})`,
+      );
   }
+}
+
+/**
+ * Why an old-style script entry would lead out of its profile's folder ('' when it stays inside): an
+ * absolute path or a drive (in the form of either system) or a ".." part anywhere.
+ */
+export function entryEscape(entry: string): string {
+  if (isAbsolute(entry) || win32.isAbsolute(entry) || /^[A-Za-z]:/.test(entry)) return 'an absolute path';
+  if (entry.split(/[\\/]/).includes('..')) return 'a ".." part';
+  return '';
 }

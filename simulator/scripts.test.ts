@@ -1,8 +1,8 @@
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ServiceFailure } from './control';
 import { writeScript } from './control';
-import { simulatorPerTest } from './testing';
+import { failureOf, simulatorPerTest } from './testing';
 
 const fixture = simulatorPerTest();
 const text = (doc: Record<string, unknown>) =>
@@ -162,6 +162,59 @@ describe('script status and registrations', () => {
     );
     const [entry] = await sim.call<StatusEntry[]>('script.reload');
     expect(entry?.script.macros).toEqual([{ file: '../ok.ts', error: 'not a library script name' }]);
+  });
+
+  describe('an entry that leads out of the profile folder', () => {
+    const outside = () => join(fixture().dirs.dataDir, 'outside', 'evil.ts');
+    const cases: [string, () => string, boolean][] = [
+      ['an absolute path', outside, true],
+      ['a climb with "../"', () => '../../outside/evil.ts', true],
+      ['a climb with "..\\"', () => '..\\..\\outside\\evil.ts', true],
+      ['a drive path', () => 'C:/outside/evil.ts', true],
+      ['a linked folder inside the profile folder', () => 'lib/evil.ts', false],
+    ];
+
+    beforeEach(() => {
+      const { dirs } = fixture();
+      writeScript(dirs.dataDir, 'outside/evil.ts', {
+        logs: ['outside ran'],
+        registrations: [registration('south')],
+      });
+      mkdirSync(join(dirs.dataDir, 'profiles', 'game'), { recursive: true });
+      symlinkSync(join(dirs.dataDir, 'outside'), join(dirs.dataDir, 'profiles', 'game', 'lib'));
+    });
+
+    it.each(cases)('is refused when written, when its text shows it: %s', async (_case, entry, byText) => {
+      const { sim } = fixture();
+      const put = sim.call('profiles.put', {
+        id: 'game',
+        text: text({ script: { entry: entry() } }),
+        revision: '',
+      });
+      if (byText) {
+        expect(await failureOf(put)).toMatchObject({
+          code: -32602,
+          data: { diagnostics: [expect.objectContaining({ pointer: '/script/entry' })] },
+        });
+      } else await put;
+    });
+
+    it.each(cases)('is never run when the profile is active: %s', async (_case, entry) => {
+      const { sim, dirs } = fixture();
+      await putProfile('game', {});
+      // Edited by hand: the service's own check refuses such an entry when it is written.
+      writeFileSync(join(dirs.dataDir, 'profiles', 'game.json'), text({ script: { entry: entry() } }));
+      const [status] = await sim.call<StatusEntry[]>('script.reload');
+      expect(status?.script).toEqual({
+        state: 'error',
+        lastError: 'script.entry must stay inside the profile folder',
+        macros: [],
+      });
+      for (const method of ['script.describe', 'script.path'])
+        expect(await failureOf(sim.call(method, { id: 'game' }))).toMatchObject({ code: -32602 });
+      const logs = await sim.call<{ record: { msg: string } }[]>('script.logs');
+      expect(logs.map((line) => line.record.msg)).not.toContain('outside ran');
+    });
   });
 
   it('keeps what a test logs in the script log and announces it as a "log" event', async () => {

@@ -1,11 +1,12 @@
 // Scripts as far as the companion sees them. Nothing runs here: what a script declares (its actions and
 // the controls it registers) and how it fares (a load error, log lines) come from a JSON file beside it,
 // `<name>.meta.json` next to `<name>.ts`, which tests write.
-import { readFileSync, statSync } from 'node:fs';
-import { isAbsolute, join } from 'node:path';
+import { readFileSync, realpathSync, statSync } from 'node:fs';
+import { isAbsolute, join, relative } from 'node:path';
 import { isObject } from '../model/guards';
 import { ERR } from './protocol';
 import { ServiceError } from './library';
+import { entryEscape } from './profileCheck';
 
 export interface ScriptMeta {
   actions: Record<string, unknown>[];
@@ -72,14 +73,36 @@ export function isFile(path: string): boolean {
   }
 }
 
-/** The entry file of a profile's `script` member: relative paths start at that profile's own folder. */
+/** Whether `path`, once its links are followed, lies outside `folder` (its links followed too). */
+function leavesThroughLinks(folder: string, path: string): boolean {
+  let real: string;
+  try {
+    real = realpathSync(path);
+  } catch {
+    return false;
+  }
+  const inside = relative(realpathSync(folder), real);
+  return inside === '' || inside.startsWith('..') || isAbsolute(inside);
+}
+
+/**
+ * The entry file of a profile's `script` member, inside that profile's own folder. An entry that
+ * leads out of it, by its text or through a link, is refused: it is never run.
+ */
 export function scriptEntry(profileFolder: string, script: unknown): string | null {
   if (script === undefined || script === null) return null;
   const entry = isObject(script) ? script.entry : undefined;
   if (typeof entry !== 'string' || entry === '' || !SCRIPT_FILE.test(entry)) {
     throw new ServiceError(ERR.invalidParams, 'script.entry must name a .ts or .js file');
   }
-  return isAbsolute(entry) ? entry : join(profileFolder, entry);
+  const escape = entryEscape(entry);
+  const path = join(profileFolder, entry);
+  if (escape !== '' || leavesThroughLinks(profileFolder, path)) {
+    throw new ServiceError(ERR.invalidParams, 'script.entry must stay inside the profile folder', {
+      entry,
+    });
+  }
+  return path;
 }
 
 /** The registrations a script makes on one controller (by key, else by type, else its own list). */
