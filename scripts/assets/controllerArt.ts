@@ -11,6 +11,7 @@ import {
   merged,
   mirrored,
   shell,
+  shellWithRim,
   stickCap,
   writeModel,
   type Finish,
@@ -19,8 +20,50 @@ import {
   type Vec3,
 } from './modelParts';
 
+const channels = (color: string): number[] => {
+  const value = Number.parseInt(color.slice(1), 16);
+  return [(value >> 16) & 255, (value >> 8) & 255, value & 255];
+};
+
+/** Whether a colour is light enough to melt into the stage's light background. */
+function isLight(color: string): boolean {
+  const [r, g, b] = channels(color).map((c) => {
+    const s = c / 255;
+    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b > 0.5;
+}
+
+/** The rim of a light shell: the body's colour at 70 % of its brightness. */
+function rimOf(color: string): string {
+  return `#${channels(color)
+    .map((c) =>
+      Math.round(c * 0.7)
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;
+}
+
+/**
+ * A pad's shell as one part, or, for a light shell, its faces and a darker rim, so that its edge
+ * still shows on the stage's light background.
+ */
+function padShell(
+  name: string,
+  outline: readonly (readonly [number, number])[],
+  depth: number,
+  bevel: number,
+  body: string,
+): Part[] {
+  if (!isLight(body)) return [part(name, shell(outline, depth, bevel), 'body', [0, 0, 0])];
+  const { faces, rim } = shellWithRim(outline, depth, bevel);
+  return [part(name, faces, 'body', [0, 0, 0]), part(`${name}-rim`, rim, 'rim', [0, 0, 0])];
+}
+
 const padFinishes = (body: string, buttons: string, accent: string): Record<string, Finish> => ({
   body: { color: body, roughness: 0.62, textured: true },
+  ...(isLight(body) ? { rim: { color: rimOf(body), roughness: 0.7, textured: true } } : {}),
   grip: { color: buttons, roughness: 0.85 },
   button: { color: buttons, roughness: 0.45 },
   accent: { color: accent, roughness: 0.4 },
@@ -64,7 +107,7 @@ function xbox(): ModelDesign {
     root: 'xbox',
     finishes: padFinishes('#3a3f47', '#1d2025', '#5a6270'),
     parts: [
-      part('Body_shell', shell(outline, 0.84, 0.16), 'body', [0, 0, 0]),
+      ...padShell('Body_shell', outline, 0.84, 0.16, '#3a3f47'),
       ...face.flatMap(([key, label, x, y, z]): Part[] => [
         part(`Button_${key}`, disc(0.19, 0.14), 'button', [x, y, z - 0.07]),
         part(`Text_${label}`, letters(label, 0.17, 0.035, 0.012), 'ink', [x, y, z + 0.006]),
@@ -110,6 +153,7 @@ const playstationOutline = (belly: number) =>
 
 /** A DualSense-style pad: every control its own named mesh, placed on the anchor table's points. */
 function dualsense(): ModelDesign {
+  const white = '#eceff3';
   const faces: [string, number, number][] = [
     ['cross', 1.6, 0.2],
     ['circle', 2.0, 0.75],
@@ -124,9 +168,9 @@ function dualsense(): ModelDesign {
   ];
   return {
     root: 'dualsense',
-    finishes: padFinishes('#eceff3', '#23262c', '#3b63d8'),
+    finishes: padFinishes(white, '#23262c', '#3b63d8'),
     parts: [
-      part('body__shell', shell(playstationOutline(-0.52), 0.82, 0.17), 'body', [0, 0, 0]),
+      ...padShell('body__shell', playstationOutline(-0.52), 0.82, 0.17, white),
       part('touchpad__surface', block(1.74, 0.92, 0.12, 0.08), 'grip', [0, 1.0, 0.76]),
       ...faces.map(([name, x, y]) => part(`${name}__cap`, disc(0.19, 0.12), 'button', [x, y, 0.8])),
       ...pad.map(([name, x, y]) =>
@@ -171,7 +215,7 @@ function dualshock(): ModelDesign {
     root: 'dualshock',
     finishes: padFinishes('#2d3139', '#15171b', '#4f79ff'),
     parts: [
-      part('shell', shell(playstationOutline(-0.46), 0.84, 0.17), 'body', [0, 0, 0]),
+      ...padShell('shell', playstationOutline(-0.46), 0.84, 0.17, '#2d3139'),
       part('touchpad', block(1.6, 0.86, 0.12, 0.06), 'grip', [0, 1.033, 0.78]),
       part('lightbar', block(1.5, 0.08, 0.3, 0.03), 'accent', [0, 1.6, 0.55]),
       part('face_buttons', faceCluster(1.758, 0.71, 0.402, 0.19), 'button', [0, 0, 0.8]),

@@ -2,8 +2,14 @@
 // a list of named parts into a GLB file: one node and one single-primitive mesh per part, a small
 // shared palette of materials and one embedded grain texture on the shells.
 import { Document, NodeIO } from '@gltf-transform/core';
-import type { BufferGeometry } from 'three';
-import { CylinderGeometry, ExtrudeGeometry, Shape, Vector2 } from 'three';
+import {
+  BufferGeometry,
+  CylinderGeometry,
+  ExtrudeGeometry,
+  Float32BufferAttribute,
+  Shape,
+  Vector2,
+} from 'three';
 import { RoundedBoxGeometry } from 'three/examples/jsm/geometries/RoundedBoxGeometry.js';
 import { mergeGeometries, mergeVertices } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import { grainTexture } from './png';
@@ -75,6 +81,50 @@ export function shell(
     curveSegments: 4,
   });
   return indexed(geometry.translate(0, 0, -depth / 2));
+}
+
+/**
+ * The shell of `shell`, split into its flat faces and its rounded rim, so that a light shell can
+ * give its rim a darker finish and keep a visible edge on a light background.
+ */
+export function shellWithRim(
+  points: readonly (readonly [number, number])[],
+  depth: number,
+  bevel: number,
+): { faces: BufferGeometry; rim: BufferGeometry } {
+  const [first, ...rest] = points.map(([x, y]) => new Vector2(x, y));
+  const outline = new Shape();
+  outline.moveTo((first as Vector2).x, (first as Vector2).y);
+  outline.splineThru([...rest, first as Vector2]);
+  const whole = new ExtrudeGeometry(outline, {
+    depth,
+    bevelEnabled: true,
+    bevelThickness: bevel,
+    bevelSize: bevel,
+    bevelSegments: 3,
+    curveSegments: 4,
+  }).translate(0, 0, -depth / 2);
+  // The extrusion draws its flat lids as group 0 and its walls, bevels included, as group 1.
+  const group = (index: number): BufferGeometry => {
+    const { start, count } = whole.groups.find((entry) => entry.materialIndex === index) as {
+      start: number;
+      count: number;
+    };
+    const part = new BufferGeometry();
+    for (const name of ['position', 'normal', 'uv']) {
+      const attribute = whole.getAttribute(name);
+      const size = attribute.itemSize;
+      part.setAttribute(
+        name,
+        new Float32BufferAttribute(
+          (attribute.array as Float32Array).slice(start * size, (start + count) * size),
+          size,
+        ),
+      );
+    }
+    return indexed(part);
+  };
+  return { faces: group(0), rim: group(1) };
 }
 
 /** Mirrors the right half of an outline (from the top centre, clockwise, down to the bottom centre). */
