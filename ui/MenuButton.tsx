@@ -219,14 +219,15 @@ function MenuEntry({ item, choose }: { item: MenuItem; choose: (onSelect: () => 
       {item.hint}
     </span>
   ) : null;
+  // The hint is shown on the item, so it is part of its name (a name must hold the visible words).
+  const named = hint ? `${labelId} ${hintId}` : labelId;
   if (item.kind === 'radio') {
     return (
       <button
         type="button"
         role="menuitemradio"
         aria-checked={item.checked}
-        aria-labelledby={labelId}
-        aria-describedby={hint ? hintId : undefined}
+        aria-labelledby={named}
         className="menu-item"
         tabIndex={-1}
         data-menu-item=""
@@ -244,8 +245,7 @@ function MenuEntry({ item, choose }: { item: MenuItem; choose: (onSelect: () => 
     <button
       type="button"
       role="menuitem"
-      aria-labelledby={labelId}
-      aria-describedby={hint ? hintId : undefined}
+      aria-labelledby={named}
       className={item.danger ? 'menu-item menu-item-danger' : 'menu-item'}
       tabIndex={-1}
       disabled={item.disabled}

@@ -176,10 +176,11 @@ describe('MenuButton', () => {
     }
     // A disabled item and the section heading are never focusable.
     expect(menu.querySelector('[role="presentation"]')?.getAttribute('tabindex')).toBeNull();
-    expect(screen.getByRole('menuitemradio', { name: 'Radio' }).getAttribute('aria-checked')).toBe('true');
-    expect(
-      screen.getByRole('menuitemradio', { name: 'Radio' }).getAttribute('aria-describedby'),
-    ).toBeTruthy();
+    // The hint shown on an item is part of its name.
+    expect(screen.getByRole('menuitemradio', { name: 'Radio Hint' }).getAttribute('aria-checked')).toBe(
+      'true',
+    );
+    expect(screen.getByRole('menuitem', { name: 'First' })).toBeTruthy();
   });
 
   it('runs the action after focus returned to the trigger and the menu closed', () => {

@@ -288,7 +288,7 @@ describe('profile menu', () => {
       'false',
       'true',
     ]);
-    const broken = within(menu).getByRole('menuitem', { name: 'Broken' }) as HTMLButtonElement;
+    const broken = within(menu).getByRole('menuitem', { name: 'Broken Has errors' }) as HTMLButtonElement;
     expect(broken.disabled).toBe(true);
     expect(broken.textContent).toContain('Has errors');
     expect((within(menu).getByTestId('new-profile') as HTMLButtonElement).disabled).toBe(false);

@@ -250,7 +250,8 @@ export function MappingWizardDialog({
           {prompting && session ? (
             <section className="wizard-steps" aria-label={t('已记录的控件', 'Recorded controls')}>
               <h4>{t('已记录的控件', 'Recorded controls')}</h4>
-              <ol data-testid="wizard-steps">
+              {/* It scrolls, so the keyboard must reach it to scroll it. */}
+              <ol tabIndex={0} aria-label={t('已记录的控件', 'Recorded controls')} data-testid="wizard-steps">
                 {DEFAULT_STEPS.map((entry, index) => {
                   const answer = session.binding(entry.id);
                   const isCurrent = !review && current?.index === index;
