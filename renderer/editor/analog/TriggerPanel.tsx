@@ -29,6 +29,7 @@ import {
 } from '../../../model/triggerView';
 import { convertToFullPull, legacyTwoStage } from '../../../model/twoStageTrigger';
 import { roundShifted } from '../../../model/analogPercent';
+import { AnalogPanelFrame } from './AnalogPanelFrame';
 import { AxisThresholdField } from './AxisThresholdField';
 import { BindingRowBlock, ConfirmDialog } from './bindingWidgets';
 import { CurveRow, Issues, SettingField } from './numberFields';
@@ -107,14 +108,10 @@ export function TriggerBody({
       testId={`trigger-${field}`}
     />
   );
+  const cardInputs = { registrations, language, actions, profiles, timing, disabled };
   const stage = (which: Stage, control: string, title: string, active: boolean, hint?: string) => (
     <BindingRowBlock
-      registrations={registrations}
-      language={language}
-      actions={actions}
-      profiles={profiles}
-      timing={timing}
-      disabled={disabled}
+      {...cardInputs}
       title={title}
       hint={hint}
       control={control}
@@ -130,12 +127,11 @@ export function TriggerBody({
 
   const percent = roundShifted(pressure, 2);
   return (
-    <section
-      ref={panel}
-      className="analog-panel"
-      aria-label={say('扳机设置', 'Trigger settings')}
-      data-testid="trigger-panel"
-      data-group={group}
+    <AnalogPanelFrame
+      panel={panel}
+      label={say('扳机设置', 'Trigger settings')}
+      testId="trigger-panel"
+      group={group}
     >
       <div className="analog-section" onContextMenu={onContextMenu}>
         <div className="analog-section-head">
@@ -267,6 +263,6 @@ export function TriggerBody({
           )}
         </p>
       </ConfirmDialog>
-    </section>
+    </AnalogPanelFrame>
   );
 }
