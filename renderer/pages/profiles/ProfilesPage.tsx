@@ -8,23 +8,20 @@ import { profileName, sortProfiles, type ProfileEntry } from '../../../model/pro
 import { Icon } from '../../../ui/Icon';
 import { Notice } from '../../../ui/Notice';
 import { useToast } from '../../../ui/useToast';
-import { textFor, tx } from '../../../model/bilingual';
+import { textFor } from '../../../model/bilingual';
 import { activeProfileId } from '../../shell/storeContext';
 import type { AppState } from '../../shell/storeState';
-import type { ImportedAmgp, ImportNameTaken, ImportScriptsClash } from '../../../bridge/profileArchive';
 import {
   AmgpReportDialog,
   ImportClashDialog,
   ImportScriptsDialog,
   type ImportedResult,
 } from './ImportDialogs';
-import { importStep } from './importRules';
 import { ProfileCard } from './ProfileCard';
 import { BindingsProvider, useProgramBindings, type BindingsState } from './ProgramBindings';
 import { DeleteProfileDialog, NewProfileDialog, RenameProfileDialog } from './ProfileDialogs';
 import {
   cardFlags,
-  HIGHLIGHT_MS,
   noticeWords,
   pageNotice,
   pillState,
@@ -33,6 +30,9 @@ import {
   type Toast,
   type ToastTone,
 } from './profilesRules';
+import { copiedAs, exported, imported, words } from './profilesPageText';
+import { useCardFlash } from './useCardFlash';
+import { useProfileImport } from './useProfileImport';
 import './profilesPage.css';
 
 export type ProfilesPageState = BindingsState &
@@ -67,20 +67,11 @@ export interface ProfilesPageProps {
   saveEdits?: (id: string) => Promise<unknown>;
 }
 
-interface Highlight {
-  id: string;
-  focus: boolean;
-}
+/** The one library dialog open, if any. */
+type LibraryDialog =
+  { kind: 'new' } | { kind: 'rename'; entry: ProfileEntry } | { kind: 'delete'; entry: ProfileEntry };
 
 const noRules: readonly RuleView[] = [];
-
-/** The card elements carry their profile id; the one to focus on creation is marked in the card. */
-function cardElement(list: HTMLElement | null, id: string): HTMLElement | undefined {
-  if (!list) return undefined;
-  return [...list.querySelectorAll<HTMLElement>('[data-profile-id]')].find(
-    (element) => element.dataset.profileId === id,
-  );
-}
 
 function Pill({
   state,
@@ -91,8 +82,9 @@ function Pill({
   toast: Toast | null;
   language: Language;
 }) {
+  const say = textFor(language);
   let content = null;
-  if (state === 'saving') content = tx(language, '正在保存…', 'Saving…');
+  if (state === 'saving') content = say(words.saving);
   else if (toast)
     content = (
       <>
@@ -104,14 +96,14 @@ function Pill({
     content = (
       <>
         <Icon name="check" size={14} />
-        {tx(language, '已保存', 'Saved')}
+        {say(words.saved)}
       </>
     );
   else if (state === 'failed')
     content = (
       <>
         <Icon name="warn" size={14} />
-        {tx(language, '未保存', 'Not saved')}
+        {say(words.notSaved)}
       </>
     );
   return (
@@ -129,19 +121,11 @@ export function ProfilesPage({
   saveEdits,
 }: ProfilesPageProps) {
   const { language, profiles, librarySave, clearLibrarySave } = state;
-  const [newOpen, setNewOpen] = useState(false);
-  const [renaming, setRenaming] = useState<ProfileEntry | null>(null);
-  const [deleting, setDeleting] = useState<ProfileEntry | null>(null);
+  const [dialog, setDialog] = useState<LibraryDialog | null>(null);
+  const closeDialog = useCallback(() => setDialog(null), []);
   const [activating, setActivating] = useState('');
-  const [importing, setImporting] = useState(false);
-  const importRunning = useRef(false);
-  const [report, setReport] = useState<ImportedAmgp | null>(null);
-  const [nameClash, setNameClash] = useState<ImportNameTaken | null>(null);
-  const [scriptClash, setScriptClash] = useState<ImportScriptsClash | null>(null);
   const { toast, show: showToastOf } = useToast<Toast>();
-  const [highlight, setHighlight] = useState<Highlight | null>(null);
   const say = textFor(language);
-  const [flash, setFlash] = useState('');
   const list = useRef<HTMLUListElement>(null);
   const newButton = useRef<HTMLButtonElement>(null);
 
@@ -154,6 +138,7 @@ export function ProfilesPage({
   const document = useMemo(() => readConfig(state.config), [state.config]);
   const activeId = activeProfileId(state);
   const sorted = useMemo(() => sortProfiles(profiles), [profiles]);
+  const { flash, bringIntoView } = useCardFlash(list, sorted);
   const rulesById = useMemo(() => {
     const byId = new Map<string, readonly RuleView[]>();
     if (!document) return byId;
@@ -177,23 +162,6 @@ export function ProfilesPage({
     const timer = setTimeout(() => clearLibrarySave(seq), hold);
     return () => clearTimeout(timer);
   }, [librarySave, clearLibrarySave]);
-
-  // A card that an action produced is listed only once the store has read the list again.
-  useEffect(() => {
-    if (!highlight) return;
-    const element = cardElement(list.current, highlight.id);
-    if (!element) return;
-    element.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
-    if (highlight.focus) element.querySelector<HTMLElement>('[data-card-focus], button.app-picker')?.focus();
-    setFlash(highlight.id);
-    setHighlight(null);
-  }, [highlight, sorted]);
-
-  useEffect(() => {
-    if (flash === '') return;
-    const timer = setTimeout(() => setFlash(''), HIGHLIGHT_MS);
-    return () => clearTimeout(timer);
-  }, [flash]);
 
   const editKeys = useCallback(async (entry: ProfileEntry) => {
     const now = latest.current;
@@ -219,11 +187,10 @@ export function ProfilesPage({
       await now.saveEdits?.(entry.id);
       const outcome = await latest.current.state.copyProfile(entry.id);
       if (!outcome.ok) return;
-      setHighlight({ id: outcome.value.id, focus: false });
-      const { name } = outcome.value;
-      showToast(tx(latest.current.state.language, `已复制为「${name}」`, `Copied as “${name}”`), 'done');
+      bringIntoView(outcome.value.id, false);
+      showToast(copiedAs(outcome.value.name, latest.current.state.language), 'done');
     },
-    [showToast],
+    [showToast, bringIntoView],
   );
 
   const exportOne = useCallback(
@@ -234,53 +201,35 @@ export function ProfilesPage({
       if (!outcome.ok || !outcome.value) return;
       const current = latest.current.state;
       const name = profileName(entry, current.language);
-      showToast(tx(current.language, `已导出「${name}」`, `Exported “${name}”`), 'done');
+      showToast(exported(name, current.language), 'done');
     },
     [showToast],
   );
 
   const finishImport = useCallback(
     (result: ImportedResult) => {
-      setHighlight({ id: result.id, focus: false });
+      bringIntoView(result.id, false);
       const { language: now } = latest.current.state;
-      const name = profileName(result, now);
-      showToast(tx(now, `已导入「${name}」`, `Imported “${name}”`), 'done');
+      showToast(imported(profileName(result, now), now), 'done');
     },
-    [showToast],
+    [showToast, bringIntoView],
   );
 
   const openImported = useCallback((id: string) => {
     latest.current.onEditKeys(id).catch(() => undefined);
   }, []);
 
-  const runImport = async () => {
-    if (importRunning.current) return;
-    importRunning.current = true;
-    setImporting(true);
-    try {
-      const outcome = await latest.current.state.importProfile();
-      if (!outcome.ok) return;
-      const step = importStep(outcome.value);
-      if (step.kind === 'amgp') {
-        if (step.result.report.length > 0) setReport(step.result);
-        else {
-          finishImport(step.result);
-          openImported(step.result.id);
-        }
-      } else if (step.kind === 'exists') setNameClash(step.result);
-      else if (step.kind === 'conflict') setScriptClash(step.result);
-      else if (step.kind === 'imported') finishImport(step.result);
-    } finally {
-      importRunning.current = false;
-      setImporting(false);
-    }
-  };
+  const importing = useProfileImport({
+    importProfile: state.importProfile,
+    onImported: finishImport,
+    onOpen: openImported,
+  });
 
   const onAction = useCallback(
     (action: CardAction, entry: ProfileEntry) => {
       if (action === 'settings') latest.current.onProfileSettings(entry.id);
-      else if (action === 'rename') setRenaming(entry);
-      else if (action === 'delete') setDeleting(entry);
+      else if (action === 'rename') setDialog({ kind: 'rename', entry });
+      else if (action === 'delete') setDialog({ kind: 'delete', entry });
       else void exportOne(entry);
     },
     [exportOne],
@@ -313,7 +262,7 @@ export function ProfilesPage({
                   data-testid="profiles-reload"
                 >
                   <Icon name="refresh" size={14} />
-                  {say('重新读取', 'Reload')}
+                  {say(words.reload)}
                 </button>
               }
             >
@@ -327,34 +276,34 @@ export function ProfilesPage({
               <section className="profiles-section" aria-labelledby="profiles-heading">
                 <div className="profiles-section-head">
                   <h2 id="profiles-heading" className="profiles-section-title">
-                    {say('配置', 'Profiles')}
+                    {say(words.profiles)}
                   </h2>
                   <div className="profiles-section-actions">
                     <button
                       type="button"
                       className="btn"
-                      disabled={importing}
-                      onClick={() => void runImport()}
+                      disabled={importing.importing}
+                      onClick={() => void importing.run()}
                       data-testid="profile-import"
                     >
                       <Icon name="import" size={15} />
-                      {say('导入…', 'Import…')}
+                      {say(words.importButton)}
                     </button>
                     <button
                       ref={newButton}
                       type="button"
                       className="btn btn-primary"
-                      onClick={() => setNewOpen(true)}
+                      onClick={() => setDialog({ kind: 'new' })}
                       data-testid="profile-new"
                     >
                       <Icon name="plus" size={15} />
-                      {say('新建配置', 'New profile')}
+                      {say(words.newProfile)}
                     </button>
                   </div>
                 </div>
                 {sorted.length === 0 ? (
                   <p className="profiles-empty" data-testid="profiles-empty">
-                    {state.profilesLoaded ? say('暂无配置', 'No profiles yet') : say('正在读取…', 'Loading…')}
+                    {state.profilesLoaded ? say(words.noProfiles) : say(words.loading)}
                   </p>
                 ) : (
                   <ul ref={list} className="profile-cards">
@@ -381,51 +330,43 @@ export function ProfilesPage({
         </div>
       </div>
       <NewProfileDialog
-        open={newOpen}
+        open={dialog?.kind === 'new'}
         state={state}
-        onClose={() => setNewOpen(false)}
-        onCreated={(id) => setHighlight({ id, focus: true })}
+        onClose={closeDialog}
+        onCreated={(id) => bringIntoView(id, true)}
       />
       <RenameProfileDialog
-        entry={renaming}
+        entry={dialog?.kind === 'rename' ? dialog.entry : null}
         state={state}
-        onClose={() => setRenaming(null)}
-        onRenamed={(id) => setHighlight({ id, focus: false })}
+        onClose={closeDialog}
+        onRenamed={(id) => bringIntoView(id, false)}
       />
       {bindings.dialogs}
       <AmgpReportDialog
-        result={report}
+        result={importing.report}
         language={language}
-        onClose={() => {
-          const shown = report;
-          setReport(null);
-          if (shown) finishImport(shown);
-        }}
-        onOpen={() => {
-          const shown = report;
-          setReport(null);
-          if (shown) openImported(shown.id);
-        }}
+        onClose={importing.closeReport}
+        onOpen={importing.openReport}
       />
       <ImportClashDialog
-        clash={nameClash}
+        clash={importing.nameClash}
         state={state}
-        onClose={() => setNameClash(null)}
+        onClose={() => importing.askName(null)}
         beforeReplace={(id) => latest.current.saveEdits?.(id) ?? Promise.resolve()}
         onImported={finishImport}
-        onScriptClash={setScriptClash}
+        onScriptClash={importing.askScripts}
       />
       <ImportScriptsDialog
-        clash={scriptClash}
+        clash={importing.scriptClash}
         state={state}
-        onClose={() => setScriptClash(null)}
-        onExists={setNameClash}
+        onClose={() => importing.askScripts(null)}
+        onExists={importing.askName}
         onImported={finishImport}
       />
       <DeleteProfileDialog
-        entry={deleting}
+        entry={dialog?.kind === 'delete' ? dialog.entry : null}
         state={state}
-        onClose={() => setDeleting(null)}
+        onClose={closeDialog}
         returnFocus={() => newButton.current}
       />
     </div>
