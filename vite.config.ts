@@ -48,7 +48,7 @@ export default defineConfig({
     globals: true,
     environment: 'node',
     globalSetup: ['scripts/testTempFolder.ts'],
-    maxWorkers: workers.total,
+    maxWorkers: workers.unit,
     testTimeout: 20000,
     hookTimeout: 30000,
     // A page's answer to a click can take seconds on a busy machine; a poll only waits for what must
@@ -59,6 +59,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
+          sequence: { groupOrder: 0 },
           include: ['**/*.test.{ts,tsx}'],
           exclude: [...outside, ...browserTests],
           maxWorkers: workers.unit,
@@ -68,6 +69,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
+          sequence: { groupOrder: 1 },
           include: browserTests,
           exclude: outside,
           maxWorkers: workers.browser,

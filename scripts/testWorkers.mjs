@@ -1,14 +1,13 @@
-// How many test files run at once. A browser test starts Chromium, the simulated service and often the
-// companion's main process, about three busy processes, so those files get a share of the cores that
-// leaves room for the rest of the run; files that need no browser take the remaining cores.
+// How many test files run at once. The files that need no browser run first, one per core; then the
+// browser tests, each of which starts Chromium, the simulated service and often the companion's main
+// process (about three busy processes), so a third of the cores run them without starving each other.
 import { availableParallelism } from 'node:os';
 
 /** The worker counts for a machine of `cores` cores. */
 export function testWorkers(cores) {
   const whole = Math.max(1, Math.floor(cores));
   const browser = Math.max(1, Math.floor(whole / 3));
-  const unit = Math.max(1, whole - browser);
-  return { browser, unit, total: browser + unit };
+  return { browser, unit: whole };
 }
 
 export const machineTestWorkers = () => testWorkers(availableParallelism());

@@ -3,12 +3,12 @@ import { testWorkers } from './testWorkers.mjs';
 
 describe('testWorkers', () => {
   it.each([
-    [1, { browser: 1, unit: 1, total: 2 }],
-    [2, { browser: 1, unit: 1, total: 2 }],
-    [4, { browser: 1, unit: 3, total: 4 }],
-    [8, { browser: 2, unit: 6, total: 8 }],
-    [15, { browser: 5, unit: 10, total: 15 }],
-    [32, { browser: 10, unit: 22, total: 32 }],
+    [1, { browser: 1, unit: 1 }],
+    [2, { browser: 1, unit: 2 }],
+    [4, { browser: 1, unit: 4 }],
+    [8, { browser: 2, unit: 8 }],
+    [15, { browser: 5, unit: 15 }],
+    [32, { browser: 10, unit: 32 }],
   ])('gives a machine of %i cores %j', (cores, expected) => {
     expect(testWorkers(cores)).toEqual(expected);
   });
