@@ -105,7 +105,10 @@ describe('the overlay in the companion', () => {
     await expect(host.invoke('keyloom:status', [], caller)).rejects.toThrow();
 
     manager.set({ phase: 'disconnected' });
-    expect(overlay?.sent.at(-1)).toMatchObject({ channel: 'overlay:hints', value: { entries: [] } });
+    // the page gets at most one message per channel and frame: the hide follows within a frame
+    await expect
+      .poll(() => overlay?.sent.at(-1))
+      .toMatchObject({ channel: 'overlay:hints', value: { entries: [] } });
   });
 
   it('takes the main page pushes and closes with the main window', async () => {
@@ -117,7 +120,9 @@ describe('the overlay in the companion', () => {
       [{ opacity: 60, position: 'top', language: 'en' }],
       host.callerFor(main),
     );
-    expect(overlay?.sent.at(-1)).toEqual({ channel: 'overlay:prefs', value: { opacity: 60 } });
+    await expect
+      .poll(() => overlay?.sent.at(-1))
+      .toEqual({ channel: 'overlay:prefs', value: { opacity: 60 } });
     expect(overlay?.getBounds().y).toBe(48);
     expect(companion.overlay.preferences.value).toMatchObject({
       opacity: 60,

@@ -11,7 +11,9 @@ import {
   type OverlayPanelsMessage,
 } from '../../bridge/overlayContract';
 import type { Bounds, DesktopHost, OverlayWindow, OverlayWindowOptions } from '../host/desktopHost';
+import { systemClock, type UpdateClock } from '../updates/clock';
 import type { DisplayList } from './overlayPlacement';
+import { OverlayPost } from './overlayPost';
 
 /** The controller's handle of its window. */
 export interface OverlayWindowHandle {
@@ -46,6 +48,8 @@ export interface OverlayHostOptions {
   /** The bridge script, bundled on first use. */
   bridgeScript: () => Promise<string>;
   secondaryDisplay: boolean;
+  /** The time and timers of the per-frame post; the system's by default. */
+  clock?: UpdateClock;
 }
 
 /** A transparent, frameless, never-focused, click-through tool window that stays on top. */
@@ -71,9 +75,13 @@ export function overlayWindowOptions(bounds: Bounds, bridgeScript: string): Over
   };
 }
 
-function handleOf(window: OverlayWindow, pageUrl: string): OverlayWindowHandle {
-  const send = (channel: string, value: unknown) => {
+function handleOf(window: OverlayWindow, pageUrl: string, clock: UpdateClock): OverlayWindowHandle {
+  const post = new OverlayPost((channel, value) => {
     if (!window.isDestroyed()) window.send(channel, value);
+  }, clock);
+  const send = (channel: string, value: unknown) => {
+    if (window.isDestroyed()) post.close();
+    else post.put(channel, value);
   };
   return {
     setAlwaysOnTop: (flag, level) => window.setAlwaysOnTop(flag, level),
@@ -81,7 +89,10 @@ function handleOf(window: OverlayWindow, pageUrl: string): OverlayWindowHandle {
     setBounds: (bounds) => window.setBounds(bounds),
     getBounds: () => window.getBounds(),
     showInactive: () => window.showInactive(),
-    destroy: () => window.destroy(),
+    destroy: () => {
+      post.close();
+      window.destroy();
+    },
     isDestroyed: () => window.isDestroyed(),
     toast: (text, hold) => send(overlayToastChannel, hold === undefined ? { text } : { text, ms: hold }),
     prefs: (settings) => send(overlayPrefsChannel, settings),
@@ -99,7 +110,7 @@ export function desktopOverlayHost(host: DesktopHost, options: OverlayHostOption
     async create(bounds) {
       const script = await options.bridgeScript();
       const window = await host.createOverlayWindow(overlayWindowOptions(bounds, script));
-      return handleOf(window, options.pageUrl);
+      return handleOf(window, options.pageUrl, options.clock ?? systemClock);
     },
     displays() {
       const primaryId = host.primaryDisplay().id;
