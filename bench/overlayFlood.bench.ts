@@ -57,7 +57,7 @@ async function waitFor(what: string, check: () => Promise<boolean> | boolean, ms
 }
 
 export default async function overlayFlood(): Promise<void> {
-  let window: OverlayWindow | undefined;
+  let overlayWindow: OverlayWindow | undefined;
   let sink: ((event: DaemonEvent) => void) | undefined;
   const run = await launchCompanion({
     env: { KEYLOOM_UI_OVERLAY: '1' },
@@ -70,14 +70,17 @@ export default async function overlayFlood(): Promise<void> {
         log: () => {},
       });
       const make = host.createOverlayWindow.bind(host);
-      host.createOverlayWindow = async (options) => (window = await make(options));
+      host.createOverlayWindow = async (options) => (overlayWindow = await make(options));
       return host;
     },
     onEventSink: (given) => (sink = given),
   });
   try {
     await run.waitForPhase('connected');
-    await waitFor('the overlay', () => run.companion.subscription.told?.hud === true && window !== undefined);
+    await waitFor(
+      'the overlay',
+      () => run.companion.subscription.told?.hud === true && overlayWindow !== undefined,
+    );
     const context = (run.host as ChromiumHost).context;
     let page: Page | undefined;
     await waitFor('the overlay page', () => {
@@ -118,7 +121,7 @@ export default async function overlayFlood(): Promise<void> {
     const whole: number[] = [];
     for (let i = 0; i < 40; i++) {
       const [text, sent] = [`direct ${i}`, now()];
-      (window as OverlayWindow).send(overlayToastChannel, { text, ms: 2000 });
+      (overlayWindow as OverlayWindow).send(overlayToastChannel, { text, ms: 2000 });
       direct.push((await paintedAt(text)) - sent);
       await pause(60);
       const [next, at] = [`whole ${i}`, now()];
