@@ -17,7 +17,7 @@ import type { Binding, ProfileDocument } from '../../model/profile';
 import { resolveTiming } from '../../model/timing';
 import { viewedProfile } from '../../model/viewEdit';
 import { useCommitField } from '../../ui/CommitField';
-import { Dialog } from '../../ui/Dialog';
+import { Dialog, DialogFooter } from '../../ui/Dialog';
 import { Disclosure } from '../../ui/Disclosure';
 import { Icon } from '../../ui/Icon';
 import type { MenuItem } from '../../ui/MenuButton';
@@ -326,20 +326,14 @@ function KeyQuestionDialog({ clipboard, language }: { clipboard: KeyClipboard; l
       onClose={clipboard.cancel}
       testId="key-confirm"
       footer={
-        <>
-          <button type="button" className="btn" onClick={clipboard.cancel}>
-            {say(words.cancel)}
-          </button>
-          <button
-            type="button"
-            className="btn btn-primary"
-            disabled={!valid}
-            onClick={clipboard.confirm}
-            data-testid="confirm-key"
-          >
-            {paste ? say(words.pasteButton) : say(words.clearButton)}
-          </button>
-        </>
+        <DialogFooter
+          language={language}
+          confirm={paste ? say(words.pasteButton) : say(words.clearButton)}
+          disabled={!valid}
+          onCancel={clipboard.cancel}
+          onConfirm={clipboard.confirm}
+          confirmTestId="confirm-key"
+        />
       }
     >
       {pending && (

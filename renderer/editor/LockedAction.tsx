@@ -5,7 +5,7 @@ import { textFor } from '../../model/bilingual';
 import type { Language } from '../../model/chord';
 import type { Action, Gesture } from '../../model/profile';
 import type { ProfileEntry } from '../../model/profileNames';
-import { Dialog } from '../../ui/Dialog';
+import { Dialog, DialogFooter } from '../../ui/Dialog';
 import { Icon } from '../../ui/Icon';
 import { emptyShortcut } from '../../model/bindingEdits';
 import { fileOnlyActionPhrase, lockedTitle, replaceLockedText, words } from './bindingFieldsText';
@@ -42,21 +42,15 @@ export function LockedAction({
         closeLabel={say(words.close)}
         onClose={() => setAsking(false)}
         footer={
-          <>
-            <button type="button" className="btn" onClick={() => setAsking(false)}>
-              {say(words.cancel)}
-            </button>
-            <button
-              type="button"
-              className="btn btn-primary"
-              onClick={() => {
-                setAsking(false);
-                onChange(emptyShortcut());
-              }}
-            >
-              {say(words.useShortcut)}
-            </button>
-          </>
+          <DialogFooter
+            language={language}
+            confirm={say(words.useShortcut)}
+            onCancel={() => setAsking(false)}
+            onConfirm={() => {
+              setAsking(false);
+              onChange(emptyShortcut());
+            }}
+          />
         }
       >
         <p>{replaceLockedText(gesture, phrase, language)}</p>

@@ -5,7 +5,7 @@ import type { Mapping } from '../../model/bindings';
 import type { Language } from '../../model/chord';
 import type { Binding } from '../../model/profile';
 import type { ProfileEntry } from '../../model/profileNames';
-import { Dialog } from '../../ui/Dialog';
+import { Dialog, DialogFooter } from '../../ui/Dialog';
 import { fileOnlyActionPhrase, removeMappingText, words } from './bindingFieldsText';
 
 export function RemoveMappingDialog({
@@ -34,22 +34,17 @@ export function RemoveMappingDialog({
       closeLabel={say(words.close)}
       onClose={onClose}
       footer={
-        <>
-          <button type="button" className="btn" onClick={onClose}>
-            {say(words.cancel)}
-          </button>
-          <button
-            type="button"
-            className="btn btn-danger"
-            disabled={disabled}
-            onClick={() => {
-              onClose();
-              if (mapping !== undefined && !disabled) onRemove(mapping);
-            }}
-          >
-            {say(words.remove)}
-          </button>
-        </>
+        <DialogFooter
+          language={language}
+          confirm={say(words.remove)}
+          kind="danger"
+          disabled={disabled}
+          onCancel={onClose}
+          onConfirm={() => {
+            onClose();
+            if (mapping !== undefined && !disabled) onRemove(mapping);
+          }}
+        />
       }
     >
       {mapping !== undefined && (

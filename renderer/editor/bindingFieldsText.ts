@@ -33,7 +33,6 @@ export const words = {
   unblock: { zh: '取消屏蔽', en: 'Unblock' },
   removeQuestion: { zh: '删除此映射？', en: 'Remove this mapping?' },
   close: { zh: '关闭', en: 'Close' },
-  cancel: { zh: '取消', en: 'Cancel' },
   remove: { zh: '删除', en: 'Remove' },
   actionType: { zh: '动作类型', en: 'Action type' },
   shortcut: { zh: '快捷键', en: 'Shortcut' },

@@ -27,7 +27,6 @@ export const words = {
   pasteQuestion: { zh: '粘贴设置？', en: 'Paste settings?' },
   clearQuestion: { zh: '清空此按键？', en: 'Clear this key?' },
   close: { zh: '关闭', en: 'Close' },
-  cancel: { zh: '取消', en: 'Cancel' },
   pasteButton: { zh: '粘贴', en: 'Paste' },
   clearButton: { zh: '清空', en: 'Clear' },
   stale: {
