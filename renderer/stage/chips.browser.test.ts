@@ -370,6 +370,112 @@ describe.skipIf(!pagesBuilt)('the stage chips', { timeout: 120_000 }, () => {
       });
   });
 
+  it('sizes badges and texts by density, and moves the marks outside a mini chip', async () => {
+    const { page } = await stage('generic', {
+      buttonMask: standardMask | bit('touchpad') | bit('misc1'),
+      buttonLabels: { leftshoulder: 'Top L' },
+    });
+    const view = page.getByTestId('controller-view');
+    const measure = () =>
+      page.evaluate(() => {
+        const box = (selector: string) => {
+          const found = document.querySelector(selector);
+          if (!found) return undefined;
+          const rect = found.getBoundingClientRect();
+          return { width: Math.round(rect.width * 10) / 10, height: Math.round(rect.height * 10) / 10 };
+        };
+        const font = (selector: string) => {
+          const found = document.querySelector(selector);
+          return found?.checkVisibility() ? getComputedStyle(found).fontSize : 'hidden';
+        };
+        return {
+          round: box('[data-callout="misc1"] .chip-badge'),
+          rect: box('[data-callout="leftshoulder"] .chip-badge'),
+          glyph: box('[data-callout="touchpad"] .chip-glyph'),
+          title: font('[data-callout="north"] .chip-title'),
+          detail: font('[data-callout="north"] .chip-detail'),
+        };
+      });
+    const sizes = {
+      full: {
+        round: { width: 28, height: 28 },
+        rect: { width: 30, height: 28 },
+        glyph: { width: 13, height: 13 },
+        title: '13px',
+        detail: '11px',
+      },
+      compact: {
+        round: { width: 22, height: 22 },
+        rect: { width: 24, height: 22 },
+        glyph: { width: 11, height: 11 },
+        title: '12.5px',
+        detail: 'hidden',
+      },
+      mini: {
+        round: { width: 24, height: 24 },
+        rect: { width: 24, height: 24 },
+        glyph: { width: 11, height: 11 },
+        title: 'hidden',
+        detail: 'hidden',
+      },
+    } as const;
+    for (const [density, width, height] of [
+      ['full', 1280, 860],
+      ['compact', 1000, 660],
+      ['mini', 620, 420],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await expect.poll(() => view.getAttribute('data-density')).toBe(density);
+      expect(await measure(), density).toEqual(sizes[density]);
+    }
+    const outside = await page.evaluate(() => {
+      const of = (control: string, mark: string) => {
+        const chipBox = document.querySelector(`[data-callout="${control}"]`)!.getBoundingClientRect();
+        const box = document.querySelector(`[data-callout="${control}"] ${mark}`)!.getBoundingClientRect();
+        return {
+          right: box.right > chipBox.right,
+          below: box.bottom > chipBox.bottom,
+          above: box.top < chipBox.top,
+        };
+      };
+      return { lock: of('east', '.chip-lock'), owned: of('west', '.chip-owned') };
+    });
+    expect(outside).toEqual({
+      lock: { right: true, below: true, above: false },
+      owned: { right: true, below: false, above: true },
+    });
+    await keepScreenshot(page, 'chips-en-generic-mini');
+  });
+
+  it('draws lit and selected chips for forced colours, and lifts the stick cell in use', async () => {
+    const { page, sim, pad } = await stage('ps5');
+    await page.emulateMedia({ forcedColors: 'active' });
+    await sim.press(pad, 'south');
+    await expect.poll(() => chip(page, 'south').getAttribute('data-active')).toBe('true');
+    await chip(page, 'leftstick.press').click();
+    await expect.poll(() => chip(page, 'leftstick.press').getAttribute('aria-pressed')).toBe('true');
+    const styles = await page.evaluate(() => {
+      const style = (selector: string) => getComputedStyle(document.querySelector(selector)!);
+      return {
+        lit: style('[data-callout="south"]').borderTopWidth,
+        selected: [
+          style('[data-callout="leftstick.press"]').outlineStyle,
+          style('[data-callout="leftstick.press"]').outlineWidth,
+        ],
+        icon: style('[data-callout="south"] .chip-badge svg').forcedColorAdjust,
+        press: style('[data-callout="leftstick.press"]').zIndex,
+        move: style('[data-callout="leftstick"]').zIndex,
+      };
+    });
+    expect(styles).toEqual({
+      lit: '3px',
+      selected: ['solid', '2px'],
+      icon: 'none',
+      press: '1',
+      move: 'auto',
+    });
+  });
+
   it('lists every control in the hidden state list, with the trigger pull and pressed buttons', async () => {
     const { page, sim, pad } = await stage('generic');
     const list = page.locator('.controller-accessible-state');
