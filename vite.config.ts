@@ -1,8 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
+import license from 'rollup-plugin-license';
 import type { Plugin } from 'vite';
+import { SHIPPED_PACKAGES_FILE } from './model/shippedPackages';
 import { pagesStamp, writePagesStamp } from './scripts/buildState.mjs';
+import { licenseName, productionPackages, shippedPackages } from './scripts/licences';
 import { machineTestWorkers } from './scripts/testWorkers.mjs';
 
 // Marks dist/ with the sources it was built from (read before the build starts), so that `npm start`
@@ -30,10 +33,39 @@ const outside = ['node_modules/**', 'dist/**'];
 const browserTests = ['**/*.browser.test.{ts,tsx}', '**/*.service.test.{ts,tsx}'];
 const workers = machineTestWorkers();
 
+// Writes dist/licenses.json: the third-party packages bundled into the pages and those the main
+// process runs on, with their licence texts, for the about dialog.
+function licencesPlugin(): Plugin {
+  return {
+    ...(license({
+      thirdParty: {
+        includePrivate: false,
+        output: {
+          file: resolve(import.meta.dirname, 'dist', SHIPPED_PACKAGES_FILE),
+          template: (bundled) =>
+            `${JSON.stringify(
+              shippedPackages(
+                bundled.map((found) => ({
+                  name: found.name ?? '',
+                  version: found.version ?? '',
+                  license: licenseName(found.license),
+                  licenseText: found.licenseText ?? '',
+                  noticeText: found.noticeText ?? '',
+                })),
+                productionPackages(import.meta.dirname),
+              ),
+            )}\n`,
+        },
+      },
+    }) as Plugin),
+    apply: 'build',
+  };
+}
+
 // Pages are served by the main process from dist/, so every asset path stays relative.
 export default defineConfig({
   base: './',
-  plugins: [react(), sourcesStampPlugin()],
+  plugins: [react(), sourcesStampPlugin(), licencesPlugin()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -4,10 +4,28 @@ import type { Language } from '../../../bridge/contract';
 import { Dialog } from '../../../ui/Dialog';
 import { textFor, tx } from '../../../model/bilingual';
 import { companionLicence, endorsementNote, iconsNote, modelsNote, shippedModels } from './aboutCredits';
+import {
+  fetchShippedPackages,
+  ShippedPackages,
+  useShippedPackages,
+  type PackagesLoader,
+} from './ShippedPackages';
 
-/** `version` is the settings page's version text, "" when the service gave none. */
-export function ModelLicenses({ language, version }: { language: Language; version: string }) {
+/**
+ * `version` is the settings page's version text, "" when the service gave none; `loadPackages` reads
+ * the build's package list (the file beside the pages unless a test gives another).
+ */
+export function ModelLicenses({
+  language,
+  version,
+  loadPackages = fetchShippedPackages,
+}: {
+  language: Language;
+  version: string;
+  loadPackages?: PackagesLoader;
+}) {
   const [open, setOpen] = useState(false);
+  const packages = useShippedPackages(open, loadPackages);
   const say = textFor(language);
   const title = tx(language, '关于与许可', 'About & licenses');
   return (
@@ -43,6 +61,7 @@ export function ModelLicenses({ language, version }: { language: Language; versi
             <h3>{tx(language, '按键图标', 'Button icons')}</h3>
             <p>{say(iconsNote)}</p>
           </section>
+          <ShippedPackages language={language} list={packages} />
         </div>
       </Dialog>
     </>

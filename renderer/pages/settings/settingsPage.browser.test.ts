@@ -67,6 +67,25 @@ describe.skipIf(!pagesBuilt)('the settings page', { timeout: 60_000 }, () => {
       .toBe('settings-about');
   });
 
+  it('About lists react and three with licence text', async () => {
+    const { page } = await settingsPage();
+    await page.getByTestId('settings-about').click();
+    const dialog = page.getByTestId('about-dialog');
+    const entry = (name: string) => dialog.locator(`[data-testid="about-package"][data-name="${name}"]`);
+    await entry('react').waitFor();
+    for (const name of ['react', 'three', 'zustand', 'playwright-core']) {
+      const text = entry(name).getByTestId('about-package-text');
+      expect(await text.textContent()).toMatch(/Copyright/);
+      if (name !== 'playwright-core')
+        expect(await text.textContent()).toContain('Permission is hereby granted');
+    }
+    expect(await entry('react').locator('summary').textContent()).toMatch(/^react \d+\.\d+\.\d+ — MIT/);
+    await entry('three').locator('summary').click();
+    await expect.poll(() => entry('three').getByTestId('about-package-text').isVisible()).toBe(true);
+    await entry('three').scrollIntoViewIfNeeded();
+    await keepScreenshot(page, 'about-packages');
+  });
+
   it('saves the key gap, shows "Saved automatically" for 3 s, and drops a gap out of range', async () => {
     const { run, page } = await settingsPage();
     const gap = page.getByTestId('settings-key-gap');
