@@ -37,52 +37,57 @@ function median(times: number[]): number {
 }
 
 /**
- * The bridge alone against a bare page.evaluate carrying the same value, small and 100 KB: the page
- * times its own requests (through the host's binding as the bridge script gets it), the main process
- * times the bare evaluations.
+ * The bridge alone against a bare page.evaluate carrying the same value, small and 100 KB: a page
+ * request through the host's binding as the bridge script gets it, timed in the page from the call to
+ * the parsed answer, against one evaluation handing the page the same data as JSON text, which it
+ * parses, timed in the main process around the evaluation. The two alternate, so that neither meets
+ * a quieter moment alone.
  */
 async function bridgeAgainstEvaluate(host: ChromiumHost, page: Page): Promise<void> {
   const small = { running: true, paused: false, profileId: 'default', generation: 3, devices: 1 };
   const large = profileList(100_000);
   host.handle('bench:small', () => small);
   host.handle('bench:large', () => large);
-  await page.evaluate(
-    ([smallValue, largeValue]) => {
-      const scope = globalThis as unknown as Record<string, unknown>;
-      scope.benchSmall = smallValue;
-      scope.benchLarge = largeValue;
-    },
-    [small, large] as const,
-  );
-  for (const [label, channel, global, runs] of [
-    ['small answer', 'bench:small', 'benchSmall', 1000],
-    ['100 KB answer', 'bench:large', 'benchLarge', 200],
+  for (const [label, channel, value, runs] of [
+    ['small answer', 'bench:small', small, 1000],
+    ['100 KB answer', 'bench:large', large, 300],
   ] as const) {
-    const inPage = await page.evaluate(
-      async ([name, count]) => {
-        const raw = (globalThis as unknown as { rawInvoke(c: string, a: unknown[]): Promise<unknown> })
-          .rawInvoke;
-        const times: number[] = [];
-        for (let i = 0; i < count + 20; i++) {
-          const start = performance.now();
-          await raw(name, []);
-          if (i >= 20) times.push(performance.now() - start);
-        }
-        return times;
-      },
-      [channel, runs] as const,
-    );
-    const bare = await measure(
-      `bare page.evaluate returning the ${label}`,
-      () => page.evaluate((name) => (globalThis as unknown as Record<string, unknown>)[name], global),
-      { runs, warmup: 20 },
-    );
-    const bridged = median(inPage);
-    console.log(
-      `page request through the bridge, ${label}, timed in the page: median ${bridged.toFixed(4)} ms (${runs} runs)`,
-    );
-    console.log(`  bridge / bare evaluate (${label}): ${(bridged / bare.medianMs).toFixed(2)}×`);
+    const bridged = (): Promise<number> =>
+      page.evaluate(
+        (name) =>
+          (globalThis as unknown as { rawInvoke(c: string, a: unknown[]): Promise<unknown> })
+            .rawInvoke(name, [])
+            .then((answer) => (answer === undefined ? 0 : 1)),
+        channel,
+      );
+    const bare = (): Promise<number> =>
+      page.evaluate((text) => (JSON.parse(text) === undefined ? 0 : 1), JSON.stringify(value));
+    const times = { bridged: [] as number[], bare: [] as number[] };
+    for (let i = 0; i < runs + 20; i++) {
+      for (const [side, run] of [
+        ['bridged', bridged],
+        ['bare', bare],
+      ] as const) {
+        const start = performance.now();
+        if ((await run()) !== 1) throw new Error(`no ${label}`);
+        if (i >= 20) times[side].push(performance.now() - start);
+      }
+    }
+    const [b, e] = [spread(times.bridged), spread(times.bare)];
+    console.log(`page request through the bridge, ${label}, timed in the page: ${b.text} (${runs} runs)`);
+    console.log(`bare page.evaluate handing the page the ${label} as JSON text: ${e.text}`);
+    console.log(`  bridge / bare evaluate (${label}): ${(b.median / e.median).toFixed(2)}× of the medians`);
   }
+}
+
+function spread(times: number[]): { median: number; text: string } {
+  const sorted = [...times].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] as number;
+  const med = median(times);
+  return {
+    median: med,
+    text: `min ${at(0).toFixed(3)} / median ${med.toFixed(3)} / p90 ${at(0.9).toFixed(3)} ms`,
+  };
 }
 
 export default async function run(): Promise<void> {
