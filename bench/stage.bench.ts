@@ -1,10 +1,12 @@
 // The live stage in Chromium with a 25-chip PlayStation pad: frames drawn over 2 s with nothing
 // changing (goal 0) and under 1,000 input events a second (goal: at most one per display frame),
-// script time per drawn frame against a bare render of the same scene, and the time to the first
-// ready frame.
+// script time per drawn frame against a bare render of the same scene taken once per display frame,
+// in three rounds, and the time to the first ready frame.
 import type { Page } from 'playwright-core';
 import { percentile } from './harness';
 import { previewSite } from '../renderer/stage/browser/previewPages';
+
+const rounds = 3;
 
 const median = (values: number[]) =>
   percentile(
@@ -59,67 +61,62 @@ export default async function stageBench(): Promise<void> {
     await page.waitForTimeout(2000);
     console.log(`frames drawn over 2 s with nothing changing: ${(await drawn()) - idleStart} (goal 0)`);
 
-    // The render's own share of each drawn frame, to tell it from the lines and gauges drawn over it.
-    await page.evaluate(() => {
-      const stage = window.stageBench.store!.current()!;
-      const render = stage.render;
-      window.stageBench.restoreRender = () => (stage.render = render);
-      window.stageBench.renderTimes = [];
-      stage.render = (width, height) => {
-        const start = performance.now();
-        render.call(stage, width, height);
-        window.stageBench.renderTimes.push(performance.now() - start);
-      };
-      window.stageBench.frameTimes = [];
-    });
-    const floodStart = await drawn();
-    const [display, events] = await Promise.all([
-      displayFrames(page, 2000),
-      page.evaluate(floodScript) as Promise<number>,
-    ]);
-    const floodFrames = (await drawn()) - floodStart;
+    // Rounds of a flood and then the bare render once per display frame, as the stage meets it (a
+    // render after each shown frame, not renders back to back), so that each round has its own ratio.
+    const ratios: number[] = [];
+    for (let round = 1; round <= rounds; round++) {
+      // The render's own share of each drawn frame, to tell it from the lines and gauges drawn over it.
+      await page.evaluate(() => {
+        const stage = window.stageBench.store!.current()!;
+        const render = stage.render;
+        window.stageBench.restoreRender = () => (stage.render = render);
+        window.stageBench.renderTimes = [];
+        stage.render = (width, height) => {
+          const start = performance.now();
+          render.call(stage, width, height);
+          window.stageBench.renderTimes.push(performance.now() - start);
+        };
+        window.stageBench.frameTimes = [];
+      });
+      const floodStart = await drawn();
+      const [display, events] = await Promise.all([
+        displayFrames(page, 2000),
+        page.evaluate(floodScript) as Promise<number>,
+      ]);
+      const floodFrames = (await drawn()) - floodStart;
+      const drawTimes = await page.evaluate(() => window.stageBench.frameTimes);
+      const renderTimes = await page.evaluate(() => {
+        window.stageBench.restoreRender?.();
+        return window.stageBench.renderTimes;
+      });
+      const barePerFrame: number[] = await page.evaluate(`new Promise((resolve) => {
+        const stage = window.stageBench.store.current();
+        const host = document.querySelector('.stage-host');
+        const times = [];
+        const tick = () => {
+          const start = performance.now();
+          stage.render(host.clientWidth, host.clientHeight);
+          times.push(performance.now() - start);
+          if (times.length < 120) window.stageBench.rawFrame(tick);
+          else resolve(times);
+        };
+        window.stageBench.rawFrame(tick);
+      })`);
+      const drawMedian = median(drawTimes);
+      const bareMedian = median(barePerFrame);
+      ratios.push(drawMedian / bareMedian);
+      console.log(
+        `round ${round}: flood of ${events} input events in 2 s, ${floodFrames} frames drawn over ${display} display frames (goal: at most one each)`,
+      );
+      console.log(
+        `  script time per drawn frame (25 chips): median ${drawMedian.toFixed(3)} ms, of which render ${median(renderTimes).toFixed(3)} ms; ` +
+          `bare render once per display frame: median ${bareMedian.toFixed(3)} ms; ratio ${(drawMedian / bareMedian).toFixed(2)} (goal ≤ 2)`,
+      );
+    }
+    const sorted = [...ratios].sort((a, b) => a - b);
     console.log(
-      `flood: ${events} input events in 2 s, ${floodFrames} frames drawn over ${display} display frames (goal: at most one each)`,
-    );
-    const drawTimes = await page.evaluate(() => window.stageBench.frameTimes);
-    const renderTimes = await page.evaluate(() => {
-      window.stageBench.restoreRender?.();
-      return window.stageBench.renderTimes;
-    });
-
-    const bare = await page.evaluate(() => {
-      const stage = window.stageBench.store!.current()!;
-      const host = document.querySelector('.stage-host')!;
-      const times: number[] = [];
-      for (let i = 0; i < 200; i++) {
-        const start = performance.now();
-        stage.render(host.clientWidth, host.clientHeight);
-        times.push(performance.now() - start);
-      }
-      return times;
-    });
-    // The same render once per display frame, as the stage meets it: after each frame was shown.
-    const barePerFrame: number[] = await page.evaluate(`new Promise((resolve) => {
-      const stage = window.stageBench.store.current();
-      const host = document.querySelector('.stage-host');
-      const times = [];
-      const tick = () => {
-        const start = performance.now();
-        stage.render(host.clientWidth, host.clientHeight);
-        times.push(performance.now() - start);
-        if (times.length < 120) window.stageBench.rawFrame(tick);
-        else resolve(times);
-      };
-      window.stageBench.rawFrame(tick);
-    })`);
-    const drawMedian = median(drawTimes);
-    const bareMedian = median(bare);
-    console.log(
-      `script time per drawn frame (25 chips): median ${drawMedian.toFixed(3)} ms (goal ≤ 1.5 ms); bare render median ${bareMedian.toFixed(3)} ms; ratio ${(drawMedian / bareMedian).toFixed(2)} (goal ≤ 2)`,
-    );
-    console.log(`bare render once per display frame: median ${median(barePerFrame).toFixed(3)} ms`);
-    console.log(
-      `of which render (median) ${median(renderTimes).toFixed(3)} ms, lines and gauges ${(drawMedian - median(renderTimes)).toFixed(3)} ms`,
+      `drawn frame / bare render per display frame, min / median / max of ${rounds} rounds: ` +
+        `${sorted.map((r) => r.toFixed(2)).join(' / ')} (goal ≤ 2 in every round)`,
     );
   } finally {
     await site.close();
