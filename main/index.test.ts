@@ -73,6 +73,24 @@ describe.skipIf(!built)('the companion process', { timeout: 60_000 }, () => {
     expect(first.output().trimEnd().split('\n').at(-1)).toBe('keyloom: connection disconnected');
   });
 
+  it('started twice at the same moment, runs once: the second hands over and ends cleanly', async () => {
+    const [one, two] = [startEntry(), startEntry()];
+    const codes = await Promise.race([
+      Promise.race([one.exited, two.exited]).then(async () => [one.child.exitCode, two.child.exitCode]),
+      Promise.all([
+        one.printed('keyloom: connection connected'),
+        two.printed('keyloom: connection connected'),
+      ]),
+    ]);
+    const [second, first] = one.child.exitCode === null ? [two, one] : [one, two];
+    expect(codes).toContain(0);
+    expect(second.output()).toContain('keyloom: already running');
+    expect(second.output()).not.toMatch(/could not start|ProcessSingleton|profile/i);
+    await first.printed('keyloom: connection connected');
+    first.child.kill('SIGINT');
+    expect(await first.exited).toBe(0);
+  });
+
   it('stays headless with a display when KEYLOOM_HEADLESS is 1', async () => {
     // a display that no server answers: a window there could not open at all
     const entry = startEntry({ DISPLAY: ':98765', KEYLOOM_HEADLESS: '1' });

@@ -26,19 +26,21 @@ async function main(): Promise<void> {
   const { userData } = runtime();
   mkdirSync(userData, { recursive: true });
   const headless = runsHeadless(process.env);
-  // The browser refuses a profile that a running companion uses, so the lock is asked before it starts:
-  // a running instance hears of this start (and brings its window forward), and this one ends here.
-  const probe = await claimInstanceLock(userData, () => {});
-  if (!probe) {
+  // The browser refuses a profile that a running companion uses, so the lock is taken before it starts
+  // and held from then on: a running instance hears of this start (and brings its window forward), and
+  // this one ends here. Two starts at the same moment thus never both reach the browser.
+  let secondStart: (argv: string[]) => void = () => {};
+  const lock = await claimInstanceLock(userData, (argv) => secondStart(argv));
+  if (!lock) {
     console.log('keyloom: already running; the running companion was told');
     return;
   }
-  probe.release();
   const developmentServer = process.env[DEVELOPMENT_SERVER_VARIABLE] || undefined;
   const host = await createChromiumHost({
     headless,
     profileDir: userData,
     lockDir: userData,
+    heldLock: { lock, onSecondInstance: (listener) => (secondStart = listener) },
     debuggingPort: runtime().testDevtools,
     ...(developmentServer ? { allowedOrigins: [developmentServer] } : {}),
   });

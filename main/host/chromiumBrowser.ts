@@ -51,6 +51,17 @@ export function keepTranslationOff(profileDir: string): void {
   );
 }
 
+const appWindow = ['--app=data:text/html,<title>keyloom</title>', '--window-size=1180,800'];
+
+/**
+ * As root the browser cannot use its sandbox, and says so in a warning bar over every window that it
+ * opens at start; the switch for runs under test tooling keeps that bar away. A normal user's browser
+ * runs sandboxed and needs nothing.
+ */
+export function unsandboxedQuiet(sandboxed: boolean): string[] {
+  return sandboxed ? [] : ['--test-type'];
+}
+
 export interface BrowserStart {
   executablePath: string;
   profileDir: string;
@@ -67,14 +78,15 @@ export function launchBrowser({
 }: BrowserStart): Promise<BrowserContext> {
   keepTranslationOff(profileDir);
   const port = debuggingPort ? ['--remote-debugging-port=0'] : [];
+  const sandboxed = process.getuid?.() !== 0;
   return chromium.launchPersistentContext(profileDir, {
     executablePath,
     headless,
-    chromiumSandbox: process.getuid?.() !== 0,
+    chromiumSandbox: sandboxed,
     viewport: headless ? { width: 1180, height: 800 } : null,
     args: headless
       ? [...quietFlags, ...port, '--disable-gpu']
-      : [...quietFlags, ...port, '--app=data:text/html,<title>keyloom</title>', '--window-size=1180,800'],
+      : [...quietFlags, ...port, ...unsandboxedQuiet(sandboxed), ...appWindow],
   });
 }
 

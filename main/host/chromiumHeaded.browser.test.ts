@@ -1,5 +1,6 @@
-// A visible window under a virtual display: the page that replaces a crashed one is again a chromeless
-// window, at the old window's place and size.
+// A visible window under a virtual display: it shows no browser bar (the unsandboxed root's warning
+// included), and the page that replaces a crashed one is again a chromeless window, at the old
+// window's place and size.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -67,6 +68,22 @@ async function placeOf(page: Page) {
     chrome,
   };
 }
+
+describe.skipIf(!hasXvfb)('a visible window', () => {
+  it('gives its page the whole window: no warning bar or other browser bar above it', async () => {
+    const shown = host as ChromiumHost;
+    const window = await shown.createWindow({ title: 'keyloom', width: 700, height: 500, show: true });
+    await window.load('keyloom://app/index.html');
+    const page = shown.pageOf(window) as Page;
+    await expect.poll(() => page.evaluate(() => globalThis.innerWidth)).toBe(700);
+    // a bar would come with the window's first paint; the page is drawn by now
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    expect((await placeOf(page)).chrome).toBe(0);
+    window.destroy();
+  });
+});
 
 describe.skipIf(!hasXvfb)('a visible window whose page crashed', () => {
   it('comes back chromeless, in its own place and size', async () => {

@@ -35,6 +35,8 @@ export interface ChromiumHostOptions {
   profileDir?: string;
   /** Where the single-instance lock lives (the companion's data folder). */
   lockDir?: string;
+  /** The single-instance lock, when it was taken before the host (and so before the browser). */
+  heldLock?: { lock: InstanceLock; onSecondInstance(listener: (argv: string[]) => void): void };
   /** Other origins the pages may load from (the development server), besides the app's. */
   allowedOrigins?: string[];
   /** The display reported while headless. */
@@ -235,6 +237,11 @@ export async function createChromiumHost(options: ChromiumHostOptions = {}): Pro
     whenReady: async () => {},
     async requestSingleInstanceLock() {
       if (lock) return true;
+      if (options.heldLock) {
+        lock = options.heldLock.lock;
+        options.heldLock.onSecondInstance((argv) => events.emit('second-instance', argv));
+        return true;
+      }
       const folder = options.lockDir ?? profileDir;
       lock = await claimInstanceLock(folder, (argv) => events.emit('second-instance', argv));
       return lock !== undefined;
