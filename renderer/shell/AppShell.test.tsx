@@ -376,7 +376,11 @@ describe('More menu and toast', () => {
     expect(fake.callsOf('pause')).toHaveLength(1);
     fireEvent.click(screen.getByRole('button', { name: 'More' }));
     expect(disabled('Release all keys')).toBe(true);
-    expect((screen.getByRole('button', { name: 'Pause mapping' }) as HTMLButtonElement).disabled).toBe(true);
+    // While busy the pause button is unavailable but keeps the focus: not disabled, and a press is ignored.
+    const pause = screen.getByRole('button', { name: 'Pause mapping' }) as HTMLButtonElement;
+    expect([pause.disabled, pause.getAttribute('aria-disabled')]).toEqual([false, 'true']);
+    fireEvent.click(pause);
+    expect(fake.callsOf('pause')).toHaveLength(1);
   });
 
   it('switches the key labels and keeps the choice in page storage', async () => {

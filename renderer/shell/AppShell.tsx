@@ -1,5 +1,5 @@
 import { statusDevices } from './serviceStatus';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 import { BindingsListDialog } from '../editor/AllKeysList';
@@ -235,6 +235,18 @@ export function App({ store }: { store: AppStore }) {
     return () => window.removeEventListener('keydown', onKey);
   }, [subView, showingFailure, backToSettings]);
 
+  // A page change can take the focused control away with the old page (a card's "Edit keys"): the
+  // focus then goes to the rail's entry of the new page, not to the page body.
+  const appRoot = useRef<HTMLDivElement>(null);
+  const shownPage = useRef(page);
+  useLayoutEffect(() => {
+    if (shownPage.current === page) return;
+    shownPage.current = page;
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active !== document.body && active.isConnected) return;
+    appRoot.current?.querySelector<HTMLElement>('.rail-button[aria-current="page"]')?.focus();
+  }, [page]);
+
   // Document language and title.
   useEffect(() => {
     document.documentElement.lang = languageTag(language);
@@ -383,7 +395,7 @@ export function App({ store }: { store: AppStore }) {
   }
 
   return (
-    <div className="app" data-testid="app" data-page={page} data-rail-page={railPage(page)}>
+    <div ref={appRoot} className="app" data-testid="app" data-page={page} data-rail-page={railPage(page)}>
       <Rail state={state} t={t} onNavigate={navigate} />
       <div className="main">
         <header className="topbar">

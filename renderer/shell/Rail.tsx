@@ -138,15 +138,19 @@ export function PauseButton({
 }) {
   const paused = state.status?.paused === true;
   const label = paused ? t('resume') : t('pause');
-  const enabled = state.connection.phase === 'connected' && !!state.status && !state.busy;
+  const usable = state.connection.phase === 'connected' && !!state.status;
+  // While its own switch runs the button keeps the focus: unavailable, but not disabled.
   return (
     <button
       type="button"
       className="icon-button"
       aria-label={label}
       title={label}
-      disabled={!enabled}
-      onClick={() => void state.togglePause()}
+      disabled={!usable}
+      aria-disabled={state.busy || undefined}
+      onClick={() => {
+        if (!state.busy) void state.togglePause();
+      }}
       data-testid="pause-button"
       data-paused={paused}
     >

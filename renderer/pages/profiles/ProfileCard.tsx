@@ -81,8 +81,12 @@ export const ProfileCard = memo(function ProfileCard({
             aria-label={editKeys.label}
             title={editKeys.title}
             aria-busy={flags.activating || undefined}
-            disabled={editKeys.disabled}
-            onClick={() => onEditKeys(entry)}
+            // The card being switched to keeps the focus on its button until the mapping page opens.
+            disabled={editKeys.disabled && !flags.activating}
+            aria-disabled={(editKeys.disabled && flags.activating) || undefined}
+            onClick={() => {
+              if (!editKeys.disabled) onEditKeys(entry);
+            }}
             data-testid="profile-edit-keys"
           >
             <Icon name="edit" />

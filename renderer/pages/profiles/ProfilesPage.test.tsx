@@ -181,13 +181,16 @@ describe('the profiles page', () => {
     expect(props.onEditKeys).toHaveBeenCalledWith('race');
     const race = within(card('Race')).getByTestId('profile-edit-keys') as HTMLButtonElement;
     expect(race.getAttribute('aria-label')).toBe('Switching…');
-    expect(
-      screen.getAllByTestId('profile-edit-keys').every((button) => (button as HTMLButtonElement).disabled),
-    ).toBe(true);
+    const others = screen.getAllByTestId('profile-edit-keys').filter((button) => button !== race);
+    expect(others.every((button) => (button as HTMLButtonElement).disabled)).toBe(true);
+    // The card being switched to keeps its button focusable but unavailable.
+    expect([race.disabled, race.getAttribute('aria-disabled')]).toEqual([false, 'true']);
+    fireEvent.click(race);
+    expect(props.onEditKeys).toHaveBeenCalledOnce();
     switching.reject(new Error('refused'));
     await flush();
     expect(race.getAttribute('aria-label')).toBe('Edit keys');
-    expect(race.disabled).toBe(false);
+    expect([race.disabled, race.getAttribute('aria-disabled')]).toEqual([false, null]);
   });
 
   it('without onOpenMapping, edit keys of the active card sets the mapping page', () => {

@@ -347,9 +347,12 @@ export function ScriptsPage({ state, editor }: { state: ScriptsPageState; editor
         <button
           type="button"
           className="btn btn-primary"
-          disabled={busy || !list || full}
+          // Busy only while a write runs: the new-script dialog gives the focus back to it meanwhile.
+          disabled={!list || full}
+          aria-disabled={busy || undefined}
           title={full ? tx(language, `最多 ${maxMacros} 个脚本`, `At most ${maxMacros} scripts`) : undefined}
           onClick={() => {
+            if (busy) return;
             setFailure(null);
             setQuestion({ kind: 'new', name: nextScriptName(macros, language) });
           }}

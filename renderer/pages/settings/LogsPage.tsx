@@ -81,8 +81,10 @@ export function LogsPage({ state, store }: { state: ShellState; store: AppStore 
         <button
           type="button"
           className="btn"
-          disabled={logs.length === 0}
+          // Emptied by its own press, it stays focusable so that the focus does not fall to the page.
+          aria-disabled={logs.length === 0 || undefined}
           onClick={() => {
+            if (logs.length === 0) return;
             clearLogs();
             setOpen(new Set());
           }}
