@@ -5,10 +5,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 export default function setup(): () => void {
+  // each project of the run calls this set-up again: the first folder serves them all
+  if (process.env.KEYLOOM_TEST_RUN_FOLDER) return () => undefined;
   const folder = mkdtempSync(join(tmpdir(), 'keyloom-test-run-'));
   const before = process.env.TMPDIR;
   process.env.TMPDIR = folder;
+  process.env.KEYLOOM_TEST_RUN_FOLDER = folder;
   return () => {
+    delete process.env.KEYLOOM_TEST_RUN_FOLDER;
     if (before === undefined) delete process.env.TMPDIR;
     else process.env.TMPDIR = before;
     // our own folders count; the tools' caches (tsx, Chromium's singleton sockets) go with the folder
