@@ -3,31 +3,30 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { useStore } from 'zustand';
 import { useShallow } from 'zustand/react/shallow';
 import { BindingsListDialog } from '../editor/AllKeysList';
-import { ControllerWorkspace } from '../editor/ControllerWorkspace';
 import { createEditorStore, type EditorStore } from '../editor/editorStore';
 import { Icon } from '../../ui/Icon';
 import { Notice } from '../../ui/Notice';
 import { useToast } from '../../ui/useToast';
-import { DiagnosticsPage } from '../pages/settings/DiagnosticsPage';
-import { LogsPage } from '../pages/settings/LogsPage';
 import { NewProfileDialog } from '../pages/profiles/ProfileDialogs';
 import { CardProfileSettings, ProfileSettingsDialog } from '../pages/profiles/ProfileSettingsDialog';
-import { ProfilesPage } from '../pages/profiles/ProfilesPage';
-import { PadsPage } from '../pages/pads/PadsPage';
-import { SettingsPage } from '../pages/settings/SettingsPage';
 import { UpdateDialogs } from '../pages/updates/UpdateDialogs';
-import { ScriptsPage } from '../pages/scripts/ScriptsPage';
 import { StartFailure } from '../startFailure/StartFailure';
 import { ConfigRepairDialog } from './ConfigRepairDialog';
 import { ConnectionPanel } from './ConnectionPanel';
 import { globalTimingOf, wireEditor } from './editorWiring';
-import { NoController, NoProfile } from './EmptyState';
-import { languageTag, translator, tx } from '../../model/bilingual';
+import { languageTag, translator } from '../../model/bilingual';
 import { shellWords, type MessageKey } from './messages';
 import { MoreMenu } from './MoreMenu';
 import { isSubView, railPage, type SubView } from './navigation';
+import {
+  activate as activateProfile,
+  closeCardSettings as cardSettingsClosed,
+  navigate as navigateTo,
+} from './shellActions';
+import { ShellHeading } from './ShellHeading';
+import { pageViews } from './shellPages';
+import { useClosingHandshake } from './useClosingHandshake';
 import { Onboarding, shouldOffer } from './Onboarding';
-import { ProfileMenu } from './ProfileMenu';
 import { PauseButton, Rail, StatusPill, type ShellState } from './Rail';
 import { activeProfileId } from './storeContext';
 import type { AppStore } from './appStore';
@@ -52,12 +51,6 @@ function shellSlice(state: AppState): ShellState {
   const { inputs, logs, activity, keyPreview, ...rest } = state;
   return rest;
 }
-
-const subViewHeadings: Record<SubView, MessageKey> = {
-  logs: 'logsTitle',
-  diagnostics: 'diagnosticsTitle',
-  pads: 'pads',
-};
 
 function typedIntoField(target: EventTarget | null): boolean {
   if (target instanceof HTMLTextAreaElement) return target.value !== '';
@@ -93,24 +86,7 @@ export function App({ store }: { store: AppStore }) {
   const selected = devices.find((device) => device.info.id === state.selectedDevice);
   const displayed = selected ?? devices[0];
 
-  // Store life and the main process's closing message.
-  useEffect(() => {
-    const stop = store.getState().start();
-    const offClosing = api.onClosing(() => {
-      (document.activeElement as HTMLElement | null)?.blur?.();
-      const flushes = [editor, cardEditor.current]
-        .filter((each): each is EditorStore => each !== null)
-        .map((each) => each.getState().flush(each.getState().id));
-      void Promise.all(flushes)
-        .catch(() => undefined)
-        .then(() => api.readyToClose())
-        .catch(() => undefined);
-    });
-    return () => {
-      stop();
-      offClosing();
-    };
-  }, [store, api, editor]);
+  useClosingHandshake(store, api, editor, cardEditor);
 
   // The mapping editor's store follows the app store by subscription.
   useEffect(() => wireEditor(store, editor), [store, editor]);
@@ -118,46 +94,9 @@ export function App({ store }: { store: AppStore }) {
   const configText = state.config?.text;
   const globalTiming = useMemo(() => globalTimingOf(configText), [configText]);
 
-  // Navigation.
-  const navigate = useCallback(
-    (next: PageId) => {
-      if (store.getState().page === 'overview' && next !== 'overview') {
-        void editor
-          .getState()
-          .flush(editor.getState().id)
-          .catch(() => undefined);
-      }
-      store.getState().setPage(next);
-    },
-    [store, editor],
-  );
-
+  const navigate = useCallback((next: PageId) => navigateTo({ store, editor }, next), [store, editor]);
   const activate = useCallback(
-    async (id: string, openMapping = false): Promise<boolean> => {
-      const app = store.getState();
-      if (id === activeProfileId(app)) {
-        if (openMapping) app.setPage('overview');
-        return true;
-      }
-      const saved = await editor
-        .getState()
-        .flush(editor.getState().id)
-        .catch(() => false);
-      if (!saved) {
-        store.getState().setPage('overview');
-        showToast(
-          tx(
-            store.getState().language,
-            '当前配置有未保存的修改，未切换。',
-            'The open profile has edits that are not saved, so it was not switched.',
-          ),
-        );
-        return false;
-      }
-      const outcome = await store.getState().activateProfile(id);
-      if (outcome.ok && openMapping) store.getState().setPage('overview');
-      return outcome.ok;
-    },
+    (id: string, openMapping = false) => activateProfile({ store, editor }, id, openMapping, showToast),
     [store, editor, showToast],
   );
 
@@ -165,18 +104,9 @@ export function App({ store }: { store: AppStore }) {
     if (closingCard.current) return;
     closingCard.current = true;
     try {
-      const own = cardEditor.current;
-      const unreadable = own ? own.getState().error !== '' : false;
-      const saved = own
-        ? await own
-            .getState()
-            .flush(own.getState().id)
-            .catch(() => false)
-        : true;
+      const message = await cardSettingsClosed(store, cardEditor.current);
       setCardSettings(null);
-      const language = store.getState().language;
-      if (unreadable) showToast(tx(language, '无法读取这个配置。', 'The profile could not be read.'));
-      else if (!saved) showToast(tx(language, '配置设置未保存。', 'The profile settings were not saved.'));
+      if (message !== '') showToast(message);
     } finally {
       closingCard.current = false;
     }
@@ -264,142 +194,51 @@ export function App({ store }: { store: AppStore }) {
     );
   }
 
-  const hasChoosable = state.profiles.some((profile) => !profile.problem);
-
-  let content;
-  if (!connected) {
-    content = (
-      <div className="scroll-area centered">
-        <ConnectionPanel state={state} t={t} />
-      </div>
-    );
-  } else if (page === 'overview') {
-    let body;
-    if (!displayed) {
-      body = (
-        <div className="scroll-area centered">
-          <NoController
-            language={language}
-            conflicts={status?.conflicts}
-            onShowLogs={() => navigate('logs')}
-          />
-        </div>
-      );
-    } else if (activeId === '' && state.profilesError === '') {
-      body = state.profilesLoaded ? (
-        <div className="scroll-area centered">
-          <NoProfile
-            language={language}
-            hasProfiles={state.profiles.length > 0}
-            onCreate={() => setNewProfileOpen(true)}
-            onChoose={hasChoosable ? openProfileMenu : undefined}
-          />
-        </div>
-      ) : null;
-    } else {
-      body = (
-        <ControllerWorkspace
-          key={displayed.info.id}
-          store={store}
-          info={displayed.info}
-          t={t}
-          editor={editor}
-          language={language}
-          labelDisplay={state.labelDisplay}
-          selected={selectedControl}
-          onSelect={setSelectedControl}
-          onShowScripts={() => navigate('scripts')}
-        />
-      );
-    }
-    content = (
-      <section className="region" aria-label={t('controller')} data-testid="mapping-page">
-        {body}
-      </section>
-    );
-  } else if (page === 'profiles') {
-    content = (
-      <ProfilesPage
-        state={state}
-        onOpenMapping={() => navigate('overview')}
-        onEditKeys={(id: string) => activate(id, true)}
-        onProfileSettings={(id: string) => setCardSettings(id)}
-        saveEdits={(id: string) =>
-          editor.getState().id === id ? editor.getState().flush(id) : Promise.resolve(true)
-        }
-      />
-    );
-  } else if (page === 'scripts') {
-    content = <ScriptsPage state={state} editor={editor} />;
-  } else if (page === 'logs') {
-    content = <LogsPage state={state} store={store} />;
-  } else if (page === 'diagnostics') {
-    content = <DiagnosticsPage state={state} store={store} />;
-  } else if (page === 'pads') {
-    content = <PadsPage state={state} store={store} />;
-  } else {
-    content = (
-      <SettingsPage
-        state={state}
-        store={store}
-        onShowLogs={() => navigate('logs')}
-        onShowDiagnostics={() => navigate('diagnostics')}
-        onShowPads={() => navigate('pads')}
-        focusEntry={focusEntry}
-        onEntryFocused={clearFocusEntry}
-      />
-    );
-  }
-
-  let heading;
-  if (page === 'overview') {
-    heading = (
-      <>
-        <h1 className="sr-only">{t('overview')}</h1>
-        <ProfileMenu
-          state={state}
-          editor={editor}
-          language={language}
-          openRequest={menuRequest}
-          onSettings={() => setProfileSettingsOpen(true)}
-          onActivate={(id) => void activate(id)}
-          onCreate={() => setNewProfileOpen(true)}
-          onManage={() => navigate('profiles')}
-        />
-      </>
-    );
-  } else if (subView) {
-    const back = tx(language, '返回设置', 'Back to Settings');
-    heading = (
-      <>
-        <button
-          ref={backButton}
-          type="button"
-          className="back-button"
-          aria-label={back}
-          title={tx(language, '返回设置（Esc）', 'Back to Settings (Esc)')}
-          onClick={backToSettings}
-          data-testid="back-to-settings"
-        >
-          <Icon name="chevronRight" className="flip" />
-          {t('settings')}
-        </button>
-        <span className="topbar-divider" aria-hidden="true" />
-        <h1 className="page-heading">{t(subViewHeadings[subView])}</h1>
-      </>
-    );
-  } else {
-    const key: MessageKey =
-      page === 'scripts' ? 'scriptsTitle' : page === 'profiles' ? 'profilesTitle' : 'settingsTitle';
-    heading = <h1 className="page-heading">{t(key)}</h1>;
-  }
+  const PageView = pageViews[page];
+  const content = connected ? (
+    <PageView
+      state={state}
+      store={store}
+      editor={editor}
+      t={t}
+      activeId={activeId}
+      displayed={displayed}
+      selectedControl={selectedControl}
+      onSelectControl={setSelectedControl}
+      navigate={navigate}
+      activate={activate}
+      onNewProfile={() => setNewProfileOpen(true)}
+      onChooseProfile={openProfileMenu}
+      onProfileSettings={setCardSettings}
+      focusEntry={focusEntry}
+      onEntryFocused={clearFocusEntry}
+    />
+  ) : (
+    <div className="scroll-area centered">
+      <ConnectionPanel state={state} t={t} />
+    </div>
+  );
 
   return (
     <div ref={appRoot} className="app" data-testid="app" data-page={page} data-rail-page={railPage(page)}>
       <Rail state={state} t={t} onNavigate={navigate} />
       <div className="main">
         <header className="topbar">
-          <div className="topbar-start">{heading}</div>
+          <div className="topbar-start">
+            <ShellHeading
+              state={state}
+              editor={editor}
+              t={t}
+              subView={subView}
+              menuRequest={menuRequest}
+              backButton={backButton}
+              onBack={backToSettings}
+              onProfileSettings={() => setProfileSettingsOpen(true)}
+              onActivate={(id) => void activate(id)}
+              onNewProfile={() => setNewProfileOpen(true)}
+              onManage={() => navigate('profiles')}
+            />
+          </div>
           <div className="topbar-end">
             <StatusPill state={state} t={t} />
             <PauseButton state={state} t={t} />
