@@ -1,4 +1,5 @@
-import { convertAmgp, virtualKeyName } from './amgpConvert';
+import { sdlButtons } from '../model/controllerLabels';
+import { convertAmgp, qtKeyName } from './amgpConvert';
 import { readAmgpXml } from './amgpXml';
 
 const slot = (code: string, mode = 'keyboard') => `<slot><code>${code}</code><mode>${mode}</mode></slot>`;
@@ -16,10 +17,10 @@ describe('the AntiMicroX conversion', () => {
       profile(
         `<set index="1">
           ${button(1, slot('0x20'))}
-          ${button(2, slot('0x11'), slot('0x10'), slot('0x53'))}
+          ${button(2, slot('0x1000021'), slot('0x1000020'), slot('0x53'))}
           ${button(11, slot('1', 'mousebutton'))}
-          <dpad index="1"><dpadbutton index="4">${'<slots>' + slot('0x28') + '</slots>'}</dpadbutton></dpad>
-          <trigger index="6"><triggerbutton index="2"><slots>${slot('0x70')}</slots></triggerbutton></trigger>
+          <dpad index="1"><dpadbutton index="4">${'<slots>' + slot('0x1000015') + '</slots>'}</dpadbutton></dpad>
+          <trigger index="6"><triggerbutton index="2"><slots>${slot('0x1000030')}</slots></triggerbutton></trigger>
           <stick index="1"><deadZone>8000</deadZone>
             <stickbutton index="1"><slots>${slot('0x57')}</slots></stickbutton>
             <stickbutton index="2"><slots>${slot('0x45')}</slots></stickbutton>
@@ -94,15 +95,105 @@ describe('the AntiMicroX conversion', () => {
     expect(report.at(-1)).toMatchObject({ code: 'report.cut', message: expect.stringContaining(' 503 ') });
   });
 
-  it.each([
+  // One slot of each special key, in the values AntiMicroX writes, on buttons 1 to 19 in turn.
+  const specialKeys: [number, string][] = [
+    [0x01000000, 'Esc'],
+    [0x01000001, 'Tab'],
+    [0x01000003, 'Backspace'],
+    [0x01000004, 'Enter'],
+    [0x01000005, 'NumEnter'],
+    [0x01000010, 'Home'],
+    [0x01000011, 'End'],
+    [0x01000012, 'Left'],
+    [0x01000013, 'Up'],
+    [0x01000014, 'Right'],
+    [0x01000015, 'Down'],
+    [0x01000016, 'PageUp'],
+    [0x01000017, 'PageDown'],
+    [0x01000020, 'Shift'],
+    [0x01000021, 'Ctrl'],
+    [0x01000022, 'Win'],
+    [0x01000023, 'Alt'],
+    [0x01000030, 'F1'],
+    [0x0100003b, 'F12'],
+  ];
+
+  it('converts a slot of each special key to exactly that key', () => {
+    const buttons = specialKeys.map(([code], i) => button(i + 1, slot(`0x${code.toString(16)}`))).join('');
+    const { document, report } = convert(profile(`<set index="1">${buttons}</set>`));
+    expect(document.layers).toEqual({
+      base: Object.fromEntries(
+        specialKeys.map(([, key], i) => [sdlButtons[i], { press: { type: 'keys', keys: key } }]),
+      ),
+    });
+    expect(report.map((line) => line.code)).toEqual(['profile.controller']);
+  });
+
+  it.each<[number, string | undefined]>([
     [0x41, 'A'],
+    [0x5a, 'Z'],
+    [0x30, '0'],
     [0x39, '9'],
-    [0x62, 'Num2'],
-    [0x87, 'F24'],
-    [0xa3, 'Ctrl'],
-    [0xdc, '\\'],
-    [0x07, undefined],
-  ])('reads the virtual key 0x%s as %s', (code, name) => {
-    expect(virtualKeyName(code)).toBe(name);
+    [0x20, 'Space'],
+    [0x2c, ','],
+    [0x5c, '\\'],
+    [0x60, '`'],
+    [0x01000047, 'F24'],
+    [0x01000048, undefined],
+    [0x20000032, 'Num2'],
+    [0x2000002b, 'NumAdd'],
+    [0x20001005, undefined],
+    [0x61, undefined],
+    [0x01000002, undefined],
+    [0x08, undefined],
+  ])('reads the Qt key value 0x%s as %s', (code, name) => {
+    expect(qtKeyName(code)).toBe(name);
+  });
+
+  it.each<[string, 'version' | null]>([
+    ['5', 'version'],
+    ['6', null],
+    ['15', null],
+    ['16', null],
+    ['19', null],
+    ['x', 'version'],
+  ])('reads config version %s unless it is older than the layout it knows', (version, refusal) => {
+    const run = () =>
+      convert(profile(`<set index="1">${button(1, slot('0x41'))}</set>`, 'gamecontroller', version));
+    if (refusal) expect(run).toThrow(expect.objectContaining({ reason: refusal }));
+    else expect(run().document.layers).toEqual({ base: { south: { press: { type: 'keys', keys: 'A' } } } });
+  });
+
+  it('lists every slot it does not import, wherever the file holds it', () => {
+    const xml = profile(
+      `<set index="1">
+        <trigger index="5"><slots>${slot('1', 'mousebutton')}</slots></trigger>
+        <trigger index="6"><triggerbutton index="2"><slots>${slot('3', 'mousebutton')}</slots></triggerbutton>
+          <triggerbutton index="1"><slots>${slot('0x41')}${slot('0x42')}</slots></triggerbutton></trigger>
+        <button index="2"><slots>${slot('0x43')}</slots><setselect><slots>${slot('0x44')}</slots></setselect></button>
+        <vdpad index="1"><dpadbutton index="1"><slots>${slot('0x45')}</slots></dpadbutton></vdpad>
+      </set>
+      <set index="2">${button(1, slot('0x46'))}</set>`,
+    );
+    const { document, report } = convert(xml);
+    expect(document.layers).toEqual({
+      base: {
+        rt: { press: { type: 'keys', keys: 'MouseRight' } },
+        east: { press: { type: 'keys', keys: 'C' } },
+      },
+    });
+    expect(report.filter((line) => line.code === 'slot.unread')).toEqual([
+      expect.objectContaining({ severity: 'dropped', set: 1, control: 'trigger 5', slot: 1 }),
+      expect.objectContaining({ severity: 'dropped', set: 1, control: 'button 2 / setselect', slot: 1 }),
+    ]);
+    // Each of the eight slots is imported (two) or named by a line of its own or of its element.
+    expect(report.map((line) => line.code)).toEqual([
+      'trigger.negative',
+      'control.unknown',
+      'set.extra',
+      'slot.unread',
+      'slot.unread',
+      'profile.controller',
+    ]);
   });
 });

@@ -1,13 +1,13 @@
 // An AntiMicroX game-controller profile turned into a keyloom profile. The first set becomes the base
-// layer; keyboard and mouse-button slots become shortcuts (slot codes are Windows virtual-key codes);
+// layer; keyboard and mouse-button slots become shortcuts (keyboard slots hold Qt key values);
 // what has no keyloom form is left out, and each loss or approximation is one report line, in Chinese.
 import type { AmgpReportLine } from '../bridge/profileArchive';
 import { sdlButtons } from '../model/controllerLabels';
 import { PROFILE_SCHEMA_VERSION, BASE_LAYER } from '../model/profile';
 import { AmgpRefusal, type XmlElement } from './amgpXml';
 
-/** The oldest file layout read: older ones name their elements otherwise. */
-export const oldestConfigVersion = 17;
+/** The oldest file layout read: from this version on the files use the elements read here. */
+export const oldestConfigVersion = 6;
 const maxReport = 2000;
 
 export interface ConvertedAmgp {
@@ -23,65 +23,66 @@ const stickGroups: Record<string, string> = { 1: 'ls', 2: 'rs' };
 const stickDirections = ['up', 'upright', 'right', 'downright', 'down', 'downleft', 'left', 'upleft'];
 const triggers: Record<string, string> = { 5: 'lt', 6: 'rt' };
 
-const modifierKeys: Record<number, string> = {
-  0x10: 'Shift',
-  0xa0: 'Shift',
-  0xa1: 'Shift',
-  0x11: 'Ctrl',
-  0xa2: 'Ctrl',
-  0xa3: 'Ctrl',
-  0x12: 'Alt',
-  0xa4: 'Alt',
-  0xa5: 'Alt',
-  0x5b: 'Win',
-  0x5c: 'Win',
+// Keyboard slots store Qt key values: printable keys as their (upper-case) ASCII codes, the others
+// from 0x01000000 on. Keys of the keypad carry Qt's keypad flag on top of the same values.
+const QT_SPECIAL = 0x01000000;
+const QT_KEYPAD = 0x20000000;
+
+const qtSpecialKeys: Record<number, string> = {
+  0x00: 'Esc',
+  0x01: 'Tab',
+  0x03: 'Backspace',
+  0x04: 'Enter',
+  0x05: 'NumEnter',
+  0x06: 'Insert',
+  0x07: 'Delete',
+  0x08: 'Pause',
+  0x09: 'PrintScreen',
+  0x10: 'Home',
+  0x11: 'End',
+  0x12: 'Left',
+  0x13: 'Up',
+  0x14: 'Right',
+  0x15: 'Down',
+  0x16: 'PageUp',
+  0x17: 'PageDown',
+  0x20: 'Shift',
+  0x21: 'Ctrl',
+  0x22: 'Win',
+  0x23: 'Alt',
+  0x24: 'CapsLock',
+  0x25: 'NumLock',
+  0x26: 'ScrollLock',
+  0x53: 'Win',
+  0x54: 'Win',
+  0x55: 'Menu',
+  0x70: 'VolumeDown',
+  0x71: 'VolumeMute',
+  0x72: 'VolumeUp',
 };
 
-const namedKeys: Record<number, string> = {
-  0x08: 'Backspace',
-  0x09: 'Tab',
-  0x0d: 'Enter',
-  0x13: 'Pause',
-  0x14: 'CapsLock',
-  0x1b: 'Esc',
+const qtPrintableKeys: Record<number, string> = {
   0x20: 'Space',
-  0x21: 'PageUp',
-  0x22: 'PageDown',
-  0x23: 'End',
-  0x24: 'Home',
-  0x25: 'Left',
-  0x26: 'Up',
-  0x27: 'Right',
-  0x28: 'Down',
-  0x2c: 'PrintScreen',
-  0x2d: 'Insert',
-  0x2e: 'Delete',
-  0x5d: 'Menu',
-  0x6a: 'NumMultiply',
-  0x6b: 'NumAdd',
-  0x6d: 'NumSubtract',
-  0x6e: 'NumDecimal',
-  0x6f: 'NumDivide',
-  0x90: 'NumLock',
-  0x91: 'ScrollLock',
-  0xad: 'VolumeMute',
-  0xae: 'VolumeDown',
-  0xaf: 'VolumeUp',
-  0xb0: 'MediaNext',
-  0xb1: 'MediaPrevious',
-  0xb2: 'MediaStop',
-  0xb3: 'MediaPlayPause',
-  0xba: ';',
-  0xbb: '=',
-  0xbc: ',',
-  0xbd: '-',
-  0xbe: '.',
-  0xbf: '/',
-  0xc0: '`',
-  0xdb: '[',
-  0xdc: '\\',
-  0xdd: ']',
-  0xde: "'",
+  0x27: "'",
+  0x2c: ',',
+  0x2d: '-',
+  0x2e: '.',
+  0x2f: '/',
+  0x3b: ';',
+  0x3d: '=',
+  0x5b: '[',
+  0x5c: '\\',
+  0x5d: ']',
+  0x60: '`',
+};
+
+const qtKeypadKeys: Record<number, string> = {
+  0x2a: 'NumMultiply',
+  0x2b: 'NumAdd',
+  0x2d: 'NumSubtract',
+  0x2e: 'NumDecimal',
+  0x2f: 'NumDivide',
+  [QT_SPECIAL + 0x05]: 'NumEnter',
 };
 
 const mouseButtons: Record<number, string> = {
@@ -96,14 +97,20 @@ const mouseButtons: Record<number, string> = {
   9: 'MouseX2',
 };
 
-/** The keyloom key of a Windows virtual-key code. */
-export function virtualKeyName(code: number): string | undefined {
-  if (Object.hasOwn(modifierKeys, code)) return modifierKeys[code];
-  if (Object.hasOwn(namedKeys, code)) return namedKeys[code];
+/** The keyloom key of a Qt key value as AntiMicroX stores it, or undefined when keyloom has none. */
+export function qtKeyName(code: number): string | undefined {
+  if ((code & QT_KEYPAD) !== 0) {
+    const key = code & ~QT_KEYPAD;
+    if (key >= 0x30 && key <= 0x39) return `Num${key - 0x30}`;
+    return Object.hasOwn(qtKeypadKeys, key) ? qtKeypadKeys[key] : undefined;
+  }
+  if (code >= QT_SPECIAL) {
+    const key = code - QT_SPECIAL;
+    if (key >= 0x30 && key < 0x30 + 24) return `F${key - 0x2f}`;
+    return Object.hasOwn(qtSpecialKeys, key) ? qtSpecialKeys[key] : undefined;
+  }
   if ((code >= 0x30 && code <= 0x39) || (code >= 0x41 && code <= 0x5a)) return String.fromCharCode(code);
-  if (code >= 0x60 && code <= 0x69) return `Num${code - 0x60}`;
-  if (code >= 0x70 && code <= 0x87) return `F${code - 0x6f}`;
-  return undefined;
+  return Object.hasOwn(qtPrintableKeys, code) ? qtPrintableKeys[code] : undefined;
 }
 
 const modifierOrder = ['Ctrl', 'Shift', 'Alt', 'Win'];
@@ -120,7 +127,17 @@ function parseCode(text: string | undefined): number | undefined {
 
 class Report {
   readonly lines: AmgpReportLine[] = [];
+  /** Every slot that was imported or already has its line. */
+  readonly seen = new Set<XmlElement>();
   #left = 0;
+
+  /** Marks the slots inside an element that a line of its own reports as dropped. */
+  cover(element: XmlElement): void {
+    for (const inner of element.children) {
+      if (inner.name === 'slot') this.seen.add(inner);
+      else this.cover(inner);
+    }
+  }
 
   add(line: AmgpReportLine): void {
     if (this.lines.length < maxReport - 1) this.lines.push(line);
@@ -148,11 +165,12 @@ function buttonKeys(button: XmlElement, where: Where, report: Report): string | 
   let key: string | undefined;
   const slots = child(button, 'slots')?.children.filter((c) => c.name === 'slot') ?? [];
   slots.forEach((slot, index) => {
+    report.seen.add(slot);
     const at = { ...where, slot: index + 1 };
     const mode = childText(slot, 'mode') ?? 'keyboard';
     const code = parseCode(childText(slot, 'code'));
     let name: string | undefined;
-    if (mode === 'keyboard') name = code === undefined ? undefined : virtualKeyName(code);
+    if (mode === 'keyboard') name = code === undefined ? undefined : qtKeyName(code);
     else if (mode === 'mousebutton') name = code === undefined ? undefined : mouseButtons[code];
     else {
       report.add({
@@ -203,19 +221,21 @@ function bind(layer: Record<string, unknown>, control: string, keys: string | un
 function convertSet(set: XmlElement, index: number, report: Report, analog: Record<string, unknown>) {
   const layer: Record<string, unknown> = {};
   const at = (control: string) => ({ set: index, control });
-  const unknown = (control: string) =>
+  const unknown = (control: string, element: XmlElement) => {
+    report.cover(element);
     report.add({
       severity: 'dropped',
       code: 'control.unknown',
       ...at(control),
       message: '不认识的按键，已丢弃',
     });
+  };
   for (const element of set.children) {
     const number = element.attributes.index ?? '';
     switch (element.name) {
       case 'button': {
         const control = buttonControls[Number(number) - 1];
-        if (!control || !/^[0-9]+$/.test(number)) unknown(`button ${number}`);
+        if (!control || !/^[0-9]+$/.test(number)) unknown(`button ${number}`, element);
         else bind(layer, control, buttonKeys(element, at(control), report));
         break;
       }
@@ -223,26 +243,28 @@ function convertSet(set: XmlElement, index: number, report: Report, analog: Reco
         for (const button of childrenNamed(element, 'dpadbutton')) {
           const control = dpadButtons[button.attributes.index ?? ''];
           if (control) bind(layer, control, buttonKeys(button, at(control), report));
-          else
+          else {
+            report.cover(button);
             report.add({
               severity: 'dropped',
               code: 'dpad.diagonal',
               ...at(`dpad ${button.attributes.index ?? ''}`),
               message: '十字键的斜向不能单独绑定，已丢弃',
             });
+          }
         }
         break;
       case 'stick': {
         const group = stickGroups[number];
         if (!group) {
-          unknown(`stick ${number}`);
+          unknown(`stick ${number}`, element);
           break;
         }
         let diagonal = false;
         for (const button of childrenNamed(element, 'stickbutton')) {
           const direction = stickDirections[Number(button.attributes.index) - 1];
           if (!direction) {
-            unknown(`${group} ${button.attributes.index ?? ''}`);
+            unknown(`${group} ${button.attributes.index ?? ''}`, button);
             continue;
           }
           if (bind(layer, `${group}.${direction}`, buttonKeys(button, at(`${group}.${direction}`), report)))
@@ -261,28 +283,62 @@ function convertSet(set: XmlElement, index: number, report: Report, analog: Reco
       case 'trigger': {
         const group = triggers[number];
         if (!group) {
-          unknown(`trigger ${number}`);
+          unknown(`trigger ${number}`, element);
           break;
         }
         for (const button of childrenNamed(element, 'triggerbutton')) {
           if (button.attributes.index === '2') bind(layer, group, buttonKeys(button, at(group), report));
-          else
+          else {
+            report.cover(button);
             report.add({
               severity: 'dropped',
               code: 'trigger.negative',
               ...at(group),
               message: '扳机的反向绑定没有对应，已丢弃',
             });
+          }
         }
         break;
       }
       case 'name':
         break;
       default:
-        unknown(element.name);
+        unknown(element.name, element);
     }
   }
   return layer;
+}
+
+/**
+ * Lists every slot that neither became part of a binding nor has a line yet: slots where the file
+ * holds them in a place the conversion does not read, so that nothing is dropped unsaid.
+ */
+function unreadSlots(root: XmlElement, report: Report): void {
+  const walk = (element: XmlElement, set: number | undefined, path: string[]) => {
+    let slot = 0;
+    for (const inner of element.children) {
+      if (inner.name === 'slot') {
+        slot++;
+        if (report.seen.has(inner)) continue;
+        report.add({
+          severity: 'dropped',
+          code: 'slot.unread',
+          ...(set === undefined ? {} : { set }),
+          ...(path.length > 0 ? { control: path.join(' / ') } : {}),
+          slot,
+          message: '这个位置的动作没有导入，已丢弃',
+        });
+        continue;
+      }
+      const index = inner.attributes.index;
+      const number = Number(index);
+      if (inner.name === 'set') walk(inner, Number.isSafeInteger(number) ? number : 0, []);
+      else if (inner.name === 'slots') walk(inner, set, path);
+      else
+        walk(inner, set, set === undefined ? path : [...path, index ? `${inner.name} ${index}` : inner.name]);
+    }
+  };
+  walk(root, undefined, []);
 }
 
 /** The root of a parsed AntiMicroX file as a keyloom profile with its report. */
@@ -298,14 +354,17 @@ export function convertAmgp(root: XmlElement, fileName: string): ConvertedAmgp {
   for (const set of sets) {
     const index = Number(set.attributes.index);
     if (index === 1) base = convertSet(set, 1, report, analog);
-    else if (set.children.some((c) => c.name !== 'name'))
+    else if (set.children.some((c) => c.name !== 'name')) {
+      report.cover(set);
       report.add({
         severity: 'dropped',
         code: 'set.extra',
         set: Number.isSafeInteger(index) ? index : 0,
         message: '只导入第 1 组，这一组已丢弃',
       });
+    }
   }
+  unreadSlots(root, report);
   if (Object.keys(base).length === 0)
     report.add({ severity: 'info', code: 'profile.empty', message: '第 1 组没有可导入的绑定' });
   const controllerName = childText(root, 'sdlname');

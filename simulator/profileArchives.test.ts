@@ -494,7 +494,7 @@ describe('profiles.importAmgp', () => {
     ['an undefined entity', '<gamecontroller configversion="19">&boom;</gamecontroller>', 'xml'],
     ['a raw joystick profile', '<joystick configversion="19"/>', 'joystick'],
     ['another document', '<svg/>', 'root'],
-    ['a profile of an old layout', gamepad('', '12'), 'version'],
+    ['a profile of an old layout', gamepad('', '5'), 'version'],
     ['more than 1 MiB', gamepad(`<!--${' '.repeat(1024 * 1024)}-->`), 'size'],
   ])('refuses %s with its reason and a Chinese message, writing nothing', async (_case, xml, reason) => {
     const before = snapshot();
