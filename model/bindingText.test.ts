@@ -29,6 +29,15 @@ describe('chordKeys', () => {
     ['ControlLeft+F13', 'en', ['ControlLeft', 'F13']],
     ['Win+Up', 'en', ['Win', '↑']],
     ['esc', undefined, ['Esc']],
+    ['Alt+tab', 'en', ['Alt', 'Tab']],
+    ['Alt+Tab', 'en', ['Alt', 'Tab']],
+    ['ctrl+pgup', 'en', ['Ctrl', 'PageUp']],
+    ['shift+pagedown', 'en', ['Shift', 'PageDown']],
+    ['capslock', 'en', ['CapsLock']],
+    ['ArrowUp', 'en', ['↑']],
+    ['return', 'en', ['Enter']],
+    ['Digit1', 'en', ['1']],
+    ['f5', 'en', ['F5']],
     ['', 'en', []],
   ])('%j in %s gives %j', (chord, language, expected) => {
     expect(chordKeys(chord, language)).toEqual(expected);

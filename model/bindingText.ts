@@ -1,7 +1,15 @@
 // The short words and key caps a user reads for the parts of a profile, each in both languages.
 import { type Bilingual, inLanguage, textFor, tx } from './bilingual';
 import { jumpPercent, precisionPercent, profileName } from './bindings';
-import { chordParts, mediaKeyLabel, mediaKeyName, mediaKeysText, mouseKeyName, type Language } from './chord';
+import {
+  chordParts,
+  keyName,
+  mediaKeyLabel,
+  mediaKeyName,
+  mediaKeysText,
+  mouseKeyName,
+  type Language,
+} from './chord';
 import { macroName } from './macroName';
 import type { Action, Gesture } from './profile';
 import type { ProfileEntry } from './profileNames';
@@ -99,6 +107,10 @@ function keycapLabel(part: string, language: Language): string {
   if (media !== undefined) return mediaKeyLabel(media, language);
   const label = keycapLabels.get(token.toLowerCase());
   if (label !== undefined) return label;
+  // A known key in another spelling ("tab", "pgup") shows under its own name.
+  const named = keyName(token);
+  if (named !== undefined && named !== token)
+    return keycapLabel(/^Key.$/.test(named) ? named.slice(3) : named, language);
   return [...token].length === 1 ? token.toUpperCase() : token;
 }
 

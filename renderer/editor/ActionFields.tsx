@@ -50,6 +50,8 @@ export function ActionFields({
     if (next === type) return;
     if (next === 'keys') {
       setChoosing(false);
+      // Still the shortcut it was: the chooser showed, but no script was chosen.
+      if (isKeysLike(value)) return;
       if (value.type === 'macro') setLastScript(value);
       hand(lastKeys ?? emptyShortcut());
       return;

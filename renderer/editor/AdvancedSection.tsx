@@ -107,6 +107,7 @@ export function AdvancedSection({
         {value.block && (
           <div className="binding-switch">
             <span>{say(words.blockedInFile)}</span>
+            <span className="binding-hint">{say(words.blockedHint)}</span>
             <button
               type="button"
               className="btn"

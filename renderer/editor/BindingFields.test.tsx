@@ -288,3 +288,62 @@ describe('action words', () => {
     expect(isKeysLike(action as never)).toBe(keysLike);
   });
 });
+
+describe('the action type switch', () => {
+  const pick = (name: string) => fireEvent.click(screen.getByRole('radio', { name }));
+
+  it.each<[string, Binding]>([
+    ['a single chord with a repeat', { press: { type: 'keys', keys: 'KeyW', repeat: 30 } as never }],
+    ['a single chord with a mode', { press: { type: 'keys', keys: 'KeyW', mode: 'hold' } as never }],
+    ['a chord list', { press: { type: 'keys', keys: ['KeyA', 'KeyB'], mode: 'tap' } }],
+    ['a sequence', { hold: { type: 'sequence', steps: [{ keys: 'KeyA' }, { wait: 50 }] } }],
+  ])('Script then Shortcut with no script chosen writes nothing for %s', (_, binding) => {
+    const { writes } = setup(binding);
+    pick('Script');
+    expect(screen.getByTestId('macro-select')).toBeTruthy();
+    pick('Shortcut');
+    expect(writes).toEqual([]);
+    expect(screen.getByRole('radio', { name: 'Shortcut' }).getAttribute('aria-checked')).toBe('true');
+  });
+
+  it('a text action still becomes an empty shortcut on Shortcut', () => {
+    const { writes } = setup({ press: { type: 'text', text: 'hi' } as never });
+    pick('Shortcut');
+    expect(writes).toEqual([{ press: { type: 'keys', keys: '' } }]);
+  });
+});
+
+describe('the sequence head', () => {
+  const head = (binding: Binding, language: 'en' | 'zh-CN' = 'en') => {
+    render(<BindingFields value={binding} onChange={() => {}} language={language} />);
+    return document.querySelector('.keys-head') as HTMLElement;
+  };
+  const mixed: Binding = {
+    press: { type: 'sequence', steps: [{ keys: 'KeyA' }, { keys: '' }, { wait: 100 }] },
+  };
+  const shortcuts: Binding = { press: { type: 'keys', keys: ['KeyA', '', 'KeyB'], mode: 'tap' } };
+
+  it.each<[string, Binding, 'en' | 'zh-CN', string]>([
+    ['in English', mixed, 'en', 'Sent in order A→100 ms'],
+    ['in Chinese', mixed, 'zh-CN', '按顺序发送 A→100 ms'],
+    ['with every step a shortcut, blank steps included', shortcuts, 'en', 'Sent in order A→→B'],
+  ])('reads its words, a blank, then the preview, %s', (_, binding, language, text) => {
+    expect(head(binding, language).textContent).toBe(text);
+  });
+
+  it('shows every chord of shortcut steps as its own group of caps', () => {
+    const groups = [...head(shortcuts).querySelectorAll('.keycaps-chord')].map((chord) => chord.textContent);
+    expect(groups).toEqual(['A', '', 'B']);
+  });
+});
+
+describe('the blocked row in Advanced', () => {
+  it.each<['en' | 'zh-CN', string, string]>([
+    ['en', 'Blocked (set in the file)', 'With a single key group, blocking has no effect.'],
+    ['zh-CN', '屏蔽（在配置文件中设置）', '仅使用一组按键时，屏蔽不起作用。'],
+  ])('carries its hint in %s', (language, row, hint) => {
+    render(<BindingFields value={{ block: true }} onChange={() => {}} language={language} />);
+    const line = screen.getByText(row).closest('.binding-switch') as HTMLElement;
+    expect(within(line).getByText(hint).className).toBe('binding-hint');
+  });
+});

@@ -13,6 +13,7 @@ import {
   type Action,
   type SequenceStep,
 } from '../../model/profile';
+import { Keycaps } from '../../ui/Keycaps';
 import { MenuButton } from '../../ui/MenuButton';
 import { words } from './bindingFieldsText';
 import { usable } from './focusable';
@@ -90,8 +91,15 @@ export function KeysFields({
       ) : (
         <>
           <div className="keys-head">
-            <span>{say(words.sentInOrder)}</span>
-            <StepsPreview steps={steps} language={language} />
+            <span>{say(words.sentInOrder)}</span>{' '}
+            {steps.every((step) => 'keys' in step) ? (
+              <Keycaps
+                keys={steps.map((step) => String((step as { keys: unknown }).keys))}
+                language={language}
+              />
+            ) : (
+              <StepsPreview steps={steps} language={language} />
+            )}
           </div>
           {steps.map((step, index) => {
             const moves = {

@@ -30,6 +30,10 @@ export const words = {
   latchHint: { zh: '按一次保持按下，再按一次松开', en: 'Press once to keep it down, again to let go' },
   haptic: { zh: '触感', en: 'Haptic' },
   blockedInFile: { zh: '屏蔽（在配置文件中设置）', en: 'Blocked (set in the file)' },
+  blockedHint: {
+    zh: '仅使用一组按键时，屏蔽不起作用。',
+    en: 'With a single key group, blocking has no effect.',
+  },
   unblock: { zh: '取消屏蔽', en: 'Unblock' },
   removeQuestion: { zh: '删除此映射？', en: 'Remove this mapping?' },
   close: { zh: '关闭', en: 'Close' },

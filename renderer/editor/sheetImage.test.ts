@@ -60,6 +60,26 @@ describe('the PNG sheet', () => {
     expect(drawn).toEqual([]);
   });
 
+  it('puts the top of the letters of a bullet 4 below the top of its note', () => {
+    const drawn: { text: string; y: number }[] = [];
+    const context = {
+      font: '',
+      fillStyle: '',
+      textBaseline: '',
+      measureText: (text: string) => ({ width: [...text].length * 8 }),
+      fillText: (text: string, _x: number, y: number) => drawn.push({ text, y }),
+      fillRect: () => {},
+      scale: () => {},
+    };
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(context as never);
+    vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockReturnValue('data:image/png;base64,AA==');
+    shortcutSheetPNG({ ...sheet(1), notes: ['first note', 'second note'] });
+    // A 14 px line is 21 high, its letters 3.5 below the top of the line box.
+    const noteTops = drawn.filter((op) => op.text.endsWith('note')).map((op) => op.y - 3.5);
+    const bullets = drawn.filter((op) => op.text === '•').map((op) => op.y);
+    expect(bullets).toEqual(noteTops.map((top) => top + 4));
+  });
+
   it('says when there is no 2D drawing surface', () => {
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
     expect(() => shortcutSheetPNG(sheet(1))).toThrow('PNG canvas unavailable');

@@ -98,8 +98,8 @@ export function shortcutSheetPNG(sheet: ShortcutSheet, language = 'en'): string 
   y += 18;
   if (sheet.footnote !== '') y += block(sheet.footnote, MARGIN, y, INNER, 14, sans, colors.muted) + 4;
   for (const note of sheet.notes) {
-    block('•', MARGIN, y + 4, 16, 14, sans, colors.muted);
-    // The bullet's own line box is taken back: only the note's block moves y on.
+    // The bullet's letters start 4 below the note's top; only the note's block moves y on.
+    ops.push({ kind: 'text', text: '•', x: MARGIN, y: y + 4, font: `14px ${sans}`, color: colors.muted });
     y += block(note, MARGIN + 16, y, INNER - 16, 14, sans, colors.muted) + 4;
   }
   const height = Math.ceil(y + MARGIN);

@@ -206,6 +206,23 @@ describe('number boxes', () => {
 });
 
 describe('BindingSummary', () => {
+  it.each<[string, Binding, string]>([
+    [
+      'a sequence by its step count',
+      { press: { type: 'sequence', steps: [{ keys: 'KeyA' }, { wait: 50 }, { keys: 'KeyB' }] } },
+      '3-step sequence',
+    ],
+    ['a script action by its bare name', { press: { type: 'script', name: 'jump' } as never }, 'jump'],
+    ['a typed text', { press: { type: 'text', text: 'hello' } as never }, 'Type \u201chello\u201d'],
+    ['a key-group action', { press: { type: 'layer', layer: 'menu' } as never }, 'Layer action'],
+    ['a profile switch', { press: { type: 'profile', profile: 'race' } as never }, 'Switch to race'],
+  ])('shows %s as the action text', (_name, binding, text) => {
+    render(<BindingSummary binding={binding} language="en" actions={[]} profiles={[]} />);
+    const summary = document.querySelector('[data-summary]') as HTMLElement;
+    expect(summary.textContent).toBe(text);
+    expect(summary.querySelector('.summary-locked, .steps-preview, svg')).toBeNull();
+  });
+
   it.each<[string, Binding | undefined, string | undefined, string, string]>([
     ['a block, even with a script owner', { block: true }, 'Aim', 'Blocked', 'unset'],
     ['an empty binding with a script owner', {}, 'Aim', 'Aim', 'scripted'],

@@ -12,7 +12,7 @@ import {
 } from '../../../model/analogWords';
 import { isBound } from '../../../model/analogPresets';
 import { textFor, tx } from '../../../model/bilingual';
-import { chordKeys, type DeclaredAction } from '../../../model/bindingText';
+import { actionText, chordKeys, type DeclaredAction } from '../../../model/bindingText';
 import { isFileOnlyAction, usedGestures } from '../../../model/bindings';
 import { registrationsFor } from '../../../model/chips';
 import type { Language } from '../../../model/chord';
@@ -127,8 +127,10 @@ export function BindingSummary({
     <span className="analog-summary" data-summary>
       {blankKeys ? (
         <span className="unset">{say('未设置快捷键', 'No shortcut yet')}</span>
-      ) : (
+      ) : action?.type === 'keys' || action?.type === 'macro' ? (
         gestureSummary(action, language, actions, profiles, missing)
+      ) : (
+        actionText(action, language, actions, profiles)
       )}
       {more > 0 && (
         <span className="analog-more" title={moreMappingsText(more, language)}>
