@@ -5,9 +5,11 @@ import {
   MAX_BATCH_EVENTS,
   MAX_QUEUED_EVENTS,
   bindEventDelivery,
+  isControlState,
   routeDaemonEvents,
   supersedes,
 } from './eventBuffer';
+import { checkDelivery, type TraceStep } from '../testing/deliveryTrace';
 
 const axis = (control: string, value: number, device = 1): DaemonEvent => ({
   topic: 'input',
@@ -148,6 +150,45 @@ describe('EventBuffer queue', () => {
     // The log went first, then the oldest input.
     expect(batch?.events[1]).toEqual(inputOf('added', 'c1', 1));
     expect(batch?.events).toHaveLength(MAX_BATCH_EVENTS);
+  });
+
+  it.each<[string, (i: number) => DaemonEvent, DaemonEvent, DaemonEvent[], number, boolean]>([
+    [
+      'drops the oldest other event, never a control state',
+      (i) => (i % 2 === 0 ? inputOf(i % 4 === 0 ? 'down' : 'up', `c${i}`) : activity('key', i)),
+      activity('key', 999),
+      [inputOf('down', 'c0'), inputOf('up', 'c2'), activity('key', 3)],
+      1,
+      true,
+    ],
+    [
+      'keeps a new control state beside 128 others',
+      (i) => axis(`c${i}`, i),
+      inputOf('up', 'south'),
+      [axis('c0', 0), axis('c1', 1), axis('c2', 2)],
+      0,
+      true,
+    ],
+    [
+      'drops an event that is no control state when all others are',
+      (i) => axis(`c${i}`, i),
+      activity('key', 999),
+      [axis('c0', 0), axis('c1', 1), axis('c2', 2)],
+      1,
+      false,
+    ],
+  ])('when full, %s', (_case, fill, next, front, dropped, kept) => {
+    const { buffer, drain } = manualBuffer();
+    for (let i = 0; i < MAX_QUEUED_EVENTS; i++) buffer.push(fill(i));
+    buffer.push(next);
+    const events = drain();
+    const count = dropped > 0 ? [{ topic: 'dropped', data: { n: dropped } }] : [];
+    expect(events.slice(0, front.length + count.length)).toEqual([...count, ...front]);
+    // Every control state pushed reached the page, the new one last when it is one.
+    const states = Array.from({ length: MAX_QUEUED_EVENTS }, (_, i) => fill(i)).filter(isControlState);
+    expect(events.filter(isControlState)).toEqual(isControlState(next) ? [...states, next] : states);
+    if (kept) expect(events.at(-1)).toEqual(next);
+    else expect(events).not.toContainEqual(next);
   });
 
   it('begins the next batch with the dropped count after many drops, then at most 31 events', () => {
@@ -311,4 +352,59 @@ describe('routeDaemonEvents', () => {
     expect(exits).toEqual(['tray']);
     expect(order).toEqual([]);
   });
+});
+
+describe('EventBuffer under a flood', () => {
+  /** A small fixed-seed generator, so a failing run can be read again. */
+  function random(seed: number) {
+    let value = seed;
+    return () => {
+      value = (value * 1103515245 + 12345) % 2 ** 31;
+      return value / 2 ** 31;
+    };
+  }
+
+  it.each([1, 2, 3, 4, 5])(
+    'hands out or folds every press, release and axis value, in order (seed %i)',
+    (seed) => {
+      const next = random(seed);
+      const steps: TraceStep[] = [];
+      const sent: EventBatch[] = [];
+      const pending: Array<() => void> = [];
+      const buffer = new EventBuffer({
+        send: (batch) => {
+          sent.push(batch);
+          steps.push({ sent: batch.events });
+        },
+        schedule: (flush) => pending.push(flush),
+      });
+      const push = (event: DaemonEvent) => {
+        steps.push({ pushed: event });
+        buffer.push(event);
+      };
+      const controls = ['south', 'east', 'north', 'west', 'leftx'];
+      for (let i = 0; i < 3000; i++) {
+        const roll = next();
+        const control = controls[Math.floor(next() * controls.length)] as string;
+        if (roll < 0.35)
+          push(control === 'leftx' ? axis(control, i) : inputOf(next() < 0.5 ? 'down' : 'up', control));
+        else if (roll < 0.9) push(activity('key', i));
+        else if (roll < 0.98) push(log(i));
+        else {
+          // The page takes a batch now and then: more comes in than leaves.
+          pending.splice(0).forEach((run) => run());
+          buffer.acknowledge(sent.at(-1)?.id);
+        }
+      }
+      for (let rounds = 0; rounds < 1000 && (buffer.size > 0 || pending.length > 0); rounds++) {
+        pending.splice(0).forEach((run) => run());
+        buffer.acknowledge(sent.at(-1)?.id);
+      }
+      const check = checkDelivery(steps);
+      expect(check.lost).toEqual([]);
+      expect(check.inOrder).toBe(true);
+      // Drops did happen: the flood is larger than the queue.
+      expect(sent.some((batch) => batch.events[0]?.topic === 'dropped')).toBe(true);
+    },
+  );
 });

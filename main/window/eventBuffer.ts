@@ -26,6 +26,21 @@ export function input(event: DaemonEvent): InputData | undefined {
   return isObject(data) ? data : undefined;
 }
 
+/**
+ * Whether the event is a control's state (a press, a release, an axis value). Folding keeps one per
+ * control, its newest, so a full queue never drops one: the page would go on showing a press that
+ * ended, or miss one that goes on, and nothing later would put it right.
+ */
+export function isControlState(event: DaemonEvent): boolean {
+  const data = input(event);
+  return (
+    data !== undefined &&
+    typeof data.control === 'string' &&
+    data.control !== '' &&
+    foldingKinds.has(data.kind)
+  );
+}
+
 function activityKind(event: DaemonEvent): unknown {
   const { data } = event;
   return typeof data === 'object' && data !== null ? (data as { kind?: unknown }).kind : undefined;
@@ -98,8 +113,17 @@ export class EventBuffer {
     if (stale >= 0) this.#queue.splice(stale, 1);
     if (this.#queue.length >= MAX_QUEUED_EVENTS) {
       const log = this.#queue.findIndex((queued) => queued.topic === 'log');
-      this.#queue.splice(log >= 0 ? log : 0, 1);
-      this.#dropped += 1;
+      const victim = log >= 0 ? log : this.#queue.findIndex((queued) => !isControlState(queued));
+      if (victim >= 0) {
+        this.#queue.splice(victim, 1);
+        this.#dropped += 1;
+      } else if (!isControlState(event)) {
+        this.#dropped += 1;
+        this.#requestFlush();
+        return;
+      }
+      // Otherwise every queued event is the state of another control, and so is the new one: the
+      // queue grows by it, bounded by the controls there are, since each keeps one place.
     }
     this.#queue.push(event);
     this.#requestFlush();

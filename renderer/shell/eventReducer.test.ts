@@ -107,7 +107,7 @@ describe('input', () => {
     expect(first).toEqual({ buttons: { south: true }, axes: {} });
   });
 
-  it('a drop in the middle of a batch clears the input of the events before it', async () => {
+  it('a drop in the middle of a batch keeps the input of the events before it', async () => {
     const { fake, store } = await startedStore();
     fake.batch([
       input({ device: 1, kind: 'down', control: 'south' }),
@@ -116,7 +116,7 @@ describe('input', () => {
       input({ device: 1, kind: 'down', control: 'east' }),
     ]);
     await settle();
-    expect(store.getState().inputs).toEqual({ 1: { buttons: { east: true }, axes: {} } });
+    expect(store.getState().inputs).toEqual({ 1: { buttons: { south: true, east: true }, axes: {} } });
     expect(store.getState().keyPreview).toBeNull();
   });
 
@@ -226,7 +226,7 @@ describe('other topics', () => {
     expect(logs[0]?.sequence).toBe(2);
   });
 
-  it('"dropped" adds up, clears live input, and reads everything shown again', async () => {
+  it('"dropped" adds up, keeps live input, and reads everything shown again', async () => {
     const { fake, store } = await startedStore();
     fake.event(input({ device: 1, kind: 'down', control: 'south' }));
     const reads = ['getStatus', 'getConfig', 'listProfiles'].map(
@@ -234,9 +234,11 @@ describe('other topics', () => {
     );
     fake.event({ topic: 'dropped', data: { n: 3 } });
     fake.event({ topic: 'dropped', data: { n: 3 } });
+    await settle();
     const state = store.getState();
     expect(state.dropped).toBe(6);
-    expect(state.inputs).toEqual({});
+    // The main process never drops a control's state: a held button stays held.
+    expect(state.inputs).toEqual({ 1: { buttons: { south: true }, axes: {} } });
     expect(state.keyPreview).toBeNull();
     expect(state.profileChanges).toBe(2);
     const after = ['getStatus', 'getConfig', 'listProfiles'].map(

@@ -242,15 +242,14 @@ export function createEventReducer(ctx: StoreContext): EventReducer {
   const dropped = (data: Record<string, unknown>) => {
     const n = typeof data.n === 'number' && Number.isFinite(data.n) ? data.n : 0;
     holders.pendingPreview = undefined;
-    setInputsNow(
-      {},
-      {
-        keyPreview: null,
-        dropped: get().dropped + n,
-        profileChanges: get().profileChanges + 1,
-        lastProfileChange: {},
-      },
-    );
+    // Live input stays: the main process never drops a control's state, so what the page shows of
+    // each control is still its latest, and clearing it would show a held button released.
+    set({
+      keyPreview: null,
+      dropped: get().dropped + n,
+      profileChanges: get().profileChanges + 1,
+      lastProfileChange: {},
+    });
     refreshQuietly();
     configChanged('');
     void ctx.loadProfiles();
