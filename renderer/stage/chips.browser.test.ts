@@ -260,62 +260,75 @@ describe.skipIf(!pagesBuilt)('the stage chips', { timeout: 120_000 }, () => {
     expect(cap.color).not.toBe(boundCap);
   });
 
-  it('keeps lit chips readable: text and badge at a contrast of at least 4.5:1', async () => {
-    const { page, sim, pad } = await stage('generic', {
-      buttonMask: standardMask | bit('touchpad') | bit('misc1'),
-    });
-    await sim.press(pad, 'south');
-    await sim.press(pad, 'misc1');
-    await sim.press(pad, 'west');
-    for (const control of ['south', 'misc1', 'west'])
-      await expect.poll(() => chip(page, control).getAttribute('data-active')).toBe('true');
-    const ratios = await page.evaluate(() => {
-      // Any CSS colour as drawn, composed over what lies under it.
-      const canvas = document.createElement('canvas');
-      canvas.width = canvas.height = 1;
-      const context = canvas.getContext('2d', { willReadFrequently: true })!;
-      const pixel = (colour: string, under = '#ffffff') => {
-        context.clearRect(0, 0, 1, 1);
-        context.fillStyle = under;
-        context.fillRect(0, 0, 1, 1);
-        context.fillStyle = colour;
-        context.fillRect(0, 0, 1, 1);
-        const [r, g, b] = context.getImageData(0, 0, 1, 1).data;
-        return `rgb(${r}, ${g}, ${b})`;
-      };
-      const luminance = (rgb: string) => {
-        const [r, g, b] = rgb.match(/\d+/g)!.map((part) => {
-          const c = Number(part) / 255;
-          return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-        });
-        return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
-      };
-      const contrast = (a: string, b: string) => {
-        const [x, y] = [luminance(a), luminance(b)].sort((m, n) => n - m);
-        return (x! + 0.05) / (y! + 0.05);
-      };
-      const stageFill = pixel(
-        getComputedStyle(document.querySelector('.stage-host')!).backgroundColor || '#fff',
-      );
-      const result: Record<string, number> = {};
-      for (const control of ['south', 'misc1', 'west']) {
-        const element = document.querySelector(`.stage-chip[data-callout="${control}"]`)!;
-        const fill = pixel(getComputedStyle(element).backgroundColor, stageFill);
-        for (const part of ['.chip-title', '.chip-detail']) {
-          const text = element.querySelector(part);
-          if (text) result[`${control} ${part}`] = contrast(pixel(getComputedStyle(text).color, fill), fill);
-        }
-        const badge = element.querySelector('.chip-badge')!;
-        const badgeFill = pixel(getComputedStyle(badge).backgroundColor, fill);
-        result[`${control} badge`] = contrast(pixel(getComputedStyle(badge).color, badgeFill), badgeFill);
+  it.each([
+    ['a generic pad', 'generic', ['south', 'misc1', 'west']],
+    ['a DualSense', 'ps5', ['south', 'east', 'touchpad']],
+  ])(
+    'keeps lit chips on %s readable, light and dark: text and badge at a contrast of at least 4.5:1',
+    async (_pad, family, controls) => {
+      const { page, sim, pad } = await stage(family, {
+        buttonMask: standardMask | bit('touchpad') | bit('misc1'),
+      });
+      for (const control of controls) await sim.press(pad, control);
+      for (const control of controls)
+        await expect.poll(() => chip(page, control).getAttribute('data-active')).toBe('true');
+      for (const scheme of ['light', 'dark'] as const) {
+        await page.emulateMedia({ colorScheme: scheme });
+        const ratios = await page.evaluate((lit) => {
+          // Any CSS colour as drawn, composed over what lies under it.
+          const canvas = document.createElement('canvas');
+          canvas.width = canvas.height = 1;
+          const context = canvas.getContext('2d', { willReadFrequently: true })!;
+          const pixel = (colour: string, under = '#ffffff') => {
+            context.clearRect(0, 0, 1, 1);
+            context.fillStyle = under;
+            context.fillRect(0, 0, 1, 1);
+            context.fillStyle = colour;
+            context.fillRect(0, 0, 1, 1);
+            const [r, g, b] = context.getImageData(0, 0, 1, 1).data;
+            return `rgb(${r}, ${g}, ${b})`;
+          };
+          const luminance = (rgb: string) => {
+            const [r, g, b] = rgb.match(/\d+/g)!.map((part) => {
+              const c = Number(part) / 255;
+              return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+            });
+            return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+          };
+          const contrast = (a: string, b: string) => {
+            const [x, y] = [luminance(a), luminance(b)].sort((m, n) => n - m);
+            return (x! + 0.05) / (y! + 0.05);
+          };
+          // The first painted background under the chips.
+          let under: Element | null = document.querySelector('.stage-host');
+          while (under && pixel(getComputedStyle(under).backgroundColor, '#000000') === 'rgb(0, 0, 0)')
+            under = under.parentElement;
+          const stageFill = under ? pixel(getComputedStyle(under).backgroundColor) : 'rgb(255, 255, 255)';
+          const result: Record<string, number> = {};
+          for (const control of lit) {
+            const element = document.querySelector(`.stage-chip[data-callout="${control}"]`)!;
+            const fill = pixel(getComputedStyle(element).backgroundColor, stageFill);
+            for (const part of ['.chip-title', '.chip-detail']) {
+              const text = element.querySelector(part);
+              if (text)
+                result[`${control} ${part}`] = contrast(pixel(getComputedStyle(text).color, fill), fill);
+            }
+            const badge = element.querySelector('.chip-badge')!;
+            const badgeFill = pixel(getComputedStyle(badge).backgroundColor, fill);
+            result[`${control} badge`] = contrast(pixel(getComputedStyle(badge).color, badgeFill), badgeFill);
+          }
+          return result;
+        }, controls);
+        expect(Object.keys(ratios)).toEqual(
+          expect.arrayContaining(
+            controls.flatMap((control) => [`${control} .chip-title`, `${control} badge`]),
+          ),
+        );
+        for (const [part, ratio] of Object.entries(ratios))
+          expect(ratio, `${scheme} ${part}`).toBeGreaterThanOrEqual(4.5);
       }
-      return result;
-    });
-    expect(Object.keys(ratios)).toEqual(
-      expect.arrayContaining(['south .chip-title', 'south badge', 'misc1 badge', 'misc1 .chip-title']),
-    );
-    for (const [part, ratio] of Object.entries(ratios)) expect(ratio, part).toBeGreaterThanOrEqual(4.5);
-  });
+    },
+  );
 
   it('shows one unclipped line in the compact density and mirrors the chips left of the model', async () => {
     const { page } = await stage('ps5', {}, 'en', { width: 1000, height: 660 });
