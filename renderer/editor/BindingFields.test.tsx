@@ -293,8 +293,8 @@ describe('the action type switch', () => {
   const pick = (name: string) => fireEvent.click(screen.getByRole('radio', { name }));
 
   it.each<[string, Binding]>([
-    ['a single chord with a repeat', { press: { type: 'keys', keys: 'KeyW', repeat: 30 } as never }],
-    ['a single chord with a mode', { press: { type: 'keys', keys: 'KeyW', mode: 'hold' } as never }],
+    ['a single chord with a repeat', { press: { type: 'keys', keys: 'KeyW', repeat: { style: 'tap' } } }],
+    ['a single chord with a mode', { press: { type: 'keys', keys: 'KeyW', mode: 'hold' } }],
     ['a chord list', { press: { type: 'keys', keys: ['KeyA', 'KeyB'], mode: 'tap' } }],
     ['a sequence', { hold: { type: 'sequence', steps: [{ keys: 'KeyA' }, { wait: 50 }] } }],
   ])('Script then Shortcut with no script chosen writes nothing for %s', (_, binding) => {

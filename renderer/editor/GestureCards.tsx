@@ -60,6 +60,7 @@ export function WaitStep({
         <span className="drawer-wait-box">
           <input
             type="text"
+            className="input"
             inputMode="numeric"
             autoComplete="off"
             spellCheck={false}

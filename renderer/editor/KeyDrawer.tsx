@@ -375,6 +375,7 @@ function LabelField({
       <span>{textFor(language)(words.label)}</span>
       <input
         type="text"
+        className="input"
         placeholder={placeholder || undefined}
         disabled={!maps}
         data-testid="label-field"

@@ -39,6 +39,7 @@ export function MacroFields({
   return (
     <div className="macro-fields">
       <select
+        className="select"
         aria-label={say(words.chooseScript)}
         value={file}
         data-testid="macro-select"

@@ -16,7 +16,7 @@ export function NumberField({
   optional = true,
   hint,
   disabled,
-  inputClassName,
+  inputClassName = 'input',
   testId,
 }: {
   label: string;

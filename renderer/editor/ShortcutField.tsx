@@ -277,7 +277,7 @@ export function ShortcutField(props: ShortcutFieldProps) {
             <Icon name="close" size={14} />
           </button>
         )}
-        <button ref={buttonRef} type="button" className="drawer-capture-btn" data-testid="capture-button">
+        <button ref={buttonRef} type="button" className="btn drawer-capture-btn" data-testid="capture-button">
           {dot}
           {captureLabel}
         </button>

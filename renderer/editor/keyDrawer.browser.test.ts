@@ -31,6 +31,32 @@ async function startCapture(page: Page): Promise<void> {
 }
 
 describe.skipIf(!built)('the key drawer', () => {
+  it('Script then Shortcut with no script chosen leaves the profile file unchanged', async () => {
+    const press = { type: 'keys', keys: 'KeyW', repeat: { style: 'tap' } };
+    const { page, sim } = await mappingPage({ south: { press } });
+    await sim.call('macros.create', { name: 'Jump' });
+    const before = await sim.call<{ text: string; revision: string }>('profiles.get', { id: 'game' });
+    await openFromList(page, 'south');
+    await page.getByRole('radio', { name: 'Script' }).click();
+    await page.getByTestId('macro-select').waitFor();
+    await page.getByRole('radio', { name: 'Shortcut' }).click();
+    await page.getByTestId('capture-button').waitFor();
+    // A later edit is saved with everything before it: the press must arrive as it was.
+    await page.getByTestId('label-field').fill('Run');
+    await page.getByTestId('label-field').press('Enter');
+    const base = await until(
+      () => storedBase(sim),
+      (b) => b.south?.label === 'Run',
+    );
+    expect(base.south).toEqual({ press, label: 'Run' });
+    const original = JSON.parse(before.text) as { layers: { base: Record<string, object> } };
+    const after = await sim.call<{ text: string }>('profiles.get', { id: 'game' });
+    expect(JSON.parse(after.text)).toEqual({
+      ...original,
+      layers: { base: { south: { press, label: 'Run' } } },
+    });
+  }, 120_000);
+
   it('records a modifier-only chord when the last modifier is let go', async () => {
     const { page, sim } = await mappingPage({ south: { press: { type: 'keys', keys: 'F1' } } });
     await openFromList(page, 'south');
