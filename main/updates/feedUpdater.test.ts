@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -126,20 +127,38 @@ describe('the feed updater', () => {
     });
   });
 
-  it('follows a redirect only to an allowed address', async () => {
-    feed = await startFeedServer({ version: '2.0.0', size: 10 });
-    const target = feed.url;
+  it('reads the feed only from its own origin, and lets the installer come from another', async () => {
+    feed = await startFeedServer({ version: '2.0.0', size: 4096 });
+    const elsewhere = feed.url;
+    const feedText = await (await fetch(`${elsewhere}latest.yml`)).text();
     other = createServer((request, response) => {
-      const location =
-        request.url === '/away/latest.yml' ? 'http://192.0.2.1/latest.yml' : `${target}latest.yml`;
-      response.writeHead(302, { location }).end();
+      const location: Record<string, string> = {
+        '/latest.yml': '/channel/latest.yml',
+        '/away/latest.yml': `${elsewhere}latest.yml`,
+        '/far/latest.yml': 'http://192.0.2.1/latest.yml',
+        '/keyloom-setup.exe': `${elsewhere}keyloom-setup.exe`,
+      };
+      if (request.url === '/channel/latest.yml') response.end(feedText);
+      else if (request.url !== undefined && request.url in location)
+        response.writeHead(302, { location: location[request.url] as string }).end();
+      else response.writeHead(404).end();
     });
     await new Promise<void>((resolve) => other!.listen(0, '127.0.0.1', resolve));
     const { port } = other.address() as AddressInfo;
-    expect(await updater(`http://127.0.0.1:${port}/`).check()).toBe('2.0.0');
-    await expect(updater(`http://127.0.0.1:${port}/away/`).check()).rejects.toMatchObject({
-      code: 'ERR_UPDATE_ADDRESS',
-    });
+    const env: Record<string, string> = {};
+    const adapter = updater(`http://127.0.0.1:${port}/`, env);
+    expect(await adapter.check()).toBe('2.0.0');
+    await adapter.download(() => {});
+    expect(await readdir(pendingFolder(updaterCacheRoot(env)))).toEqual([
+      'keyloom-v2.0.0-windows-amd64-setup.exe',
+    ]);
+    for (const folder of ['away', 'far'])
+      await expect(updater(`http://127.0.0.1:${port}/${folder}/`).check()).rejects.toMatchObject({
+        code: 'ERR_UPDATE_ADDRESS',
+      });
+    // The other server was asked for the installer only, never for a channel file.
+    expect(feed.requests.filter(({ path }) => path.endsWith('.yml')).length).toBe(1);
+    expect(feed.requests.map(({ path }) => path)).toContain('/keyloom-setup.exe');
   });
 
   it('downloads nothing before a check', async () => {
@@ -229,6 +248,76 @@ describe('the feed updater', () => {
       await adapter.download(() => {});
       return { adapter, launched, quits: () => quits, env };
     }
+
+    /** A network of named answers: a text, a redirect ({to}) or bytes; anything else fails. */
+    function stubNetwork(answers: Record<string, string | Buffer | { to: string }>) {
+      const asked: string[] = [];
+      const stub = (async (address: string | URL | Request) => {
+        const url = String(address);
+        asked.push(url);
+        const answer = answers[url];
+        if (answer === undefined) throw new Error(`unexpected ${url}`);
+        if (typeof answer === 'object' && 'to' in answer)
+          return new Response(null, { status: 302, headers: { location: answer.to } });
+        return new Response(typeof answer === 'string' ? answer : new Uint8Array(answer), { status: 200 });
+      }) as typeof fetch;
+      return { stub, asked };
+    }
+
+    const installer = Buffer.from('an installer of the companion');
+    const digest = createHash('sha512').update(installer).digest('base64');
+    const channel = `version: 2.0.0\nfiles:\n  - url: keyloom-setup.exe\n    sha512: ${digest}\n`;
+    const productionUpdater = (stub: typeof fetch, env: Record<string, string>) =>
+      createFeedUpdater({
+        version: '1.0.0',
+        packagedTest: false,
+        userData,
+        log: new LogRing(),
+        env,
+        fetch: stub,
+      });
+
+    it.each<[string, string]>([
+      ['another host', 'https://mirror.example.org/latest.yml'],
+      ['plain http on the same host', 'http://updates.keyloom.invalid/latest.yml'],
+      ['another port', 'https://updates.keyloom.invalid:8443/latest.yml'],
+    ])('fails the check of a feed redirected to %s, asking nothing there', async (_case, to) => {
+      const { stub, asked } = stubNetwork({ [`${UPDATE_URL}latest.yml`]: { to }, [to]: channel });
+      const adapter = productionUpdater(stub, {});
+      await expect(adapter.check()).rejects.toMatchObject({ code: 'ERR_UPDATE_ADDRESS' });
+      expect(asked).toEqual([`${UPDATE_URL}latest.yml`]);
+    });
+
+    it.each<[string, Buffer, string | undefined]>([
+      ['downloads an installer redirected to another https host', installer, undefined],
+      [
+        'refuses one whose bytes there differ from the feed',
+        Buffer.from('something else'),
+        'ERR_UPDATE_CHECKSUM',
+      ],
+    ])('%s', async (_case, served, failure) => {
+      const cdn = 'https://cdn.example.net/releases/setup.exe';
+      const { stub, asked } = stubNetwork({
+        [`${UPDATE_URL}latest.yml`]: { to: `${UPDATE_URL}stable/latest.yml` },
+        [`${UPDATE_URL}stable/latest.yml`]: channel,
+        [`${UPDATE_URL}keyloom-setup.exe`]: { to: cdn },
+        [cdn]: served,
+      });
+      const env: Record<string, string> = { LOCALAPPDATA: path.join(userData, 'Local') };
+      const adapter = productionUpdater(stub, env);
+      expect(await adapter.check()).toBe('2.0.0');
+      const outcome = await adapter
+        .download(() => {})
+        .then(
+          () => undefined,
+          (error: { code?: string }) => error.code,
+        );
+      expect(outcome).toBe(failure);
+      expect(asked).toContain(cdn);
+      expect(await readdir(pendingFolder(updaterCacheRoot(env)))).toEqual(
+        failure === undefined ? ['keyloom-v2.0.0-windows-amd64-setup.exe'] : [],
+      );
+    });
 
     it('starts the verified installer silently and quits once it runs', async () => {
       const r = await realUpdater();

@@ -114,11 +114,18 @@ export function createFeedUpdater(options: FeedUpdaterOptions): UpdaterAdapter {
     for (const listener of [...installErrorListeners]) listener(error);
   };
 
-  /** A GET of an allowed address; each redirect is followed only to an allowed address. */
-  const get = async (address: string, signal?: AbortSignal): Promise<Response> => {
+  /**
+   * A GET of an allowed address; each redirect is followed only to an allowed address, and with
+   * `origin` only within that origin.
+   */
+  const get = async (address: string, options: { signal?: AbortSignal; origin?: string } = {}) => {
+    const { signal, origin } = options;
     let current = address;
     for (let hop = 0; ; hop += 1) {
       checkAddress(current, packagedTest);
+      if (origin !== undefined && new URL(current).origin !== origin) {
+        throw new UpdateError(ERR_UPDATE_ADDRESS, `The update feed is only read from ${origin}: ${current}`);
+      }
       const response = await fetchFrom(current, {
         headers,
         redirect: 'manual',
@@ -156,7 +163,9 @@ export function createFeedUpdater(options: FeedUpdaterOptions): UpdaterAdapter {
     const address = new URL(`${UPDATE_CHANNEL}.yml`, base).href;
     log.info(`Checking for an update at ${address}`);
     try {
-      offer = parseFeed(await readFeed(await get(address)));
+      // The version and the installer's SHA-512 come from here: never from another site, wherever a
+      // redirect points. The installer itself may come from anywhere allowed, as its hash is checked.
+      offer = parseFeed(await readFeed(await get(address, { origin: new URL(base).origin })));
     } catch (error) {
       log.error(error);
       throw error;
@@ -186,7 +195,7 @@ export function createFeedUpdater(options: FeedUpdaterOptions): UpdaterAdapter {
     downloaded = undefined;
     try {
       watch();
-      const response = await get(address, abort.signal);
+      const response = await get(address, { signal: abort.signal });
       const length = Number(response.headers.get('content-length'));
       const total = wanted.size ?? (Number.isSafeInteger(length) && length > 0 ? length : undefined);
       const hash = createHash('sha512');
