@@ -2,22 +2,17 @@
 // answer is applied only while the connection epoch it was asked in is current and no later load of
 // the same kind has started, so late answers never overwrite newer ones.
 import { savedOverlaySettings } from './overlaySettings';
-import { chooseDevice, configRepairFrom, statusDevices } from './serviceStatus';
+import { statusDevices } from './serviceStatus';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { ConnectionState, KeyloomApi, SavedLanguage } from '../../bridge/contract';
-import { isDefaultProfile } from '../../model/profileNames';
 import { createEventReducer } from './eventReducer';
 import { createLibraryQueue } from './libraryQueue';
-import {
-  createStoreActions,
-  initialLanguage,
-  noteRecent,
-  RECENT_APPS_LIMIT,
-  savedLabelDisplay,
-  savedOnboarding,
-} from './storeActions';
-import { dropPending, initialHolders, message, request, Stale, type StoreContext } from './storeContext';
-import type { AppData, AppState, DaemonStatus, HeldConfig, PadList, RecentApp } from './storeState';
+import { createStoreActions, initialLanguage, savedLabelDisplay, savedOnboarding } from './storeActions';
+import { LatestAnswer } from '../../model/latestAnswer';
+import { EventBatcher } from './eventBatcher';
+import { loadGuards, message, request, type StoreContext } from './storeContext';
+import { createStoreLoads } from './storeLoads';
+import type { AppData, AppState, DaemonStatus } from './storeState';
 
 export { activeProfileId, message, Stale } from './storeContext';
 export { chooseDevice } from './serviceStatus';
@@ -50,158 +45,41 @@ export function createKeyloomStore(
   api: KeyloomApi,
   options: KeyloomStoreOptions = { savedLanguage: null },
 ): AppStore {
-  const holders = initialHolders();
   let ctx!: StoreContext;
+  /** Each start of the store's listeners; stopping makes the running one stale. */
+  const lifetime = new LatestAnswer();
+  /** Each connection change makes every answer asked before it stale. */
+  const epoch = new LatestAnswer();
+  let saveSequence = 0;
 
   const store = createStore<AppState>()((set, get) => {
     const connected = () => get().connection.phase === 'connected';
-
-    const nextSave = () => ++holders.saveSequence;
-
-    const clearCaptureTimer = () => {
-      if (holders.captureTimer !== undefined) clearTimeout(holders.captureTimer);
-      holders.captureTimer = undefined;
-    };
-
-    const acknowledgedRepair = (status: DaemonStatus | null | undefined) => {
-      const repair = configRepairFrom(status?.configRepair);
-      return repair && !holders.confirmedRepairs.has(repair.backup) ? repair : null;
-    };
-
-    const refresh = async (withConfig = false) => {
-      if (!connected()) return;
-      const inConnection = holders.connection.current();
-      const latestRefresh = holders.loads.refresh.begin();
-      const latestConfig = withConfig ? holders.loads.config.begin() : holders.loads.config.current();
-      if (withConfig) void loadStartup();
-      const [status, scripts, config] = await Promise.allSettled([
-        request(() => api.getStatus()),
-        request(() => api.getScriptStatus()),
-        withConfig ? request(() => api.getConfig()) : Promise.resolve(undefined),
-      ]);
-      if (!inConnection()) return;
-      const changes: Partial<AppData> = {};
-      if (latestRefresh()) {
-        if (status.status === 'fulfilled') {
-          const value = status.value as DaemonStatus;
-          changes.configRepair = acknowledgedRepair(value);
-          changes.status = value;
-          changes.selectedDevice = chooseDevice(value?.devices, get().selectedDevice);
-        } else changes.error = message(status.reason);
-        if (scripts.status === 'fulfilled')
-          changes.scripts = Array.isArray(scripts.value) ? (scripts.value as AppData['scripts']) : [];
-      }
-      if (withConfig && latestConfig()) {
-        if (config.status === 'fulfilled') {
-          changes.config = config.value as HeldConfig;
-          changes.configError = '';
-        } else {
-          changes.config = null;
-          changes.configError = message(config.reason);
-        }
-      }
-      if (Object.keys(changes).length > 0) set(changes);
-    };
-
-    const loadConfig = async (): Promise<HeldConfig> => {
-      const inConnection = holders.connection.current();
-      const latest = holders.loads.config.begin();
-      let value: HeldConfig;
-      try {
-        value = (await request(() => api.getConfig())) as HeldConfig;
-      } catch (error) {
-        if (!inConnection()) throw new Stale();
-        if (latest()) set({ config: null, configError: message(error) });
-        throw error;
-      }
-      if (!inConnection()) throw new Stale();
-      if (latest()) set({ config: value, configError: '' });
-      return value;
-    };
-
-    const loadProfiles = async () => {
-      if (!connected()) return;
-      const current = holders.loads.profiles.begin(holders.connection.current());
-      try {
-        const reply = await request(() => api.listProfiles());
-        if (!current()) return;
-        const profiles = Array.isArray(reply) ? (reply as AppData['profiles']) : [];
-        set({ profiles, profilesLoaded: true, profilesError: '' });
-        if (profiles.some((entry) => !isDefaultProfile(entry?.id))) ctx.markOnboarded();
-      } catch (error) {
-        if (current()) set({ profiles: [], profilesLoaded: true, profilesError: message(error) });
-      }
-    };
-
-    const loadPads = async () => {
-      if (!connected()) return;
-      const current = holders.loads.pads.begin(holders.connection.current());
-      try {
-        const pads = (await request(() => api.listPads())) as PadList;
-        if (current()) set({ pads });
-      } catch {
-        // The held settings stay until a later load answers.
-      }
-    };
-
-    const loadStartup = async () => {
-      if (!connected()) return;
-      const current = holders.loads.startup.begin(holders.connection.current());
-      let startup: AppData['startup'];
-      try {
-        startup = await request(() => api.getStartup());
-      } catch {
-        startup = null;
-      }
-      if (current()) set({ startup });
-    };
-
-    const loadRecentApps = async () => {
-      if (!connected()) return;
-      const latest = holders.loads.recent.begin(holders.connection.current());
-      holders.liveApps = [];
-      try {
-        const reply = await request(() => api.getRecentApps());
-        if (latest()) {
-          let recent = (Array.isArray(reply) ? (reply as RecentApp[]) : []).slice(0, RECENT_APPS_LIMIT);
-          for (const app of holders.liveApps ?? []) recent = noteRecent(recent, app);
-          set({ recentApps: recent });
-        }
-      } catch {
-        // The held list stays.
-      } finally {
-        if (latest()) holders.liveApps = null;
-      }
-    };
-
-    ctx = {
+    const nextSave = () => ++saveSequence;
+    const shared = {
       api,
-      holders,
       get,
-      set: (partial) => set(partial),
+      set: (partial: Partial<AppData>) => set(partial),
       connected,
-      nextSave,
-      clearCaptureTimer,
-      refresh,
-      loadConfig,
-      loadProfiles,
-      loadPads,
-      loadStartup,
-      loadRecentApps,
+      connection: epoch,
+      loads: loadGuards(),
+      confirmedRepairs: new Set<string>(),
       markOnboarded: () => actions.markOnboarded(),
     };
+    const loads = createStoreLoads(shared);
+    const { refresh, loadProfiles, loadPads, loadStartup, loadRecentApps } = loads;
+    ctx = { ...shared, nextSave, ...loads };
 
-    const reducer = createEventReducer(ctx);
+    const batch = new EventBatcher(ctx);
     const queue = createLibraryQueue(ctx);
-    const actions = createStoreActions(ctx);
+    const actions = createStoreActions(ctx, batch);
+    const reducer = createEventReducer(ctx, { batch, library: queue, recentApps: loads, capture: actions });
+    const clearCaptureTimer = actions.clearCaptureTimer;
 
     const connectionChanged = (connection: ConnectionState) => {
-      holders.connection.supersede();
-      holders.queue = Promise.resolve();
-      holders.queued = 0;
-      holders.configChangedDuringWrite = null;
-      holders.liveApps = null;
-      dropPending(holders);
+      epoch.supersede();
+      queue.reset();
+      loads.forgetLive();
+      batch.drop();
       clearCaptureTimer();
       const previous = get().connection.phase;
       const changes: Partial<AppData> = {
@@ -247,8 +125,8 @@ export function createKeyloomStore(
     };
 
     const start = () => {
-      const alive = holders.lifetime.begin();
-      const noConnectionChangeYet = holders.connection.current();
+      const alive = lifetime.begin();
+      const noConnectionChangeYet = epoch.current();
       const offConnection = api.onConnection((connection) => {
         if (alive()) connectionChanged(connection);
       });
@@ -267,10 +145,10 @@ export function createKeyloomStore(
       return () => {
         if (stopped) return;
         stopped = true;
-        holders.lifetime.supersede();
-        holders.connection.supersede();
+        lifetime.supersede();
+        epoch.supersede();
         // The end-of-turn write of this life's events is voided with its epoch.
-        dropPending(holders);
+        batch.drop();
         clearCaptureTimer();
         offConnection();
         offEvent();
@@ -279,7 +157,7 @@ export function createKeyloomStore(
 
     const reconnect = async () => {
       connectionChanged({ phase: 'connecting' });
-      const inConnection = holders.connection.current();
+      const inConnection = epoch.current();
       try {
         await request(() => api.reconnect());
       } catch (error) {

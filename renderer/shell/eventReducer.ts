@@ -3,10 +3,13 @@
 import { profileChangeFrom } from '../editor/editorState';
 import { chooseDevice, configRepairFrom, statusDevices, statusSlots } from './serviceStatus';
 import type { DaemonEvent } from '../../bridge/contract';
-import { appendActivity, decisionRow, unroutedRow, type ActivityRow } from './activity';
+import { decisionRow, unroutedRow, type ActivityRow } from './activity';
+import type { EventBatcher } from './eventBatcher';
+import type { LibraryQueue } from './libraryQueue';
+import type { RecentAppsLoad } from './storeLoads';
 import { isObject } from '../../model/guards';
 import { type StoreContext } from './storeContext';
-import { noteRecent } from './storeActions';
+import { noteRecent, type StoreActions } from './storeActions';
 import type {
   Battery,
   DaemonStatus,
@@ -31,52 +34,27 @@ function sameBattery(a: Battery | undefined, b: Battery | undefined): boolean {
 
 export interface EventReducer {
   eventReceived: (event: DaemonEvent) => void;
-  configChanged: (revision: string) => void;
 }
 
-export function createEventReducer(ctx: StoreContext): EventReducer {
-  const { holders, get, set } = ctx;
+/** What the reducer tells the others. */
+export interface ReducerSite {
+  batch: EventBatcher;
+  library: Pick<LibraryQueue, 'noteConfigChanged'>;
+  recentApps: Pick<RecentAppsLoad, 'noteLive'>;
+  capture: Pick<StoreActions, 'clearCaptureTimer'>;
+}
+
+export function createEventReducer(ctx: StoreContext, site: ReducerSite): EventReducer {
+  const { get, set } = ctx;
+  const { batch } = site;
+  let pressSequence = 0;
+  let activitySequence = 0;
 
   const refreshQuietly = () => void ctx.refresh(false);
 
-  // High-rate changes (live input, key preview, activity rows) of one batch are written together at
-  // the end of the turn, so a batch makes one state change.
-  const scheduleFlush = () => {
-    if (holders.flushScheduled) return;
-    holders.flushScheduled = true;
-    const inConnection = holders.connection.current();
-    queueMicrotask(() => {
-      if (!inConnection()) return;
-      holders.flushScheduled = false;
-      const changes: Parameters<typeof set>[0] = {};
-      if (holders.pendingActivity.length > 0) {
-        changes.activity = appendActivity(get().activity, holders.pendingActivity);
-        holders.pendingActivity = [];
-      }
-      if (holders.pendingInputs) {
-        changes.inputs = holders.pendingInputs;
-        holders.pendingInputs = null;
-      }
-      if (holders.pendingPreview !== undefined) {
-        changes.keyPreview = holders.pendingPreview;
-        holders.pendingPreview = undefined;
-      }
-      if (Object.keys(changes).length > 0) set(changes);
-    });
-  };
-
-  const currentInputs = () => holders.pendingInputs ?? get().inputs;
-
-  /** Writes inputs at once, for the rare changes that come with other members. */
-  const setInputsNow = (inputs: Record<number, PadInput>, others: Parameters<typeof set>[0] = {}) => {
-    holders.pendingInputs = null;
-    set({ ...others, inputs });
-  };
-
   const record = (row: ActivityRow | undefined) => {
     if (!row || get().activityPaused) return;
-    holders.pendingActivity.push(row);
-    scheduleFlush();
+    batch.addActivity(row);
   };
 
   const pressed = (data: Record<string, unknown>) => {
@@ -86,24 +64,12 @@ export function createEventReducer(ctx: StoreContext): EventReducer {
     if (typeof control !== 'string' || typeof action !== 'string' || action === '') return;
     const slots = get().status?.slots;
     const slot = Array.isArray(slots) ? slots.find((entry) => entry?.slot === data.slot) : undefined;
-    holders.pendingPreview = {
-      seq: ++holders.pressSequence,
-      device: slot ? slot.device : null,
-      control,
-      action,
-    };
-    scheduleFlush();
+    batch.setPreview({ seq: ++pressSequence, device: slot ? slot.device : null, control, action });
   };
 
   const configChanged = (revision: string) => {
     if (revision !== '' && revision === get().config?.revision) return;
-    if (holders.queued > 0) {
-      holders.configChangedDuringWrite = revision;
-      return;
-    }
-    ctx.loadConfig().catch(() => {
-      // The load has already shown its failure in configError.
-    });
+    site.library.noteConfigChanged(revision);
   };
 
   const input = (data: Record<string, unknown>) => {
@@ -112,7 +78,7 @@ export function createEventReducer(ctx: StoreContext): EventReducer {
     const state = get();
     switch (data.kind) {
       case 'removed': {
-        const { [device]: _gone, ...inputs } = currentInputs();
+        const { [device]: _gone, ...inputs } = batch.inputs();
         const changes: Parameters<typeof set>[0] = {};
         if (state.status) {
           const devices = statusDevices(state.status).filter((entry) => entry?.info?.id !== device);
@@ -120,7 +86,7 @@ export function createEventReducer(ctx: StoreContext): EventReducer {
           changes.status = { ...state.status, devices, slots };
           changes.selectedDevice = chooseDevice(devices, state.selectedDevice);
         }
-        setInputsNow(inputs, changes);
+        batch.setInputsNow(inputs, changes);
         refreshQuietly();
         return;
       }
@@ -128,15 +94,15 @@ export function createEventReducer(ctx: StoreContext): EventReducer {
         refreshQuietly();
         return;
       case 'remapped': {
-        const { [device]: _gone, ...inputs } = currentInputs();
-        setInputsNow(inputs);
+        const { [device]: _gone, ...inputs } = batch.inputs();
+        batch.setInputsNow(inputs);
         refreshQuietly();
         return;
       }
     }
     const control = data.control;
     if (typeof control !== 'string' || control === '') return;
-    const inputs = currentInputs();
+    const inputs = batch.inputs();
     const old: PadInput = inputs[device] ?? { buttons: {}, axes: {} };
     let next: PadInput;
     if (data.kind === 'axis') {
@@ -145,8 +111,7 @@ export function createEventReducer(ctx: StoreContext): EventReducer {
     } else if (data.kind === 'down' || data.kind === 'up') {
       next = { buttons: { ...old.buttons, [control]: data.kind === 'down' }, axes: old.axes };
     } else return;
-    holders.pendingInputs = { ...inputs, [device]: next };
-    scheduleFlush();
+    batch.setInputs({ ...inputs, [device]: next });
   };
 
   const engineState = (data: Record<string, unknown>) => {
@@ -189,10 +154,10 @@ export function createEventReducer(ctx: StoreContext): EventReducer {
     switch (data.kind) {
       case 'decision':
         pressed(data);
-        record(decisionRow(data, ++holders.activitySequence, get().status, Date.now()));
+        record(decisionRow(data, ++activitySequence, get().status, Date.now()));
         return;
       case 'unrouted':
-        record(unroutedRow(data, ++holders.activitySequence, get().status, Date.now()));
+        record(unroutedRow(data, ++activitySequence, get().status, Date.now()));
         return;
       case 'state':
         engineState(data);
@@ -205,7 +170,7 @@ export function createEventReducer(ctx: StoreContext): EventReducer {
     if (data.kind === 'config') configChanged(revision);
     else if (data.kind === 'configRepaired') {
       const repair = configRepairFrom(data);
-      if (repair && !holders.confirmedRepairs.has(repair.backup)) set({ configRepair: repair });
+      if (repair && !ctx.confirmedRepairs.has(repair.backup)) set({ configRepair: repair });
       configChanged(revision);
     } else {
       set({ profileChanges: get().profileChanges + 1, lastProfileChange: profileChangeFrom(data) });
@@ -219,11 +184,11 @@ export function createEventReducer(ctx: StoreContext): EventReducer {
     if (typeof data.exe !== 'string' || data.exe === '' || typeof data.path !== 'string') return;
     const app: RecentApp = { exe: data.exe, path: data.path, elevated: data.elevated === true };
     if (data.system === true) return;
-    holders.liveApps?.push(app);
+    site.recentApps.noteLive(app);
     const state = get();
     const changes: Parameters<typeof set>[0] = { recentApps: noteRecent(state.recentApps, app) };
     if (state.capture) {
-      ctx.clearCaptureTimer();
+      site.capture.clearCaptureTimer();
       changes.capture = null;
       changes.captured = { target: state.capture.target, app: { ...app, own: false } };
     }
@@ -241,7 +206,7 @@ export function createEventReducer(ctx: StoreContext): EventReducer {
   // Lost notifications may have hidden any change, so everything shown is read again.
   const dropped = (data: Record<string, unknown>) => {
     const n = typeof data.n === 'number' && Number.isFinite(data.n) ? data.n : 0;
-    holders.pendingPreview = undefined;
+    batch.dropPreview();
     // Live input stays: the main process never drops a control's state, so what the page shows of
     // each control is still its latest, and clearing it would show a held button released.
     set({
@@ -283,5 +248,5 @@ export function createEventReducer(ctx: StoreContext): EventReducer {
     }
   };
 
-  return { eventReceived, configChanged };
+  return { eventReceived };
 }

@@ -1,26 +1,22 @@
 // Every write to the service's library runs through one serial queue, bound to the connection it was
 // asked on. A write never fails outward: it resolves to an outcome, and the store shows a failure in
 // its error message unless the caller shows it in place.
-import {
-  changeConfigText,
-  removeProfileReferences,
-  restoreProfileReferences,
-  withoutRetired,
-  type ConfigDocument,
-} from '../../model/config';
 import { padSetParams, type PadChange, type PadList } from '../../model/padSettings';
 import {
   blankProfileText,
   copyName,
   isDefaultProfile,
   nameProblemText,
-  nextActiveAfterDelete,
   profileName,
   profileNameProblem,
   renameProfileText,
   slugId,
 } from '../../model/profileNames';
 import { isRevisionConflict } from '../../model/revisionConflict';
+import { writeConfig } from './configWrite';
+import { check, done, failed, type WriteOp } from './libraryWrite';
+import { deleteWithUndo } from './profileDelete';
+import { createSerialQueue } from './serialQueue';
 import { isObject } from '../../model/guards';
 import {
   errorInfo,
@@ -28,34 +24,10 @@ import {
   LibraryErrorCode,
   libraryFailure,
   type LibraryFailure,
-  type LibraryFailureKind,
 } from './libraryFailures';
 import type { ProfileImportOptions, ProfileImportResult } from '../../bridge/profileArchive';
-import { activeProfileId, message, request, Stale, type StoreContext } from './storeContext';
-import type {
-  AppActions,
-  BasicSettings,
-  ConfigChange,
-  HeldConfig,
-  InlineOption,
-  LibraryOutcome,
-} from './storeState';
-
-/** What a queued write is handed: whether its connection is still current, and the save mark. */
-interface WriteOp {
-  isCurrent: () => boolean;
-  saving: () => void;
-}
-
-function failed(kind: LibraryFailureKind, text = ''): { ok: false; failure: LibraryFailure } {
-  return { ok: false, failure: { kind, message: text } };
-}
-
-const done: LibraryOutcome = { ok: true, value: undefined };
-
-function check(op: WriteOp): void {
-  if (!op.isCurrent()) throw new Stale();
-}
+import { message, request, Stale, type StoreContext } from './storeContext';
+import type { AppActions, BasicSettings, ConfigChange, InlineOption, LibraryOutcome } from './storeState';
 
 /** The store's actions that write to the library. */
 export type LibraryQueue = Pick<
@@ -70,10 +42,20 @@ export type LibraryQueue = Pick<
   | 'deleteProfile'
   | 'exportProfile'
   | 'importProfile'
->;
+> & {
+  /**
+   * The service says the configuration changed: read it now, or once the writes queued now are
+   * done, since a write of its own would otherwise be read back half-way.
+   */
+  noteConfigChanged: (revision: string) => void;
+  /** A connection change: the writes still running no longer count. */
+  reset: () => void;
+};
 
 export function createLibraryQueue(ctx: StoreContext): LibraryQueue {
-  const { api, holders, get, set } = ctx;
+  const { api, get, set } = ctx;
+  /** A configuration change announced while writes were queued, read once they are done. */
+  let changedDuringWrite: string | null = null;
 
   /** The shown name of a listed profile; undefined for one not in the list. */
   const label = (id: string) => {
@@ -84,13 +66,24 @@ export function createLibraryQueue(ctx: StoreContext): LibraryQueue {
   const shownName = (id: string) => label(id) ?? id;
 
   const drained = () => {
-    const revision = holders.configChangedDuringWrite;
-    holders.configChangedDuringWrite = null;
+    const revision = changedDuringWrite;
+    changedDuringWrite = null;
     if (revision === null) return;
     if (revision === '' || revision !== get().config?.revision)
       ctx.loadConfig().catch(() => {
         // configError already says why.
       });
+  };
+  const serial = createSerialQueue(drained);
+
+  const noteConfigChanged = (revision: string) => {
+    if (serial.busy) {
+      changedDuringWrite = revision;
+      return;
+    }
+    ctx.loadConfig().catch(() => {
+      // The load has already shown its failure in configError.
+    });
   };
 
   const enqueue = <T>(
@@ -100,7 +93,7 @@ export function createLibraryQueue(ctx: StoreContext): LibraryQueue {
     if (!ctx.connected()) return Promise.resolve(failed('disconnected'));
     let writing = false;
     const op: WriteOp = {
-      isCurrent: holders.connection.current(),
+      isCurrent: ctx.connection.current(),
       saving: () => {
         if (writing || !op.isCurrent()) return;
         writing = true;
@@ -116,61 +109,17 @@ export function createLibraryQueue(ctx: StoreContext): LibraryQueue {
         return { ok: false, failure: libraryFailure(error) };
       }
     };
-    const started = holders.queued === 0 ? work() : holders.queue.then(work);
-    holders.queued++;
-    const outcome = started.then((result) => {
-      if (!op.isCurrent()) return result;
-      const changes: Parameters<typeof set>[0] = {};
-      if (writing) changes.librarySave = { state: result.ok ? 'saved' : 'failed', seq: ctx.nextSave() };
-      if (!result.ok && result.failure.kind !== 'disconnected' && !inline?.())
-        changes.error = failureText(result.failure, get().language, label);
-      if (Object.keys(changes).length > 0) set(changes);
-      holders.queued--;
-      if (holders.queued === 0) drained();
-      return result;
-    });
-    holders.queue = outcome.catch(() => undefined);
-    return outcome;
-  };
-
-  const writeConfig = async (op: WriteOp, change: ConfigChange): Promise<LibraryOutcome> => {
-    let source: HeldConfig | null = get().config;
-    if (!source) return failed('noLibrary', get().configError);
-    for (let attempt = 0; ; attempt++) {
-      if (source.problem) return failed('brokenConfig', source.problem);
-      let text: string | null;
-      try {
-        text = changeConfigText(source.text, change);
-      } catch (error) {
-        return failed('brokenConfig', message(error));
-      }
-      if (text === null) return done;
-      op.saving();
-      holders.loads.config.supersede();
-      try {
-        const sent: string = text;
-        const from: HeldConfig = source;
-        const answer = await request(() => api.putConfig(sent, from.revision));
-        check(op);
-        const reply = isObject(answer) ? answer : {};
-        set({
-          config: {
-            ...from,
-            text: sent,
-            revision: reply.revision as string,
-            restartRequired: reply.restartRequired as boolean,
-          },
-          ...(typeof reply.problem === 'string' && reply.problem !== '' ? { error: reply.problem } : {}),
-        });
-        return done;
-      } catch (error) {
-        if (error instanceof Stale || !isRevisionConflict(error)) throw error;
-        check(op);
-        source = await ctx.loadConfig();
-        check(op);
-        if (attempt >= 1) return failed('configConflict');
-      }
-    }
+    return serial.add(
+      work,
+      (result) => {
+        const changes: Parameters<typeof set>[0] = {};
+        if (writing) changes.librarySave = { state: result.ok ? 'saved' : 'failed', seq: ctx.nextSave() };
+        if (!result.ok && result.failure.kind !== 'disconnected' && !inline?.())
+          changes.error = failureText(result.failure, get().language, label);
+        if (Object.keys(changes).length > 0) set(changes);
+      },
+      op.isCurrent,
+    );
   };
 
   const rename = async (op: WriteOp, id: string, name: string): Promise<LibraryOutcome> => {
@@ -245,90 +194,6 @@ export function createLibraryQueue(ctx: StoreContext): LibraryQueue {
 
   const activate = (id: string | null) => request(() => api.activateProfile(id));
 
-  const remove = async (op: WriteOp, id: string): Promise<LibraryOutcome> => {
-    let switched = false;
-    let cleanedUp = false;
-    let cleaned: { before: ConfigDocument; after: ConfigDocument } | null = null;
-
-    const undo = async () => {
-      if (cleaned) {
-        const { before, after } = cleaned;
-        cleaned = null;
-        try {
-          await writeConfig(op, (current) => restoreProfileReferences(current, before, after, id));
-        } catch {
-          // Best effort: the delete's own failure is what the user is told.
-        }
-      }
-      if (switched) {
-        switched = false;
-        try {
-          await activate(id);
-        } catch {
-          // Best effort, as above.
-        }
-        if (op.isCurrent()) await ctx.refresh(false);
-      }
-    };
-
-    try {
-      for (;;) {
-        const entry = get().profiles.find((profile) => profile.id === id);
-        const revision = typeof entry?.revision === 'string' ? entry.revision : '';
-        let failure: LibraryFailure;
-        try {
-          await request(() => api.deleteProfile(id, revision));
-          check(op);
-          return done;
-        } catch (error) {
-          if (error instanceof Stale) throw error;
-          check(op);
-          failure = libraryFailure(error);
-        }
-        if (failure.kind === 'active' && !switched) {
-          await ctx.refresh(false);
-          check(op);
-          if (activeProfileId(get()) === id) {
-            await activate(nextActiveAfterDelete(get().profiles, id));
-            switched = true;
-            check(op);
-            await ctx.refresh(false);
-            check(op);
-            continue;
-          }
-        }
-        if (failure.kind === 'referenced' && !cleanedUp) {
-          cleanedUp = true;
-          await ctx.loadConfig();
-          check(op);
-          let pair: { before: ConfigDocument; after: ConfigDocument } | null = null;
-          let outcome: LibraryOutcome;
-          try {
-            outcome = await writeConfig(op, (document) => {
-              const changed = removeProfileReferences(document, id);
-              pair = changed ? { before: document, after: withoutRetired(changed) } : null;
-              return changed;
-            });
-          } catch (error) {
-            if (error instanceof Stale) throw error;
-            outcome = { ok: false, failure: libraryFailure(error) };
-          }
-          if (!outcome.ok) {
-            await undo();
-            return outcome;
-          }
-          cleaned = pair;
-          continue;
-        }
-        await undo();
-        return { ok: false, failure };
-      }
-    } catch (error) {
-      if (!(error instanceof Stale) && op.isCurrent()) await undo();
-      throw error;
-    }
-  };
-
   const reloadProfilesAfter = async <T>(op: WriteOp, work: () => Promise<T>): Promise<T> => {
     try {
       return await work();
@@ -348,7 +213,7 @@ export function createLibraryQueue(ctx: StoreContext): LibraryQueue {
       if (held.legacy?.any) {
         const migrated = await request(() => api.migratePads());
         check(op);
-        holders.loads.pads.supersede();
+        ctx.loads.pads.supersede();
         const reply = (isObject(migrated) ? migrated : {}) as Partial<PadList>;
         list = {
           revision: reply.revision as string,
@@ -363,7 +228,7 @@ export function createLibraryQueue(ctx: StoreContext): LibraryQueue {
       if (!params) return done;
       const answer = await request(() => api.setPad({ ...params, revision: list.revision }));
       check(op);
-      holders.loads.pads.supersede();
+      ctx.loads.pads.supersede();
       const reply = isObject(answer) ? answer : {};
       const current = get().pads ?? list;
       set({
@@ -377,14 +242,14 @@ export function createLibraryQueue(ctx: StoreContext): LibraryQueue {
     }, options?.inline);
 
   const updateConfig = (change: ConfigChange, options?: InlineOption) =>
-    enqueue((op) => writeConfig(op, change), options?.inline);
+    enqueue((op) => writeConfig(ctx, op, change), options?.inline);
 
   const saveSettings = async (settings: Partial<BasicSettings>) => {
     const held = get().config;
     if (!held || held.problem) return;
-    const inConnection = holders.connection.current();
+    const inConnection = ctx.connection.current();
     const outcome = await enqueue((op) =>
-      writeConfig(op, (document) => {
+      writeConfig(ctx, op, (document) => {
         if (settings.sendToOwnWindow === undefined && settings.eventGapMs === undefined) return null;
         const next: Record<string, unknown> = isObject(document.output) ? { ...document.output } : {};
         if (settings.sendToOwnWindow !== undefined) next.sendToOwnWindow = settings.sendToOwnWindow;
@@ -425,7 +290,7 @@ export function createLibraryQueue(ctx: StoreContext): LibraryQueue {
     enqueue(async (op): Promise<LibraryOutcome> => {
       if (isDefaultProfile(id)) return failed('fixedDelete');
       op.saving();
-      return reloadProfilesAfter(op, () => remove(op, id));
+      return reloadProfilesAfter(op, () => deleteWithUndo(ctx, op, id));
     }, options?.inline);
 
   const exportProfile = (id: string, options?: InlineOption) =>
@@ -474,5 +339,10 @@ export function createLibraryQueue(ctx: StoreContext): LibraryQueue {
     deleteProfile,
     exportProfile,
     importProfile,
+    noteConfigChanged,
+    reset: () => {
+      serial.reset();
+      changedDuringWrite = null;
+    },
   };
 }

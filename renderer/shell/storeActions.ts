@@ -10,6 +10,7 @@ import { LatestAnswer } from '../../model/latestAnswer';
 import { validOverlayChange, type OverlaySettings } from '../../model/overlayPrefs';
 import { storedValue, storeValue } from '../pageStorage';
 import { isDefaultProfile } from '../../model/profileNames';
+import type { EventBatcher } from './eventBatcher';
 import { identifyFailureText, startupFailureText } from './libraryFailures';
 import { activeProfileId, message, request, type StoreContext } from './storeContext';
 import type {
@@ -118,6 +119,8 @@ export type StoreActions = Pick<
   pushOverlayPrefs: () => void;
   reconcileLanguage: (saved: SavedLanguage | null) => void;
   markOnboarded: () => void;
+  /** Ends the wait for a captured app, for a connection change or a capture answered otherwise. */
+  clearCaptureTimer: () => void;
 };
 
 /** Sends a request whose failure does not matter, also one that throws at once. */
@@ -125,8 +128,18 @@ function quietly(send: () => Promise<unknown>): void {
   request(send).catch(() => undefined);
 }
 
-export function createStoreActions(ctx: StoreContext): StoreActions {
-  const { api, holders, get, set } = ctx;
+export function createStoreActions(
+  ctx: StoreContext,
+  batch: Pick<EventBatcher, 'dropActivity'>,
+): StoreActions {
+  const { api, get, set } = ctx;
+  let padsScheduled = false;
+  let captureTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const clearCaptureTimer = () => {
+    if (captureTimer !== undefined) clearTimeout(captureTimer);
+    captureTimer = undefined;
+  };
 
   const pushOverlayPrefs = () => {
     const { language, overlay } = get();
@@ -154,10 +167,10 @@ export function createStoreActions(ctx: StoreContext): StoreActions {
   };
 
   const scheduleRefreshPads = () => {
-    if (holders.padsScheduled) return;
-    holders.padsScheduled = true;
+    if (padsScheduled) return;
+    padsScheduled = true;
     queueMicrotask(() => {
-      holders.padsScheduled = false;
+      padsScheduled = false;
       void ctx.loadPads();
     });
   };
@@ -169,7 +182,7 @@ export function createStoreActions(ctx: StoreContext): StoreActions {
   /** Runs one busy action: one at a time, only while connected, failures shown in `error`. */
   const action = async (work: (current: () => boolean) => Promise<void>) => {
     if (get().busy || !ctx.connected()) return;
-    const current = holders.connection.current();
+    const current = ctx.connection.current();
     const latestOwner = busyOwner.begin();
     set({ busy: true, error: '' });
     try {
@@ -205,7 +218,7 @@ export function createStoreActions(ctx: StoreContext): StoreActions {
   const acknowledgeConfigRepair = async () => {
     const repair = get().configRepair;
     if (!repair) return;
-    holders.confirmedRepairs.add(repair.backup);
+    ctx.confirmedRepairs.add(repair.backup);
     set({ configRepair: null });
     try {
       await request(() => api.markConfigRepairSeen(repair.backup));
@@ -215,8 +228,8 @@ export function createStoreActions(ctx: StoreContext): StoreActions {
   };
 
   const setStartup = async (enabled: boolean, options?: InlineOption): Promise<string> => {
-    const inConnection = holders.connection.current();
-    const latest = holders.loads.startup.begin(inConnection);
+    const inConnection = ctx.connection.current();
+    const latest = ctx.loads.startup.begin(inConnection);
     try {
       const startup = await request(() => api.setStartup(enabled));
       if (latest()) set({ startup });
@@ -232,7 +245,7 @@ export function createStoreActions(ctx: StoreContext): StoreActions {
 
   const identifyDevice = async (key: string): Promise<unknown> => {
     if (!ctx.connected()) return null;
-    const inConnection = holders.connection.current();
+    const inConnection = ctx.connection.current();
     try {
       return await request(() => api.identifyDevice(key));
     } catch (error) {
@@ -243,17 +256,17 @@ export function createStoreActions(ctx: StoreContext): StoreActions {
 
   const startCapture = (target: unknown) => {
     if (!ctx.connected()) return;
-    ctx.clearCaptureTimer();
+    clearCaptureTimer();
     const capture = { target, startedAt: Date.now() };
     set({ capture, captured: null });
-    holders.captureTimer = setTimeout(() => {
-      holders.captureTimer = undefined;
+    captureTimer = setTimeout(() => {
+      captureTimer = undefined;
       if (get().capture === capture) set({ capture: null });
     }, CAPTURE_TIMEOUT_MS);
   };
 
   const cancelCapture = () => {
-    ctx.clearCaptureTimer();
+    clearCaptureTimer();
     if (get().capture) set({ capture: null });
   };
 
@@ -288,6 +301,7 @@ export function createStoreActions(ctx: StoreContext): StoreActions {
     reloadScripts,
     startCapture,
     cancelCapture,
+    clearCaptureTimer,
     clearCaptured: () => set({ captured: null }),
     clearLibrarySave: (seq) => {
       const save = get().librarySave;
@@ -303,7 +317,7 @@ export function createStoreActions(ctx: StoreContext): StoreActions {
     finishOnboarding: markOnboarded,
     clearLogs: () => set({ logs: [] }),
     clearActivity: () => {
-      holders.pendingActivity = [];
+      batch.dropActivity();
       set({ activity: [] });
     },
     setActivityPaused: (paused) => set({ activityPaused: paused }),
