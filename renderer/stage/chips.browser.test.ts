@@ -405,6 +405,7 @@ describe.skipIf(!pagesBuilt)('the stage chips', { timeout: 120_000 }, () => {
           round: box('[data-callout="misc1"] .chip-badge'),
           rect: box('[data-callout="leftshoulder"] .chip-badge'),
           glyph: box('[data-callout="touchpad"] .chip-glyph'),
+          icon: box('[data-callout="south"] .chip-badge svg'),
           title: font('[data-callout="north"] .chip-title'),
           detail: font('[data-callout="north"] .chip-detail'),
         };
@@ -414,6 +415,8 @@ describe.skipIf(!pagesBuilt)('the stage chips', { timeout: 120_000 }, () => {
         round: { width: 28, height: 28 },
         rect: { width: 30, height: 28 },
         glyph: { width: 13, height: 13 },
+        // An icon is drawn at 116 % of its badge, whose margin its artwork has.
+        icon: { width: 32.5, height: 32.5 },
         title: '13px',
         detail: '11px',
       },
@@ -421,6 +424,7 @@ describe.skipIf(!pagesBuilt)('the stage chips', { timeout: 120_000 }, () => {
         round: { width: 22, height: 22 },
         rect: { width: 24, height: 22 },
         glyph: { width: 11, height: 11 },
+        icon: { width: 25.5, height: 25.5 },
         title: '12.5px',
         detail: 'hidden',
       },
@@ -428,6 +432,7 @@ describe.skipIf(!pagesBuilt)('the stage chips', { timeout: 120_000 }, () => {
         round: { width: 24, height: 24 },
         rect: { width: 24, height: 24 },
         glyph: { width: 11, height: 11 },
+        icon: { width: 27.8, height: 27.8 },
         title: 'hidden',
         detail: 'hidden',
       },
