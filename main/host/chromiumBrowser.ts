@@ -68,6 +68,8 @@ export interface BrowserStart {
   headless: boolean;
   /** Also listen for the DevTools protocol on a loopback port (tests of a whole run). */
   debuggingPort?: boolean;
+  /** The windows are X11 windows (also under XWayland), so that the host can set their hints. */
+  x11?: boolean;
 }
 
 export function launchBrowser({
@@ -75,6 +77,7 @@ export function launchBrowser({
   profileDir,
   headless,
   debuggingPort,
+  x11,
 }: BrowserStart): Promise<BrowserContext> {
   keepTranslationOff(profileDir);
   const port = debuggingPort ? ['--remote-debugging-port=0'] : [];
@@ -86,7 +89,13 @@ export function launchBrowser({
     viewport: headless ? { width: 1180, height: 800 } : null,
     args: headless
       ? [...quietFlags, ...port, '--disable-gpu']
-      : [...quietFlags, ...port, ...unsandboxedQuiet(sandboxed), ...appWindow],
+      : [
+          ...quietFlags,
+          ...port,
+          ...unsandboxedQuiet(sandboxed),
+          ...(x11 ? ['--ozone-platform=x11'] : []),
+          ...appWindow,
+        ],
   });
 }
 
@@ -96,7 +105,11 @@ export function launchBrowser({
  * its address carries a token so that no other page passes for it. When none comes, an ordinary
  * window has to do.
  */
-export async function newWindowPage(context: BrowserContext, start: BrowserStart): Promise<Page> {
+export async function newWindowPage(
+  context: BrowserContext,
+  start: BrowserStart,
+  title = 'keyloom',
+): Promise<Page> {
   if (start.headless) return context.newPage();
   const token = randomBytes(8).toString('hex');
   const arrived = new Promise<Page | undefined>((resolve) => {
@@ -115,9 +128,10 @@ export async function newWindowPage(context: BrowserContext, start: BrowserStart
     start.executablePath,
     [
       `--user-data-dir=${start.profileDir}`,
-      // as root the browser runs unsandboxed, and a start without this flag refuses to run at all
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      `--app=data:text/html,<title>keyloom</title><!--${token}-->`,
+      // as root the browser runs unsandboxed, and a start without this flag refuses to run at all; the
+      // window it hands over would then carry the warning bar of this start's own flags
+      ...(process.getuid?.() === 0 ? ['--no-sandbox', ...unsandboxedQuiet(false)] : []),
+      `--app=data:text/html,<title>${title}</title><!--${token}-->`,
     ],
     { detached: true, stdio: 'ignore' },
   );

@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import {
   findChromium,
   launchBrowser,
@@ -24,6 +24,8 @@ import { hostScript } from './hostPageScript';
 import { claimInstanceLock, type InstanceLock } from './instanceLock';
 import { PageBridge, type PageBridgeSite } from './pageBridge';
 import { ScriptedDialogs } from './scriptedDialogs';
+import { X11Desktop } from './x11/x11Desktop';
+import { X11OverlayWindow } from './x11/x11OverlayWindow';
 import { ZenityDialogs } from './zenityDialogs';
 
 export interface ChromiumHostOptions {
@@ -39,6 +41,8 @@ export interface ChromiumHostOptions {
   heldLock?: { lock: InstanceLock; onSecondInstance(listener: (argv: string[]) => void): void };
   /** Other origins the pages may load from (the development server), besides the app's. */
   allowedOrigins?: string[];
+  /** Set to false to leave the X11 desktop alone (windows are then only what the browser makes them). */
+  x11?: boolean;
   /** The display reported while headless. */
   display?: Display;
   /** The native dialogs: by default the desktop's own through zenity, scripted answers when headless. */
@@ -99,21 +103,35 @@ class HostLife {
   }
 }
 
+// The settings below belong to the protocol session that made them and end with it, so each page
+// keeps one session of its own for them as long as it lives.
+const settingSessions = new WeakMap<Page, Promise<CDPSession>>();
+function settingSession(page: Page): Promise<CDPSession> {
+  let session = settingSessions.get(page);
+  if (!session) settingSessions.set(page, (session = page.context().newCDPSession(page)));
+  return session;
+}
+
 async function followDesktopFocus(page: Page): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  await session.send('Emulation.setFocusEmulationEnabled', { enabled: false }).finally(() => {
-    void session.detach().catch(() => {});
-  });
+  await (await settingSession(page)).send('Emulation.setFocusEmulationEnabled', { enabled: false });
 }
 
 /** Where the overlay page draws nothing, its window is dark instead of the browser's white. */
-export const overlayWindowColour = { r: 0x12, g: 0x16, b: 0x1f, a: 1 };
+export const overlayWindowColour = '#12161f';
+// runs before the document has its root element, which it paints as soon as there is one
+const darkOverlayScript = `(() => {
+  const paint = () => document.documentElement.style.setProperty('background', ${JSON.stringify(overlayWindowColour)}, 'important');
+  if (document.documentElement) return paint();
+  new MutationObserver((_, observer) => {
+    if (!document.documentElement) return;
+    observer.disconnect();
+    paint();
+  }).observe(document, { childList: true });
+})();`;
 
-async function overlayBackground(page: Page): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  await session
-    .send('Emulation.setDefaultBackgroundColorOverride', { color: overlayWindowColour })
-    .finally(() => void session.detach().catch(() => {}));
+async function transparentBackground(page: Page): Promise<void> {
+  const session = await settingSession(page);
+  await session.send('Emulation.setDefaultBackgroundColorOverride', { color: { r: 0, g: 0, b: 0, a: 0 } });
 }
 
 export async function createChromiumHost(options: ChromiumHostOptions = {}): Promise<ChromiumHost> {
@@ -126,6 +144,9 @@ export async function createChromiumHost(options: ChromiumHostOptions = {}): Pro
     headless,
     debuggingPort: options.debuggingPort === true,
   };
+  // On an X11 desktop the overlay's window can be given what the browser cannot ask for it
+  const x11 = headless || options.x11 === false ? undefined : await X11Desktop.open();
+  start.x11 = x11 !== undefined;
   // private to this run: page code can name neither the bridge's world nor its binding or port
   const secret = () => randomBytes(8).toString('hex');
   const bridgeNames = {
@@ -159,6 +180,7 @@ export async function createChromiumHost(options: ChromiumHostOptions = {}): Pro
     life.finish(() => {
       for (const window of windows.values()) window.markClosed();
       lock?.release();
+      x11?.close();
     });
   context.on('close', finish);
 
@@ -190,9 +212,9 @@ export async function createChromiumHost(options: ChromiumHostOptions = {}): Pro
    * A window on a page of its own: the spare one the browser opened at launch for the first window, a
    * new page for the others (an overlay gets a chromeless window of its own when there is a display).
    */
-  const overlayPage = () => {
+  const overlayPage = (title: string) => {
     const main = windows.values().find((window) => !overlayWindows.has(window));
-    return headless && main ? newWindowTarget(context, main.page) : newWindowPage(context, start);
+    return headless && main ? newWindowTarget(context, main.page) : newWindowPage(context, start, title);
   };
 
   async function openWindow(windowOptions: WindowOptions, kind: 'main' | 'overlay' = 'main') {
@@ -202,7 +224,7 @@ export async function createChromiumHost(options: ChromiumHostOptions = {}): Pro
     const source = adopted
       ? Promise.resolve(adopted)
       : kind === 'overlay'
-        ? overlayPage()
+        ? overlayPage(windowOptions.title)
         : context.newPage();
     const window = await openings.open(source, (page) => {
       const made = new ChromiumWindow(windowSite, nextId++, page, windowOptions);
@@ -213,14 +235,41 @@ export async function createChromiumHost(options: ChromiumHostOptions = {}): Pro
     // The browser's automation tells every page it has the focus; a visible window follows the
     // desktop's focus instead, so the main window's blur is seen when another program comes forward.
     if (!headless) await window.preparePages(followDesktopFocus);
-    if (kind === 'overlay') await window.preparePages(overlayBackground);
     await window.attachBridge();
     await window.addInitScript(hostScript(bridgeNames.token));
     if (windowOptions.bridgeScript) await window.addInitScript(windowOptions.bridgeScript);
+    // only a window that a compositing manager draws can be seen through: the others stay dark
+    if (kind === 'overlay' && !headless && !(await seeThrough(window)))
+      await window.addInitScript(darkOverlayScript);
     await window.start();
     if (!headless && kind === 'main')
       displays = [(await screenOf(window.page)) ?? displays[0] ?? headlessDisplay];
     return window;
+  }
+
+  // Seen through where a compositing manager draws the desktop: the browser gives its windows an
+  // alpha channel then, and the page's own background is made clear.
+  async function seeThrough(window: ChromiumWindow): Promise<boolean> {
+    if (!x11 || !(await x11.compositing().catch(() => false))) return false;
+    await window.preparePages(transparentBackground);
+    return true;
+  }
+
+  // the X windows already made overlays; a window made again after its page died is a new one
+  const takenOverlays = new Set<number>();
+  async function x11Overlay(desktop: X11Desktop, window: ChromiumWindow, title: string) {
+    let xid: number | undefined;
+    const deadline = Date.now() + 10_000;
+    while (xid === undefined) {
+      if (window.isDestroyed())
+        throw new Error('The overlay window closed before it was seen on the desktop');
+      xid = (await desktop.windowsTitled(title)).find((id) => !takenOverlays.has(id));
+      if (xid !== undefined) break;
+      if (Date.now() > deadline) throw new Error(`No window "${title}" came up on the desktop`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    takenOverlays.add(xid);
+    return new X11OverlayWindow(window, desktop, xid);
   }
 
   const closeBrowser = () => {
@@ -229,7 +278,7 @@ export async function createChromiumHost(options: ChromiumHostOptions = {}): Pro
   };
 
   const host: ChromiumHost = {
-    capabilities: { visibleWindows: !headless, overlayWindows: false, powerEvents: false },
+    capabilities: { visibleWindows: !headless, overlayWindows: x11 !== undefined, powerEvents: false },
     context,
     dialogs,
     shell,
@@ -250,7 +299,13 @@ export async function createChromiumHost(options: ChromiumHostOptions = {}): Pro
     async createOverlayWindow(overlayOptions) {
       const { x, y, width, height, title, bridgeScript } = overlayOptions;
       const window = await openWindow({ x, y, width, height, title, bridgeScript, show: false }, 'overlay');
-      return new ChromiumOverlayWindow(window);
+      if (!x11) return new ChromiumOverlayWindow(window);
+      try {
+        return await x11Overlay(x11, window, title);
+      } catch (error) {
+        window.destroy();
+        throw error;
+      }
     },
     windows: () => windows.values().filter((window) => !overlayWindows.has(window)),
     handle: (channel, handler) => routes.handle(channel, handler),

@@ -74,14 +74,24 @@ export class ChromiumWindow implements HostWindow {
     await this.current.addInitScript(script);
   }
 
-  /** A browser setting of this window's pages, taken now and by every replacement. */
+  /**
+   * A browser setting of this window's pages, taken now, again by every document the page navigates
+   * to (a document in a new process starts with the browser's defaults) and by every replacement.
+   */
   async preparePages(step: (page: Page) => Promise<void>): Promise<void> {
     this.pageSteps.push(step);
     await step(this.current);
   }
 
+  private preparedAgain(page: Page): void {
+    for (const step of this.pageSteps) void step(page).catch(() => {});
+  }
+
   // A replaced page may still report: only the current one speaks for the window.
   private attach(page: Page): void {
+    page.on('framenavigated', (frame) => {
+      if (page === this.current && frame === page.mainFrame()) this.preparedAgain(page);
+    });
     page.on('request', (request) => {
       if (page !== this.current) return;
       if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
@@ -339,6 +349,19 @@ export class ChromiumWindow implements HostWindow {
     return { ...this.bounds };
   }
 
+  /** Takes bounds that were set on the window by other means than the browser's. */
+  boundsSetElsewhere(bounds: Bounds): void {
+    this.bounds = { ...bounds };
+  }
+
+  /** Counts as shown, where the window was mapped by other means than the browser's. */
+  shownElsewhere(): void {
+    if (this.destroyed || this.visible) return;
+    this.visible = true;
+    this.minimized = false;
+    this.emitter.emit('show');
+  }
+
   setBounds(bounds: Partial<Bounds>): void {
     if (this.destroyed) return;
     this.bounds = { ...this.bounds, ...bounds };
@@ -402,9 +425,9 @@ export class ChromiumOverlayWindow implements OverlayWindow {
     this.window.setBounds(bounds);
   }
 
-  setAlwaysOnTop(): void {}
+  setAlwaysOnTop(_flag: boolean, _level: 'screen-saver'): void {}
 
-  setIgnoreMouseEvents(): void {}
+  setIgnoreMouseEvents(_ignore: boolean, _forward: boolean): void {}
 
   showInactive(): void {
     this.window.showInactive();

@@ -1,6 +1,7 @@
-// The overlay in a whole run: the companion started as `npm start` starts it, on a virtual desktop
-// with a window manager, against the simulated service. A script's toast sent with `keyloomctl sim
-// toast`, a pause from the main window and a script's panel each reach the overlay page and show.
+// The overlay in a whole run: the companion started as `npm start` starts it, on a virtual X11 desktop
+// with a window manager (where the overlay is on without being asked), against the simulated service.
+// A script's toast sent with `keyloomctl sim toast`, a pause from the main window and a script's panel
+// each reach the overlay page and show.
 import type { Page } from 'playwright-core';
 import { pagesBuilt } from '../testing/pageSession';
 import {
@@ -42,7 +43,7 @@ const toastText = (overlay: Page) => overlay.getByTestId('overlay-toast').textCo
 describe.skipIf(missing !== undefined)('the overlay in a whole run', { timeout: 180_000 }, () => {
   it('shows a script toast, a pause from the main window and a script panel', async () => {
     desktop = await startDesktop();
-    run = startWholeRun(desktop, { KEYLOOM_UI_OVERLAY: '1' });
+    run = startWholeRun(desktop);
     await run.printed('keyloom: connection connected');
     const main = await run.page('index.html');
     const overlay = await overlayOf(run);
