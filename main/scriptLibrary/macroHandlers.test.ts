@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, realpathSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DaemonError } from '../service/bridgeClient';
 import { FakeClock } from '../testing/fakeClock';
@@ -47,6 +47,8 @@ function handlers({ answers = {}, chosen = [], deps = {} }: Setup = {}) {
     now: () => clock.now(),
     token: () => (++tokens).toString(16).padStart(32, '0'),
     isRegularFile: async () => true,
+    // The paths of these tests name no files: each stands for itself.
+    realPath: async (path) => path,
     paths: posixPaths,
     ...deps,
   });
@@ -403,6 +405,67 @@ describe('opening a script in the editor', () => {
     });
     expect(await ask('macroEdit', 'tool.ts')).toEqual(result);
     expect(opened).toEqual([]);
+  });
+
+  describe('on the file system, links followed', () => {
+    const root = temporaryFolders('keyloom-links-')();
+    const data = join(root, 'data');
+    const outside = join(root, 'outside');
+    beforeAll(() => {
+      for (const folder of [
+        join(data, 'macros'),
+        join(data, 'profiles', 'game'),
+        outside,
+        join(root, 'moved'),
+      ])
+        mkdirSync(folder, { recursive: true });
+      for (const file of [join(data, 'macros', 'tool.ts'), join(data, 'profiles', 'game', 'main.ts')])
+        writeFileSync(file, '// mine\n');
+      writeFileSync(join(outside, 'main.ts'), '// not mine\n');
+      writeFileSync(join(outside, 'tool.ts'), '// not mine\n');
+      symlinkSync(outside, join(data, 'profiles', 'game', 'lib'));
+      // A second data folder whose script folder is a link to the outside one.
+      mkdirSync(join(root, 'linked'));
+      symlinkSync(outside, join(root, 'linked', 'macros'));
+      // The data folder itself reached through a link.
+      symlinkSync(data, join(root, 'via'));
+    });
+    const real = { isRegularFile: undefined, realPath: undefined };
+
+    it.each<[string, string, string, string, string | undefined]>([
+      ['a library script', 'data', 'macroEdit', 'macros/tool.ts', 'data/macros/tool.ts'],
+      ['a legacy script', 'data', 'scriptEdit', 'profiles/game/main.ts', 'data/profiles/game/main.ts'],
+      [
+        'a script of a data folder reached through a link',
+        'via',
+        'macroEdit',
+        'macros/tool.ts',
+        'data/macros/tool.ts',
+      ],
+      [
+        'a legacy script in a linked folder of the profile',
+        'data',
+        'scriptEdit',
+        'profiles/game/lib/main.ts',
+        undefined,
+      ],
+      ['a library script in a linked script folder', 'linked', 'macroEdit', 'macros/tool.ts', undefined],
+    ])('%s', async (_case, folder, name, answered, opens) => {
+      const dataDir = join(root, folder);
+      const reply = { path: join(dataDir, answered) };
+      const { ask, opened } = handlers({
+        answers: { 'macros.path': reply, 'script.path': reply },
+        deps: { ...real, dataDir },
+      });
+      const result = await ask(name, name === 'macroEdit' ? 'tool.ts' : 'game');
+      if (opens === undefined) {
+        expect(result).toEqual({ ok: false, error: { message: 'Invalid daemon response' } });
+        expect(opened).toEqual([]);
+      } else {
+        expect(result).toEqual({ ok: true, value: { opened: true } });
+        expect(opened).toEqual([join(realpathSync(root), opens)]);
+      }
+    });
   });
 
   it('answers not opened when the editor fails to start', async () => {

@@ -6,7 +6,7 @@ import { basename } from 'node:path';
 import type { MacroImportResult } from '../../bridge/scriptLibrary';
 import type { EditorOpener } from '../codeEditor/codeEditor';
 import type { HandlerTable, ManagerCall } from '../requests/handlerTable';
-import { askLibrary, numericCode, RequestFailure } from '../requests/requestFailure';
+import { askLibrary, badReply, numericCode, RequestFailure } from '../requests/requestFailure';
 import {
   validateMacroCandidate,
   validateMacroFile,
@@ -25,6 +25,7 @@ import {
 } from './macroReplies';
 import { PendingImports, randomToken } from '../files/pendingImports';
 import { openForReading, type OpenForReading } from '../files/boundedRead';
+import { realPathOf } from '../files/realPaths';
 import { importName, importProblem, readScriptFile } from './scriptImport';
 import { legacyScriptPath, libraryScriptPath, platformPaths, type PathRules } from './scriptPaths';
 
@@ -41,6 +42,8 @@ export interface MacroHandlerDeps {
   token?: () => string;
   openFile?: OpenForReading;
   isRegularFile?: (path: string) => Promise<boolean | undefined>;
+  /** A path with its links followed, nothing when it cannot be. */
+  realPath?: (path: string) => Promise<string | undefined>;
   paths?: PathRules;
 }
 
@@ -72,6 +75,7 @@ export function macroHandlers(deps: MacroHandlerDeps): HandlerTable {
   );
   const openFile = deps.openFile ?? openForReading;
   const isRegularFile = deps.isRegularFile ?? ownStatus;
+  const realPath = deps.realPath ?? realPathOf;
   let dialogOpen = false;
 
   const writeImport = async (name: string, text: string, replace: boolean): Promise<MacroImportResult> => {
@@ -108,11 +112,21 @@ export function macroHandlers(deps: MacroHandlerDeps): HandlerTable {
     return writeImport(entry.name, entry.text, true);
   };
 
-  const openInEditor = async (path: string): Promise<{ opened: boolean }> => {
+  /**
+   * Opens a path that passed `confined` as the service answered it, once its real path (every link on
+   * the way followed) passes it too, within the real data folder; the editor gets the real path.
+   */
+  const openInEditor = async (
+    path: string,
+    confined: (path: string, dataDir: string) => boolean,
+  ): Promise<{ opened: boolean }> => {
     const status = await isRegularFile(path);
     if (status === undefined) throw new RequestFailure('The file is not available');
     if (!status) throw new RequestFailure('The file is not a regular file');
-    return { opened: await deps.openEditor(path).catch(() => false) };
+    const real = await realPath(path);
+    if (real === undefined) throw new RequestFailure('The file is not available');
+    if (!confined(real, (await realPath(dataDir)) ?? dataDir)) badReply();
+    return { opened: await deps.openEditor(real).catch(() => false) };
   };
 
   return {
@@ -150,20 +164,22 @@ export function macroHandlers(deps: MacroHandlerDeps): HandlerTable {
       count: 1,
       run: async (file) => {
         const checked = validateMacroFile(file);
+        const confined = (value: unknown, folder: string) => libraryScriptPath(value, checked, folder, paths);
         const path = await askScripts(call, 'macros.path', { file: checked }, (reply) =>
-          pathReply(reply, (value) => libraryScriptPath(value, checked, dataDir, paths)),
+          pathReply(reply, (value) => confined(value, dataDir)),
         );
-        return openInEditor(path);
+        return openInEditor(path, confined);
       },
     },
     scriptEdit: {
       count: 1,
       run: async (id) => {
         const checked = validateProfileID(id);
+        const confined = (value: unknown, folder: string) => legacyScriptPath(value, checked, folder, paths);
         const path = await askScripts(call, 'script.path', { id: checked }, (reply) =>
-          pathReply(reply, (value) => legacyScriptPath(value, checked, dataDir, paths)),
+          pathReply(reply, (value) => confined(value, dataDir)),
         );
-        return openInEditor(path);
+        return openInEditor(path, confined);
       },
     },
   };
