@@ -8,8 +8,10 @@ import { defaultPagesFolder } from '../../main/app';
 import { launchCompanion, type LaunchedCompanion } from '../../main/testing/launchCompanion';
 import { createChromiumHost } from '../../main/host/chromiumHost';
 import { returningUserHost } from '../../main/testing/returningUserHost';
+import { temporaryFolders } from '../../main/testing/temporaryFolders';
 import { seriousViolations } from './testing/accessibilityRules';
 
+const folder = temporaryFolders('keyloom-accessibility-');
 const built = existsSync(path.join(defaultPagesFolder, 'index.html'));
 
 let current: LaunchedCompanion | undefined;
@@ -56,7 +58,7 @@ async function companion(language: 'en' | 'zh-CN') {
   return current.page as Page;
 }
 
-type Step = (page: Page) => Promise<unknown>;
+type Step = (page: Page, run: LaunchedCompanion) => Promise<unknown>;
 const click =
   (testId: string): Step =>
   (page) =>
@@ -264,6 +266,44 @@ const views: { name: string; steps: Step[] }[] = [
       openDialog('combo-dialog'),
     ],
   },
+  // Last: closing these finishes the import, which adds a profile.
+  {
+    name: 'import name clash dialog',
+    steps: [
+      ...rail('profiles', 'profiles-page'),
+      async (page, run) => {
+        const file = path.join(folder(), 'race.keyloom');
+        run.dialogs.answerSave(file);
+        await menuOf('profile-card')(page, run);
+        await page.getByTestId('profile-export').click();
+        await expect.poll(() => existsSync(file)).toBe(true);
+        run.dialogs.answerOpen([file]);
+        await page.getByTestId('profile-import').click();
+      },
+      openDialog('import-clash-dialog'),
+    ],
+  },
+  {
+    name: 'AntiMicroX import report',
+    steps: [
+      ...rail('profiles', 'profiles-page'),
+      async (page, run) => {
+        const file = path.join(folder(), 'racing.amgp');
+        const slot = (code: string, mode: string) => `<slot><code>${code}</code><mode>${mode}</mode></slot>`;
+        writeFileSync(
+          file,
+          '<?xml version="1.0" encoding="UTF-8"?>\n<gamecontroller configversion="19" appversion="3.4.0">' +
+            '<sdlname>Xbox Controller</sdlname><profilename>Racing</profilename><sets><set index="1">' +
+            `<button index="1"><slots>${slot('0x41', 'keyboard')}</slots></button>` +
+            `<button index="2"><slots>${slot('3', 'mousemovement')}</slots></button>` +
+            '</set></sets></gamecontroller>',
+        );
+        run.dialogs.answerOpen([file]);
+        await page.getByTestId('profile-import').click();
+      },
+      openDialog('amgp-report-dialog'),
+    ],
+  },
 ];
 
 async function closeAll(page: Page) {
@@ -287,7 +327,7 @@ describe.skipIf(!built)('accessibility rules', { timeout: 240_000 }, () => {
       const found: Record<string, string[]> = {};
       for (const view of views) {
         await closeAll(page);
-        for (const step of view.steps) await step(page);
+        for (const step of view.steps) await step(page, current as LaunchedCompanion);
         const faults = (await seriousViolations(page)).filter((fault) => !known(fault));
         if (faults.length) found[view.name] = faults;
       }
