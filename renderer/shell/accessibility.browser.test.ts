@@ -352,7 +352,7 @@ describe.skipIf(!built)('accessibility rules', { timeout: 240_000 }, () => {
       },
     });
     const page = current.page as Page;
-    await openDialog('onboarding')(page);
+    await openDialog('onboarding')(page, current);
     expect(await seriousViolations(page)).toEqual([]);
   });
 });
