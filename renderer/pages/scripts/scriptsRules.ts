@@ -1,6 +1,6 @@
 // The scripts page's rules, free of React: the words of name, import and action failures, the typed
 // name and its problem, the proposed new name, the script actions of a profile and where a script is used.
-import type { MacroInfo, MacroUse } from '../../../bridge/scriptLibrary';
+import type { LegacyScript, MacroInfo, MacroUse } from '../../../bridge/scriptLibrary';
 import { editorError } from '../../../model/bindings';
 import type { Language } from '../../../model/chord';
 import { controllerLabels, type Labels } from '../../../model/controllerLabels';
@@ -58,6 +58,14 @@ const actionNames: Record<ScriptAction, Bilingual> = {
 export function actionName(action: ScriptAction, language: Language): string {
   return inLanguage(actionNames[action], language);
 }
+
+/** The one question the page asks at a time. */
+export type Question =
+  | { kind: 'new'; name: string }
+  | { kind: 'rename'; macro: MacroInfo }
+  | { kind: 'delete'; file: string; uses: number; profiles: number; missing: boolean }
+  | { kind: 'remove'; legacy: LegacyScript; actions: number }
+  | { kind: 'replace'; name: string; token: string };
 
 /** The failure raised when the mapping page's edits cannot be saved before a script change. */
 export class UnsavedEdits extends Error {
