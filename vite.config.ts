@@ -3,9 +3,8 @@ import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import license from 'rollup-plugin-license';
 import type { Plugin } from 'vite';
-import { SHIPPED_PACKAGES_FILE } from './model/shippedPackages';
 import { pagesStamp, writePagesStamp } from './scripts/buildState.mjs';
-import { licenseName, productionPackages, shippedPackages } from './scripts/licences';
+import { LICENCES_FILE, licenseName, productionPackages, shippedPackages } from './scripts/licences.mjs';
 import { machineTestWorkers } from './scripts/testWorkers.mjs';
 
 // Marks dist/ with the sources it was built from (read before the build starts), so that `npm start`
@@ -41,7 +40,7 @@ function licencesPlugin(): Plugin {
       thirdParty: {
         includePrivate: false,
         output: {
-          file: resolve(import.meta.dirname, 'dist', SHIPPED_PACKAGES_FILE),
+          file: resolve(import.meta.dirname, 'dist', LICENCES_FILE),
           template: (bundled) =>
             `${JSON.stringify(
               shippedPackages(

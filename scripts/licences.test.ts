@@ -2,17 +2,23 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { SHIPPED_PACKAGES_FILE } from '../model/shippedPackages';
 import {
+  LICENCES_FILE,
   licenseName,
   packageTexts,
   productionPackages,
   shippedPackages,
   type FoundPackage,
-} from './licences';
+} from './licences.mjs';
 
 const root = path.join(import.meta.dirname, '..');
 
 describe('the licence list', () => {
+  it('is written under the name the about dialog reads', () => {
+    expect(LICENCES_FILE).toBe(SHIPPED_PACKAGES_FILE);
+  });
+
   it.each<[unknown, string]>([
     ['MIT', 'MIT'],
     [{ type: 'ISC', url: 'x' }, 'ISC'],

@@ -1,31 +1,25 @@
 // The licence list that the build writes beside the pages: the packages bundled into the pages (as
 // rollup-plugin-license finds them in the bundle) and the production dependency tree that the main
 // process runs on (as `npm query` lists it), each with the texts of its licence and notice files.
+// Plain JavaScript, so that the Vite config loads it as it is.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { ShippedIn, ShippedPackage } from '../model/shippedPackages';
 
-export interface FoundPackage {
-  name: string;
-  version: string;
-  license: string;
-  licenseText: string;
-  noticeText: string;
-}
+/** The file beside the pages; the about dialog reads it by the same name. */
+export const LICENCES_FILE = 'licenses.json';
 
 /** A package.json `license` in its modern form, or the old `licenses` list joined as alternatives. */
-export function licenseName(value: unknown): string {
+export function licenseName(value) {
   if (typeof value === 'string') return value;
   if (Array.isArray(value)) return value.map(licenseName).filter(Boolean).join(' OR ');
-  if (typeof value === 'object' && value !== null && typeof (value as { type?: unknown }).type === 'string')
-    return (value as { type: string }).type;
+  if (typeof value === 'object' && value !== null && typeof value.type === 'string') return value.type;
   return '';
 }
 
 /** The first file of the package folder whose name begins with one of the words, case ignored. */
-function firstFile(dir: string, words: string[]): string {
-  let names: string[];
+function firstFile(dir, words) {
+  let names;
   try {
     names = readdirSync(dir).sort();
   } catch {
@@ -40,12 +34,12 @@ function firstFile(dir: string, words: string[]): string {
   }
 }
 
-export function packageTexts(dir: string): { licenseText: string; noticeText: string } {
+export function packageTexts(dir) {
   return { licenseText: firstFile(dir, ['license', 'licence']), noticeText: firstFile(dir, ['notice']) };
 }
 
 /** The installed production dependency tree of the project at `root`, without the project itself. */
-export function productionPackages(root: string): FoundPackage[] {
+export function productionPackages(root) {
   const npm = process.env.npm_execpath;
   const [command, args] = npm?.endsWith('.js')
     ? [process.execPath, [npm, 'query', '.prod']]
@@ -53,29 +47,21 @@ export function productionPackages(root: string): FoundPackage[] {
   const result = spawnSync(command, args, { cwd: root, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
   if (result.status !== 0)
     throw new Error(`npm query .prod failed: ${result.error?.message ?? result.stderr.trim()}`);
-  const nodes = JSON.parse(result.stdout) as {
-    name?: string;
-    version?: string;
-    path?: string;
-    license?: unknown;
-  }[];
+  const nodes = JSON.parse(result.stdout);
   return nodes
     .filter((node) => typeof node.path === 'string' && node.path !== root && node.name && node.version)
     .map((node) => ({
-      name: node.name as string,
-      version: node.version as string,
+      name: node.name,
+      version: node.version,
       license: licenseName(node.license),
-      ...packageTexts(node.path as string),
+      ...packageTexts(node.path),
     }));
 }
 
 /** One entry per package name and version, with where it ships, in name order. */
-export function shippedPackages(
-  pages: readonly FoundPackage[],
-  main: readonly FoundPackage[],
-): ShippedPackage[] {
-  const byKey = new Map<string, ShippedPackage>();
-  const add = (found: FoundPackage, place: ShippedIn) => {
+export function shippedPackages(pages, main) {
+  const byKey = new Map();
+  const add = (found, place) => {
     const key = `${found.name}@${found.version}`;
     const known = byKey.get(key);
     if (known) {
