@@ -226,6 +226,14 @@ export class ControllerSettings {
     return (stored ?? legacy ?? padFunctionKeys(pad.type)[0] ?? 'start') as string;
   }
 
+  /** The emergency combo in force on a connected controller. */
+  comboOf(pad: Pad): Combo {
+    const all = this.stored();
+    const stored = member((all[pad.key] ?? {}) as Record<string, unknown>, 'panic', pad.type);
+    const legacy = member(this.legacyRecords()[pad.key] ?? {}, 'panic', pad.type);
+    return ((stored ?? legacy) as Combo | undefined) ?? defaultCombo(pad.type);
+  }
+
   private recordOf(key: string): Record<string, unknown> {
     const found = (this.list().pads as Record<string, unknown>[]).find((r) => r.key === key);
     if (!found) throw new ServiceError(ERR.notFound, `controller not found: ${key}`, { key });

@@ -148,6 +148,8 @@ function usedGestures(binding: Record<string, unknown>): string[] {
 export class Engine {
   paused = false;
   capturing = false;
+  /** The capture is the companion's controller capture (the mapping wizard, the combo dialog). */
+  padCapturing = false;
   private readonly held = new Map<string, Held>();
   /** Taps counted on a control that waits for further taps. */
   private readonly taps = new Map<string, { count: number; timer: NodeJS.Timeout; firstAt: number }>();
@@ -194,7 +196,8 @@ export class Engine {
     this.held.set(key, h);
     if (this.paused || this.capturing) {
       h.canceled = true;
-      return this.emit(h, 'paused', 'down');
+      // The controller's input goes to the companion while it captures the controller itself.
+      return this.emit(h, !this.paused && this.padCapturing ? 'captured' : 'paused', 'down');
     }
     if (isFunctionKey) return this.emit(h, 'function', 'down');
     if (!found) return this.emit(h, 'unbound', 'down');

@@ -6,6 +6,7 @@ import { defaultTiming, TIMING_MAX_MS, timingKeys } from '../model/timing';
 import type { FullTiming } from '../model/timing';
 import { ASKED_LIMIT, Client } from './client';
 import { ControllerSettings } from './controllerSettings';
+import { EmergencyCombo } from './emergencyCombo';
 import { checkMapping, LatencyLog, mappingOutcome, RawWatch } from './deviceTools';
 import type { DecisionEvent } from './engine';
 import { Engine } from './engine';
@@ -47,6 +48,7 @@ export class Service implements ServiceCore {
   readonly rawWatch = new RawWatch();
   readonly latency = new LatencyLog();
   readonly joyCon2: JoyCon2Pairing;
+  readonly emergency: EmergencyCombo;
   faults: Faults;
   private readonly logs: { sequence: number; record: Record<string, unknown> }[] = [];
   private logSequence = 0;
@@ -69,6 +71,10 @@ export class Service implements ServiceCore {
       functionKey: (pad) => this.settings.functionKeyOf(pad),
     });
     this.settings = new ControllerSettings(options.library, () => this.pads.list());
+    this.emergency = new EmergencyCombo({
+      comboOf: (pad) => this.settings.comboOf(pad),
+      fired: (pad, combo) => this.emergencyPause(pad, combo),
+    });
     this.scripts = new ScriptHost(options.library.macrosDir, (record) => this.announceLog(record));
     this.macros = new MacroLibrary(
       options.library,
@@ -483,8 +489,18 @@ export class Service implements ServiceCore {
     }
   }
 
+  /** The emergency combo held for its time: every key let go and the mapping paused, announced. */
+  emergencyPause(pad: Pad, combo: { buttons: string[]; holdMs: number }): void {
+    this.engine.releaseAll();
+    if (this.engine.paused) return;
+    this.engine.paused = true;
+    this.log('warn', `emergency pause: ${combo.buttons.join('+')} held ${combo.holdMs} ms on ${pad.name}`);
+    this.stateChanged();
+  }
+
   captureChanged(): void {
     const capturing = [...this.clients].some((c) => c.capture || c.padCapture);
+    this.engine.padCapturing = [...this.clients].some((c) => c.padCapture);
     if (capturing === this.engine.capturing) return;
     if (capturing) this.engine.releaseAll();
     this.engine.capturing = capturing;
@@ -521,6 +537,7 @@ export class Service implements ServiceCore {
     if (this.stopped) return;
     this.stopped = true;
     this.joyCon2.stop();
+    this.emergency.stop();
     for (const client of this.clients) client.socket.end();
     this.options.onShutdown(code);
   }

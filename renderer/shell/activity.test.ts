@@ -17,6 +17,7 @@ import {
   unroutedRow,
   type ActivityRow,
 } from './activity';
+import type { PadCaptureUse } from './padCaptureUse';
 import { activityRow } from './testing/activityRows';
 import { status } from './testing/storeFixtures';
 
@@ -83,6 +84,56 @@ describe('building rows', () => {
     expect(decisionRow(paused, 1, status({ paused: true, suspended: 'lock' }), 0)?.pausedBy).toBe('user');
     expect(decisionRow(paused, 1, status({ capturing: true }), 0)?.pausedBy).toBe('capture');
   });
+
+  it.each<[string, Record<string, unknown>, PadCaptureUse | null, string, string]>([
+    ['paused', { capturing: true }, null, 'paused.capture', 'Recording a shortcut; mapping is paused.'],
+    [
+      'paused',
+      { capturing: true },
+      'wizard',
+      'captured.wizard',
+      'Setting up the controller mapping; mapping is paused.',
+    ],
+    [
+      'paused',
+      { capturing: true },
+      'combo',
+      'captured.combo',
+      'Recording the emergency combo; mapping is paused.',
+    ],
+    [
+      'captured',
+      { capturing: true },
+      null,
+      'captured',
+      'keyloom is recording the controller’s buttons; mapping is paused.',
+    ],
+    [
+      'captured',
+      { capturing: true },
+      'wizard',
+      'captured.wizard',
+      'Setting up the controller mapping; mapping is paused.',
+    ],
+    [
+      'captured',
+      { capturing: true },
+      'combo',
+      'captured.combo',
+      'Recording the emergency combo; mapping is paused.',
+    ],
+    ['paused', { paused: true, capturing: true }, 'combo', 'paused', 'Mapping is paused.'],
+    ['paused', {}, 'wizard', 'paused', 'Mapping is paused.'],
+  ])(
+    'explains a %s press with the status %j while the page captures for %s as %s',
+    (reason, state, use, key, english) => {
+      const made = decisionRow(decisionEvent({ reason }), 1, status(state), 0, use) as ActivityRow;
+      expect(reasonKey(made)).toBe(key);
+      expect(rowSentence(made, 'en')).toBe(english);
+      expect(rowSentence(made, 'zh-CN')).toMatch(/[\u4e00-\u9fff]/);
+      expect(noAction(made)).toBe(true);
+    },
+  );
 
   it('keeps the last rows up to the limit', () => {
     const rows = Array.from({ length: 5 }, (_, i) => row({ seq: i }));
@@ -191,7 +242,7 @@ describe('reason sentences', () => {
   });
 
   it('covers every key of the table', () => {
-    expect(Object.keys(reasonSentences)).toHaveLength(20);
+    expect(Object.keys(reasonSentences)).toHaveLength(23);
   });
 
   it.each([

@@ -15,10 +15,13 @@ import { macroName } from '../../model/macroName';
 import { isObject } from '../../model/guards';
 import { gestures, type Gesture } from '../../model/profile';
 import { inLanguage, tx, type Bilingual } from '../../model/bilingual';
+import type { PadCaptureUse } from './padCaptureUse';
 
 export const ACTIVITY_LIMIT = 200;
 
-export type PausedBy = 'user' | 'system' | 'capture';
+/** Why presses are not mapped: a user pause, the system, or a capture (a shortcut, or the page's own
+ * controller capture for the mapping wizard or the emergency combo). */
+export type PausedBy = 'user' | 'system' | 'capture' | PadCaptureUse;
 
 export interface ActivityRow {
   seq: number;
@@ -102,6 +105,18 @@ export const reasonSentences: Readonly<Record<string, Bilingual>> = {
     en: 'The system has suspended mapping (lock screen, sleep or secure desktop).',
   },
   'paused.capture': { zh: '正在录入快捷键，映射暂停', en: 'Recording a shortcut; mapping is paused.' },
+  captured: {
+    zh: '手柄的按键正交给 keyloom 录入，映射暂停',
+    en: 'keyloom is recording the controller’s buttons; mapping is paused.',
+  },
+  'captured.wizard': {
+    zh: '正在设置手柄映射，映射暂停',
+    en: 'Setting up the controller mapping; mapping is paused.',
+  },
+  'captured.combo': {
+    zh: '正在录入紧急暂停组合键，映射暂停',
+    en: 'Recording the emergency combo; mapping is paused.',
+  },
   blocked: { zh: '这个键在当前层被屏蔽', en: 'This key is blocked in the current layer.' },
   function: {
     zh: '功能键：按住期间其他键换成另一套',
@@ -120,10 +135,14 @@ function textOf(value: unknown): string {
 
 // ---- building ----
 
-export function pausedBy(status: DaemonStatus | null | undefined): PausedBy {
+/** `use` is what the page holds the controller capture for, when it holds it. */
+export function pausedBy(
+  status: DaemonStatus | null | undefined,
+  use: PadCaptureUse | null = null,
+): PausedBy {
   if (!status || status.paused === true) return 'user';
   if (typeof status.suspended === 'string' && status.suspended !== 'none') return 'system';
-  if (status.capturing === true) return 'capture';
+  if (status.capturing === true) return use ?? 'capture';
   return 'user';
 }
 
@@ -142,11 +161,16 @@ function eventTime(data: Record<string, unknown>, now: number): number {
   return typeof data.at === 'number' ? data.at : now;
 }
 
+/**
+ * `use` is what the page holds the controller capture for: a press that the service did not map
+ * because of that capture (reason "captured", or "paused" while it captures) is explained by it.
+ */
 export function decisionRow(
   event: unknown,
   seq: number,
   status: DaemonStatus | null | undefined,
   now: number,
+  use: PadCaptureUse | null = null,
 ): ActivityRow | undefined {
   if (!isObject(event) || !isObject(event.decision)) return undefined;
   const decision = event.decision;
@@ -172,7 +196,7 @@ export function decisionRow(
     waiting: reason === 'unbound' && Array.isArray(event.waiting) && event.waiting.length > 0,
     waitedMs: typeof event.waitedMs === 'number' ? event.waitedMs : null,
     preview: status?.dryRun === true || status?.localDryRun === true,
-    pausedBy: reason === 'paused' ? pausedBy(status) : null,
+    pausedBy: reason === 'paused' ? pausedBy(status, use) : reason === 'captured' ? use : null,
     mapped: 0,
   };
 }
@@ -254,7 +278,10 @@ export function reasonKey(row: ActivityRow): string {
     case 'paused':
       if (row.pausedBy === 'system') return 'paused.system';
       if (row.pausedBy === 'capture') return 'paused.capture';
+      if (row.pausedBy === 'wizard' || row.pausedBy === 'combo') return `captured.${row.pausedBy}`;
       return 'paused';
+    case 'captured':
+      return row.pausedBy === 'wizard' || row.pausedBy === 'combo' ? `captured.${row.pausedBy}` : 'captured';
     case 'function':
       return row.edge === 'up' ? 'function.up' : 'function';
     default:
@@ -333,7 +360,7 @@ export function rowResult(row: ActivityRow, language?: string): RowResult {
   };
 }
 
-const noActionReasons = ['unrouted', 'spurious', 'paused', 'blocked', 'canceled', 'cancel'];
+const noActionReasons = ['unrouted', 'spurious', 'paused', 'captured', 'blocked', 'canceled', 'cancel'];
 
 export function noAction(row: ActivityRow): boolean {
   if (row.reason === 'unbound') return !row.waiting;

@@ -1,6 +1,7 @@
 // Turns each service event into changes of the app store: live inputs, activity rows and key
 // previews, the kept log, script status, and reloads of what an event says has changed.
 import { profileChangeFrom } from '../editor/editorState';
+import { padCaptureUse } from './padCaptureUse';
 import { chooseDevice, configRepairFrom, statusDevices, statusSlots } from './serviceStatus';
 import type { DaemonEvent } from '../../bridge/contract';
 import { decisionRow, unroutedRow, type ActivityRow } from './activity';
@@ -154,7 +155,7 @@ export function createEventReducer(ctx: StoreContext, site: ReducerSite): EventR
     switch (data.kind) {
       case 'decision':
         pressed(data);
-        record(decisionRow(data, ++activitySequence, get().status, Date.now()));
+        record(decisionRow(data, ++activitySequence, get().status, Date.now(), padCaptureUse()));
         return;
       case 'unrouted':
         record(unroutedRow(data, ++activitySequence, get().status, Date.now()));

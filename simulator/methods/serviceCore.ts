@@ -1,6 +1,7 @@
 // What the method tables of each area may use of the service: its parts, its shared steps and the
 // little state that requests change. The service implements it; each table takes it.
 import type { JoyCon2Pairing } from '../joyCon2';
+import type { EmergencyCombo } from '../emergencyCombo';
 import type { Client } from '../client';
 import type { ControllerSettings } from '../controllerSettings';
 import type { LatencyLog, mappingOutcome, RawWatch } from '../deviceTools';
@@ -46,6 +47,7 @@ export interface ServiceCore {
   readonly rawWatch: RawWatch;
   readonly latency: LatencyLog;
   readonly joyCon2: JoyCon2Pairing;
+  readonly emergency: EmergencyCombo;
   readonly faults: Faults;
   /** The active profile's id, null for none. */
   readonly active: string | null;

@@ -32,6 +32,7 @@ export function simControlMethods(s: ServiceCore): MethodTable {
     target.buttons.add(c);
     s.notify('input', { device: target.id, kind: 'down', control: c, value: 1 });
     raw(target, 'button', rawButton(c), 1);
+    s.emergency.changed(target);
     if (target.status === 'mapped') timed(target, () => s.engine.down(target, c));
     else {
       const why =
@@ -50,6 +51,7 @@ export function simControlMethods(s: ServiceCore): MethodTable {
     if (!target.buttons.delete(c)) return;
     s.notify('input', { device: target.id, kind: 'up', control: c, value: 0 });
     raw(target, 'button', rawButton(c), 0);
+    s.emergency.changed(target);
     if (target.status === 'mapped') timed(target, () => s.engine.up(target, c));
     else {
       s.notify('engine.activity', {
@@ -102,6 +104,7 @@ export function simControlMethods(s: ServiceCore): MethodTable {
     'sim.disconnect': (p) => {
       const gone = s.pads.disconnect(p.device);
       s.engine.forget(gone);
+      s.emergency.forget(gone);
       s.log('info', `controller disconnected: ${gone.name}`);
       s.notify('input', { device: gone.id, kind: 'removed', control: '', value: 0 });
       s.stateChanged();

@@ -1,3 +1,4 @@
+import { holdPadCapture, padCaptureUse } from '../../shell/padCaptureUse';
 import { ComboRecording, type RecordingStore } from './comboRecording';
 import { holdChoices } from './PanicComboDialog';
 import { comboKeys, seconds } from './padsText';
@@ -26,6 +27,16 @@ function harness(initial: Record<string, boolean> = {}) {
 }
 
 describe('recording a combo', () => {
+  it('tells the page what its controller capture is for while it runs', () => {
+    const h = harness();
+    const before = holdPadCapture('wizard');
+    h.recording.start();
+    expect(padCaptureUse()).toBe('combo');
+    h.recording.stop();
+    expect(padCaptureUse()).toBe('wizard');
+    before();
+  });
+
   it('ignores buttons held when it begins until all are let go', () => {
     const h = harness({ south: true });
     h.recording.start();

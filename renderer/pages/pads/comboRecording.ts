@@ -2,6 +2,7 @@
 // capture (asked again on every return to the window) and the device's held buttons in the store.
 // Buttons held when recording begins, or when the window comes back, count only once all are let go.
 import type { KeyloomApi } from '../../../bridge/contract';
+import { holdPadCapture } from '../../shell/padCaptureUse';
 import { ComboRecorder } from '../../../model/padSettings';
 import type { AppState } from '../../shell/storeState';
 
@@ -25,6 +26,7 @@ export class ComboRecording {
   private focused = true;
   private last: unknown = undefined;
   private stopStore: (() => void) | undefined;
+  private captureUse: (() => void) | undefined;
 
   constructor(
     private readonly store: RecordingStore,
@@ -46,6 +48,7 @@ export class ComboRecording {
   }
 
   start(): void {
+    this.captureUse = holdPadCapture('combo');
     this.capture();
     this.target.addEventListener('focus', this.onFocus);
     this.target.addEventListener('blur', this.onBlur);
@@ -58,6 +61,8 @@ export class ComboRecording {
     this.target.removeEventListener('blur', this.onBlur);
     this.stopStore?.();
     this.stopStore = undefined;
+    this.captureUse?.();
+    this.captureUse = undefined;
     void Promise.resolve()
       .then(() => this.api.padCaptureStop())
       .catch(() => undefined);

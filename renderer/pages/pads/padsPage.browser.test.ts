@@ -82,4 +82,47 @@ describe.skipIf(!built)('the controllers page', { timeout: 90_000 }, () => {
     await expect.poll(() => dialog.isVisible()).toBe(false);
     expect(stored(run, 'x1')?.panic).toEqual({ buttons: ['south', 'east'], holdMs: 2000 });
   });
+
+  it('pauses the mapping when the combo is held on a virtual controller for its time', async () => {
+    const { run, page, sim, pad } = await padsPage();
+    await expect.poll(() => page.getByTestId('status-pill').getAttribute('data-state')).toBe('running');
+    // the default combo of an Xbox pad: View + Menu for 2 s
+    await sim.press(pad, 'back');
+    await sim.press(pad, 'start');
+    await expect
+      .poll(() => page.getByTestId('status-pill').getAttribute('data-state'), { timeout: 15_000 })
+      .toBe('paused');
+    expect(await sim.call('status.get')).toMatchObject({ paused: true });
+    await sim.release(pad, 'start');
+    await sim.release(pad, 'back');
+    mkdirSync(artifacts, { recursive: true });
+    await page.screenshot({ path: path.join(artifacts, 'pads-emergency-paused.png') });
+    expect(stored(run, 'x1')?.panic).toBeUndefined();
+  });
+
+  it('explains a press during the combo recording by the recording, on the diagnostics page', async () => {
+    const { run, page, sim, pad, section } = await padsPage();
+    await expect.poll(() => run.window.isFocused()).toBe(true);
+    await section.getByTestId('pad-change-combo').click();
+    const dialog = page.getByTestId('combo-dialog');
+    await dialog.waitFor();
+    await expect
+      .poll(async () => ((await sim.call('status.get')) as { capturing: boolean }).capturing)
+      .toBe(true);
+    await sim.tap(pad, 'south');
+    await expect.poll(() => dialog.locator('kbd').count()).toBeGreaterThan(0);
+    await dialog.getByTestId('combo-cancel').click();
+    await page.getByTestId('rail-settings').click();
+    await page.getByTestId('settings-diagnostics').click();
+    // newest first: the release of the cancelled press, then the press itself
+    const rows = page.getByTestId('activity-row');
+    await expect.poll(() => rows.count()).toBe(2);
+    expect(await rows.evaluateAll((all) => all.map((row) => row.getAttribute('data-reason')))).toEqual([
+      'canceled',
+      'captured',
+    ]);
+    expect(await rows.nth(1).getByTestId('activity-result').textContent()).toBe(
+      'Recording the emergency combo; mapping is paused.',
+    );
+  });
 });

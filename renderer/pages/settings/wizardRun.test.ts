@@ -1,4 +1,5 @@
 import type { DaemonEvent, MappingResult, RawInfo } from '../../../bridge/contract';
+import { holdPadCapture, padCaptureUse } from '../../shell/padCaptureUse';
 import { RESUME_RETRY_MS, WizardRun, type WizardApi } from './wizardRun';
 
 const GUID = '00112233445566778899aabbccddeeff';
@@ -184,8 +185,13 @@ describe('the wizard run', () => {
 
   it('lets go exactly once, on close', async () => {
     const h = harness();
+    // a use held before this run, which its own hold covers while it runs
+    const before = holdPadCapture('combo');
     await started(h);
+    expect(padCaptureUse()).toBe('wizard');
     h.run.close();
+    expect(padCaptureUse()).toBe('combo');
+    before();
     h.run.close();
     await h.advance(0);
     expect(h.calls.filter((call) => call === 'stop capture')).toHaveLength(1);

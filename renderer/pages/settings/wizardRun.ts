@@ -2,6 +2,7 @@
 // the session it feeds, the quiet timer, the capture resume after the window comes back, the save,
 // and letting go of everything exactly once. The dialog draws `view()` and calls the actions.
 import type { DaemonEvent, KeyloomApi, MappingResult, RawInfo } from '../../../bridge/contract';
+import { holdPadCapture } from '../../shell/padCaptureUse';
 import { QUIET_NS, type RawEvent } from '../../../model/inputDetector';
 import { Session } from '../../../model/mappingSession';
 import { errorInfo } from '../../shell/libraryFailures';
@@ -80,6 +81,7 @@ export class WizardRun {
   private readonly clock: Clock;
   private alive = true;
   private released = false;
+  private captureUse: (() => void) | undefined;
   private requested = false;
   private focused = true;
   private active = false;
@@ -110,6 +112,7 @@ export class WizardRun {
 
   async start(): Promise<void> {
     const { api, selector } = this.options;
+    this.captureUse = holdPadCapture('wizard');
     this.stopEvents = api.onEvent((event) => this.onEvent(event));
     this.target.addEventListener('blur', this.onBlur);
     this.target.addEventListener('focus', this.onFocus);
@@ -237,6 +240,7 @@ export class WizardRun {
     void Promise.resolve()
       .then(() => api.padCaptureStop())
       .catch(() => undefined);
+    this.captureUse?.();
   }
 
   // ---- what the screen reads ----
