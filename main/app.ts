@@ -46,7 +46,7 @@ import {
   pageRecovery,
   showFailureDialog,
   startFailureHandlers,
-  startFolderTarget,
+  realStartFolderTarget,
   type StartFailureContext,
 } from './service/startFailure';
 import { createUpdates, removeStaleUpdate, type UpdatesHost } from './updates/createUpdates';
@@ -209,7 +209,7 @@ export class Companion {
   /** Shows the failure's file in its folder, or opens the service's data folder. */
   async openStartFolder(): Promise<void> {
     const { dataDir } = this.#runtime();
-    const target = startFolderTarget(currentFailure(this.#manager?.state), dataDir);
+    const target = await realStartFolderTarget(currentFailure(this.#manager?.state), dataDir);
     if (target.kind === 'show') {
       this.host.shell.showItemInFolder(target.path);
       return;

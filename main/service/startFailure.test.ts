@@ -1,4 +1,7 @@
 import path from 'node:path';
+import { mkdirSync, realpathSync, symlinkSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { temporaryFolders } from '../testing/temporaryFolders';
 import type { ConnectionState, StartFailureRecord, StartupReport } from '../../bridge/contract';
 import { ScriptedDialogs } from '../host/scriptedDialogs';
 import {
@@ -6,6 +9,7 @@ import {
   pageRecovery,
   showFailureDialog,
   startFailureHandlers,
+  realStartFolderTarget,
   startFolderTarget,
   type FailureDialogContext,
 } from './startFailure';
@@ -69,6 +73,43 @@ describe("startFolderTarget with this machine's paths", () => {
     ['a Windows path', 'C:\\keyloom\\config.json', { kind: 'open', path: home }],
   ])('%s', (_name, file, expected) => {
     expect(startFolderTarget(reportFor(file, home), home, path.posix)).toEqual(expected);
+  });
+});
+
+describe('realStartFolderTarget', () => {
+  const root = temporaryFolders('keyloom-start-')();
+  const data = join(root, 'data');
+  beforeAll(() => {
+    mkdirSync(join(data, 'profiles'), { recursive: true });
+    mkdirSync(join(root, 'outside'));
+    writeFileSync(join(data, 'config.json'), '{}\n');
+    writeFileSync(join(root, 'outside', 'x.json'), '{}\n');
+    symlinkSync(join(root, 'outside'), join(data, 'profiles', 'linked'));
+    symlinkSync(data, join(root, 'via'));
+  });
+
+  it.each<[string, string, string, { kind: string; path: string }]>([
+    ['a file in the data folder', 'data', 'data/config.json', { kind: 'show', path: 'data/config.json' }],
+    [
+      'a file of a data folder reached through a link',
+      'via',
+      'via/config.json',
+      { kind: 'show', path: 'data/config.json' },
+    ],
+    [
+      'a file in a linked folder leading out',
+      'data',
+      'data/profiles/linked/x.json',
+      { kind: 'open', path: 'data' },
+    ],
+    ['a file that is not there', 'data', 'data/gone.json', { kind: 'open', path: 'data' }],
+  ])('%s', async (_case, folder, file, expected) => {
+    const base = realpathSync(root);
+    const dataDir = join(root, folder);
+    expect(await realStartFolderTarget(reportFor(join(root, file), dataDir), dataDir)).toEqual({
+      kind: expected.kind,
+      path: expected.kind === 'show' ? join(base, expected.path) : dataDir,
+    });
   });
 });
 

@@ -7,6 +7,7 @@ import { failureDialogText } from '../../model/startFailureText';
 import type { HostDialogs, MessageBoxResult } from '../host/desktopHost';
 import { failureMessage } from '../host/hostSupport';
 import { RequestFailure } from '../requests/requestFailure';
+import { realPathOf } from '../files/realPaths';
 import type { HandlerTable } from '../requests/handlerTable';
 
 export const noStartFailure = 'The mapping service did not fail to start';
@@ -49,6 +50,24 @@ export function startFolderTarget(
     }
   }
   return { kind: 'open', path: dataDir };
+}
+
+/**
+ * The folder target with the report's file as the file system follows it: a file reached through a
+ * linked folder is shown only when it really lies in the real data folder, else the folder opens.
+ */
+export async function realStartFolderTarget(
+  failure: StartFailureRecord,
+  dataDir: string,
+  realPath: (path: string) => Promise<string | undefined> = realPathOf,
+): Promise<FolderTarget> {
+  const target = startFolderTarget(failure, dataDir);
+  if (target.kind !== 'show') return target;
+  const real = await realPath(target.path);
+  const folder = (await realPath(dataDir)) ?? dataDir;
+  return real !== undefined && inside(real, folder)
+    ? { kind: 'show', path: real }
+    : { kind: 'open', path: dataDir };
 }
 
 export function pageRecovery(
