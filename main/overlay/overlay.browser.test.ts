@@ -79,6 +79,38 @@ describe.skipIf(!pagesBuilt)('the overlay', { timeout: 120_000 }, () => {
     await keepScreenshot(overlay, 'overlay/battery-toast');
   });
 
+  it('draws the emoji of a script toast in colour, not as an empty box', async () => {
+    const { sim, overlay } = await withOverlay();
+    const pill = overlay.getByTestId('overlay-toast');
+    // the pill's own text is white on a dark ground: any strongly coloured pixel is the emoji's
+    const colouredPixels = async () => {
+      const shot = await pill.screenshot();
+      return overlay.evaluate(async (data) => {
+        const image = new Image();
+        image.src = `data:image/png;base64,${data}`;
+        await image.decode();
+        const canvas = document.createElement('canvas');
+        [canvas.width, canvas.height] = [image.width, image.height];
+        const drawing = canvas.getContext('2d') as CanvasRenderingContext2D;
+        drawing.drawImage(image, 0, 0);
+        const pixels = drawing.getImageData(0, 0, image.width, image.height).data;
+        let coloured = 0;
+        for (let at = 0; at < pixels.length; at += 4) {
+          const [r, g, b] = [pixels[at] ?? 0, pixels[at + 1] ?? 0, pixels[at + 2] ?? 0];
+          if (Math.max(r, g, b) - Math.min(r, g, b) > 90) coloured += 1;
+        }
+        return coloured;
+      }, shot.toString('base64'));
+    };
+    await sim.emit('hud', { kind: 'toast', text: 'Plain words only', ms: 5000 });
+    await expect.poll(() => pill.textContent()).toBe('Plain words only');
+    expect(await colouredPixels()).toBe(0);
+    await sim.emit('hud', { kind: 'toast', text: 'Lap 🏎️ done 🎉', ms: 5000 });
+    await expect.poll(() => pill.textContent()).toBe('Lap 🏎️ done 🎉');
+    await expect.poll(colouredPixels).toBeGreaterThan(20);
+    await keepScreenshot(overlay, 'overlay/emoji-toast');
+  });
+
   it('gives the overlay page a frozen bridge that only listens, and no way to the host', async () => {
     const { overlay } = await withOverlay();
     expect(

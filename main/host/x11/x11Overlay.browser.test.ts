@@ -108,6 +108,8 @@ describe.skipIf(missing !== undefined)('the overlay on an X11 desktop', { timeou
     // another program's window under the overlay, brought to the front as it opens
     probe = await openProbeWindow(desktop, { x: place.x - 40, y: place.y - 40, width: 560, height: 240 });
     await expect.poll(() => activeWindow(desktop as VirtualDesktop)).toBe(probe.id);
+    // the companion sees its window lose the focus (the browser's automation would keep it "focused")
+    await expect.poll(() => run?.window.isFocused()).toBe(false);
     const stacking = await desktop.run('xprop', ['-root', '_NET_CLIENT_LIST_STACKING']);
     expect(stacking.indexOf(overlayId)).toBeGreaterThan(stacking.indexOf(probe.id));
 
