@@ -44,6 +44,7 @@ import {
   type StickEditing,
 } from './stickSections';
 import './analogPanels.css';
+import { words } from './stickPanelText';
 
 export interface StickPanelProps extends AnalogPanelInputs {
   menuRequest?: number;
@@ -130,12 +131,7 @@ export function StickBody({
   };
 
   return (
-    <AnalogPanelFrame
-      panel={panel}
-      label={say('摇杆设置', 'Stick settings')}
-      testId="stick-panel"
-      group={group}
-    >
+    <AnalogPanelFrame panel={panel} label={say(words.stickSettings)} testId="stick-panel" group={group}>
       <StickModeSection editing={editing} />
       <SensitivitySection editing={editing} calibrated={calibrated[group]} onContextMenu={onContextMenu} />
       {mode === 'knob' && <KnobSection editing={editing} />}
@@ -166,7 +162,7 @@ export function StickBody({
         <ConfirmDialog
           open
           title={presetSummaryText(profile, group, preset, language).title}
-          confirmLabel={say('替换', 'Replace')}
+          confirmLabel={say(words.replace)}
           language={language}
           onConfirm={() => {
             if (!disabled) emit(applyAnalogPreset(profile, group, preset));
@@ -203,16 +199,16 @@ export function PresetButtons({
       <button
         type="button"
         className="btn btn-small"
-        title={say('将上下左右改为方向键 ↑ → ↓ ←', 'Set up, right, down and left to the arrow keys')}
+        title={say(words.arrowsPresetHint)}
         onClick={() => onPreset('arrows')}
         data-testid="preset-arrows"
       >
-        {say('方向键', 'Arrow keys')}
+        {say(words.arrowKeys)}
       </button>
       <button
         type="button"
         className="btn btn-small"
-        title={say('将上下左右改为 W D S A', 'Set up, right, down and left to W D S A')}
+        title={say(words.wasdPresetHint)}
         onClick={() => onPreset('wasd')}
         data-testid="preset-wasd"
       >
@@ -243,7 +239,7 @@ export function PresetSummary({
   return (
     <div className="preset-summary" data-testid="preset-summary">
       <p>{text.intro}</p>
-      <ul aria-label={say('新的按键', 'New keys')}>
+      <ul aria-label={say(words.newKeys)}>
         {cardinalDirections.map((direction, index) => {
           const change = changes.find((entry) => entry.control === `${group}.${direction}`);
           return (
@@ -262,7 +258,7 @@ export function PresetSummary({
                     />
                   </span>
                   <span aria-hidden="true">→</span>
-                  <span className="sr-only">{say('改为', 'becomes')}</span>
+                  <span className="sr-only">{say(words.becomes)}</span>
                 </>
               )}
               <Keycaps keys={presetKeys[preset][index] as string} language={language} />

@@ -37,6 +37,7 @@ import type { AnalogPanelInputs } from './panelInputs';
 import { ParamsMenu, useParamsMenu } from './ParamsMenu';
 import './analogPanels.css';
 import { textFor } from '../../../model/bilingual';
+import { fullPullText, words } from './triggerPanelText';
 
 /** The panel of the drawer's trigger; nothing for a control outside the two triggers. */
 export function TriggerSettings(props: AnalogPanelInputs) {
@@ -127,15 +128,10 @@ export function TriggerBody({
 
   const percent = roundShifted(pressure, 2);
   return (
-    <AnalogPanelFrame
-      panel={panel}
-      label={say('扳机设置', 'Trigger settings')}
-      testId="trigger-panel"
-      group={group}
-    >
+    <AnalogPanelFrame panel={panel} label={say(words.triggerSettings)} testId="trigger-panel" group={group}>
       <div className="analog-section" onContextMenu={onContextMenu}>
         <div className="analog-section-head">
-          <h3 className="analog-heading">{say('实时力度', 'Live pressure')}</h3>
+          <h3 className="analog-heading">{say(words.livePressure)}</h3>
           <span className="trigger-readout" data-pressed={live.pressed} data-testid="trigger-readout">
             {pressureReadout(pressure, live.pressed, language)}
           </span>
@@ -146,7 +142,7 @@ export function TriggerBody({
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={percent}
-          aria-label={say('扳机实时力度', 'Live trigger pressure')}
+          aria-label={say(words.liveTriggerPressure)}
           aria-describedby={descriptionId}
           data-pressed={live.pressed}
           data-full={live.fullPulled}
@@ -156,37 +152,24 @@ export function TriggerBody({
           <span
             className="trigger-mark release"
             style={{ left: `${marks.release}%` }}
-            title={say('松开', 'Release')}
+            title={say(words.release)}
           />
-          <span
-            className="trigger-mark press"
-            style={{ left: `${marks.press}%` }}
-            title={say('按下', 'Press')}
-          />
+          <span className="trigger-mark press" style={{ left: `${marks.press}%` }} title={say(words.press)} />
           <span
             className="trigger-mark full"
             style={{ left: `${marks.fullPress}%` }}
-            title={say('按到底', 'Full pull')}
+            title={say(words.fullPull)}
           />
         </div>
         <span id={descriptionId} className="sr-only">
           {marksDescription(marks, language)}
         </span>
-        <p className="analog-caption">
-          {say(
-            '超过“按下”时按下，低于“松开”时才松开。',
-            'Presses past Press, and lets go only below Release.',
-          )}
-        </p>
+        <p className="analog-caption">{say(words.pressCaption)}</p>
       </div>
 
       <fieldset className="analog-section" disabled={disabled}>
-        {percentField('press', say('按下', 'Press'))}
-        {percentField(
-          'release',
-          say('松开', 'Release'),
-          say('不能大于“按下”。', 'Must not be greater than Press.'),
-        )}
+        {percentField('press', say(words.press))}
+        {percentField('release', say(words.release), say(words.releaseHint))}
         <Issues issues={issues.points} language={language} />
         {usesDepthRate(profile, group) && (
           <CurveRow
@@ -200,7 +183,7 @@ export function TriggerBody({
 
       <div className="analog-section">
         <div className="analog-section-head">
-          <h3 className="analog-heading">{say('两段扳机', 'Two-stage trigger')}</h3>
+          <h3 className="analog-heading">{say(words.twoStageTrigger)}</h3>
           {legacy && (
             <fieldset className="analog-plain" disabled={disabled}>
               <button
@@ -209,15 +192,15 @@ export function TriggerBody({
                 data-testid="use-full-pull"
                 onClick={() => setAsking(true)}
               >
-                {say('改用按到底', 'Use full pull')}
+                {say(words.useFullPull)}
               </button>
             </fieldset>
           )}
         </div>
-        {stage('full', full, say('按到底', 'Full pull'), live.fullPulled)}
+        {stage('full', full, say(words.fullPull), live.fullPulled)}
         <fieldset className="analog-plain" disabled={disabled}>
-          {percentField('fullPress', say('按到底：按下', 'Full pull: press'))}
-          {percentField('fullRelease', say('按到底：松开', 'Full pull: release'))}
+          {percentField('fullPress', say(words.fullPullPress))}
+          {percentField('fullRelease', say(words.fullPullRelease))}
         </fieldset>
         <Issues issues={issues.fullPull} language={language} />
       </div>
@@ -227,13 +210,11 @@ export function TriggerBody({
           <AxisThresholdField profile={profile} language={language} onChange={(next) => onChange(next)} />
         </fieldset>
         <Issues issues={issues.rawThreshold} language={language} />
-        {stage('half', halfControl, say('半按', 'Half press'), half.active, half.hint)}
+        {stage('half', halfControl, say(words.halfPress), half.active, half.hint)}
       </div>
 
       <div className="analog-section-head">
-        <span className="analog-caption">
-          {say('复制、粘贴或恢复此扳机的参数', "Copy, paste or reset this trigger's parameters")}
-        </span>
+        <span className="analog-caption">{say(words.paramsMenuCaption)}</span>
         <ParamsMenu
           kind="trigger"
           name={name}
@@ -247,8 +228,8 @@ export function TriggerBody({
 
       <ConfirmDialog
         open={asking && !disabled}
-        title={say('改用按到底？', 'Use full pull?')}
-        confirmLabel={say('改用', 'Use')}
+        title={say(words.useFullPullQuestion)}
+        confirmLabel={say(words.use)}
         language={language}
         onConfirm={() => {
           if (legacyTwoStage(profile, group, registrations)) onChange(convertToFullPull(profile, group));
@@ -256,12 +237,7 @@ export function TriggerBody({
         onClose={() => setAsking(false)}
         testId="full-pull-confirm"
       >
-        <p>
-          {say(
-            `${name}原来的按键改为“按到底”，“半按”的按键改为${name}的按键。按下和松开的位置恢复默认。`,
-            `The keys of ${name} become Full pull, and the Half press keys become the keys of ${name}. Press and release return to their defaults.`,
-          )}
-        </p>
+        <p>{fullPullText(name, language)}</p>
       </ConfirmDialog>
     </AnalogPanelFrame>
   );

@@ -19,13 +19,11 @@ import {
   mouseSmoothingRange,
   mouseSpeedRange,
   ringControls,
-  type Direction,
   type StickGroup,
   type StickParams,
   type StickSettings,
 } from '../../../model/analogSettings';
-import { directionArrow, directionName } from '../../../model/analogWords';
-import { type Bilingual, textFor, tx } from '../../../model/bilingual';
+import { type Bilingual, textFor } from '../../../model/bilingual';
 import type { Language } from '../../../model/chord';
 import type { Binding, ProfileDocument } from '../../../model/profile';
 import type { StickReading } from '../../../model/stickReading';
@@ -47,6 +45,7 @@ import type { AnalogPanelInputs } from './panelInputs';
 import { ParamsMenu } from './ParamsMenu';
 import { StickVisual } from './StickVisual';
 import { TickCard } from './TickCard';
+import { livePositionLabel, modeCaptions, offeredModes, pushTitle, rawTitle, words } from './stickPanelText';
 
 /** What every section of the stick panel edits through. */
 export interface StickEditing {
@@ -78,52 +77,19 @@ export interface StickEditing {
   language: Language;
 }
 
-const modeCaptions: Record<string, Bilingual> = {
-  fourWay: {
-    zh: '只按下最接近的一个方向，斜推时也不会同时按下两个方向。',
-    en: 'Only the nearest direction is pressed, even on diagonals.',
-  },
-  eightWay: {
-    zh: '文件里是 8 方向：斜推时发送单独的斜向按键。选上面的一项会替换它。',
-    en: 'This file uses 8 directions: diagonals send their own keys. Choosing an option above replaces it.',
-  },
-  fourWayDiagonal: {
-    zh: '文件里是只有斜向：只发送 4 个斜向的按键，下面上下左右的按键不会发送。选上面的一项会替换它。',
-    en: 'This file uses diagonals only: just the four diagonal keys are sent, not the up, right, down and left keys below. Choosing an option above replaces it.',
-  },
-  knob: {
-    zh: '当作旋钮：每转过设定的角度发一次顺时针或逆时针按键，不发方向键。',
-    en: 'Used as a knob: each turn of the set angle sends one clockwise or counter-clockwise key, and no direction keys.',
-  },
-};
-
-const offeredModes = ['fourWay', 'knob', 'mouse'];
-
-function pushTitle(direction: Direction, language: Language): string {
-  const name = directionName(direction, language);
-  const arrow = directionArrow[direction];
-  return tx(language, `${arrow} 向${name}推`, `${arrow} Push ${name.toLowerCase()}`);
-}
-
-function rawTitle(direction: Direction, language: Language): string {
-  const name = directionName(direction, language);
-  const arrow = directionArrow[direction];
-  return tx(language, `${arrow} 原始轴向${name}`, `${arrow} Raw ${name.toLowerCase()}`);
-}
-
 export function StickModeSection({ editing }: { editing: StickEditing }) {
   const { mode, group, disabled, update, setExpanded, language } = editing;
   const say = textFor(language);
   return (
     <fieldset className="analog-section" disabled={disabled}>
-      <h3 className="analog-heading">{say('方向模式', 'Direction mode')}</h3>
+      <h3 className="analog-heading">{say(words.directionMode)}</h3>
       <Segmented
-        label={say('方向模式', 'Direction mode')}
+        label={say(words.directionMode)}
         testId="stick-mode"
         options={[
-          { value: 'fourWay', label: say('四方向', '4 directions') },
-          { value: 'knob', label: say('旋钮', 'Knob') },
-          { value: 'mouse', label: say('鼠标', 'Mouse') },
+          { value: 'fourWay', label: say(words.fourDirections) },
+          { value: 'knob', label: say(words.knob) },
+          { value: 'mouse', label: say(words.mouse) },
         ]}
         value={offeredModes.includes(mode) ? mode : ''}
         disabled={disabled}
@@ -156,24 +122,21 @@ export function SensitivitySection({
   const percent = roundShifted(reading.magnitude, 2);
   return (
     <fieldset className="analog-section" disabled={disabled} onContextMenu={onContextMenu}>
-      <h3 className="analog-heading">{say('灵敏度', 'Sensitivity')}</h3>
+      <h3 className="analog-heading">{say(words.sensitivity)}</h3>
       <div className="stick-sensitivity">
-        <StickVisual
-          stick={live}
-          label={say(`摇杆实时位置：${where}，${percent}%`, `Live stick position: ${where}, ${percent}%`)}
-        />
+        <StickVisual stick={live} label={livePositionLabel(where, percent, language)} />
         <div className="stick-sliders">
           <SliderField
-            label={say('死区', 'Dead zone')}
-            hint={say('推动幅度在死区以内时视为未推动。', 'Travel inside the dead zone is ignored.')}
+            label={say(words.deadZone)}
+            hint={say(words.deadZoneHint)}
             value={toPercent(stick.deadzone)}
             language={language}
             onCommit={(value, options) => update({ deadzone: fromPercent(value) }, options)}
             testId="deadzone-slider"
           />
           <SliderField
-            label={say('推到底', 'Full push')}
-            hint={say('达到此幅度即视为推到底。', 'Travel at this point counts as fully pushed.')}
+            label={say(words.fullPush)}
+            hint={say(words.fullPushHint)}
             value={toPercent(stick.saturation)}
             language={language}
             onCommit={(value, options) => update({ saturation: fromPercent(value) }, options)}
@@ -184,15 +147,13 @@ export function SensitivitySection({
           </p>
           {calibrated && (
             <p className="analog-caption" data-testid="calibrated-note">
-              {say('本手柄已单独调校', 'Calibrated for this controller')}
+              {say(words.calibratedForThisController)}
             </p>
           )}
         </div>
       </div>
       <Issues issues={stickIssues(profile, group)} language={language} />
-      <p className="analog-caption">
-        {say('摇杆和扳机参数对整个配置生效', 'Stick and trigger parameters apply to the whole profile')}
-      </p>
+      <p className="analog-caption">{say(words.wholeProfileCaption)}</p>
     </fieldset>
   );
 }
@@ -218,7 +179,7 @@ export function KnobSection({ editing }: { editing: StickEditing }) {
     <div className="analog-section">
       <fieldset className="analog-plain" disabled={disabled}>
         <SettingField
-          label={say('每格角度', 'Step')}
+          label={say(words.step)}
           value={stick.knobStepDeg}
           min={knobStepRange.min}
           max={knobStepRange.max}
@@ -227,42 +188,41 @@ export function KnobSection({ editing }: { editing: StickEditing }) {
           language={language}
           onCommit={(value) => update({ knobStepDeg: value })}
         />
-        <SettingRow label={say('刻度震动', 'Tick haptic')}>
+        <SettingRow label={say(words.tickHaptic)}>
           <Switch
-            label={say('刻度震动', 'Tick haptic')}
+            label={say(words.tickHaptic)}
             checked={stick.knobTick === true}
             disabled={disabled}
             onChange={(on) => emit(setKnobTick(profile, group, on))}
           />
         </SettingRow>
       </fieldset>
-      {[
-        [cw, say('顺时针一格', 'Clockwise step')] as const,
-        [ccw, say('逆时针一格', 'Counter-clockwise step')] as const,
-      ].map(([key, title]) => (
-        <div key={key} className="analog-row-block">
-          <BindingRow
-            {...editing.rowInputs}
-            title={title}
-            control={key}
-            binding={bindingOf(key)}
-            expanded={expanded === key}
-            cardId={cardId}
-            onToggle={() => toggle(key)}
-          />
-          {expanded === key && (
-            <TickCard
-              id={cardId}
+      {[[cw, say(words.clockwiseStep)] as const, [ccw, say(words.counterClockwiseStep)] as const].map(
+        ([key, title]) => (
+          <div key={key} className="analog-row-block">
+            <BindingRow
+              {...editing.rowInputs}
               title={title}
               control={key}
               binding={bindingOf(key)}
-              onChange={(binding) => setBinding(key, binding)}
-              language={language}
-              disabled={disabled}
+              expanded={expanded === key}
+              cardId={cardId}
+              onToggle={() => toggle(key)}
             />
-          )}
-        </div>
-      ))}
+            {expanded === key && (
+              <TickCard
+                id={cardId}
+                title={title}
+                control={key}
+                binding={bindingOf(key)}
+                onChange={(binding) => setBinding(key, binding)}
+                language={language}
+                disabled={disabled}
+              />
+            )}
+          </div>
+        ),
+      )}
     </div>
   );
 }
@@ -284,7 +244,7 @@ export function MouseSection({ editing }: { editing: StickEditing }) {
   return (
     <fieldset className="analog-section" disabled={disabled}>
       <SliderField
-        label={say('速度', 'Speed')}
+        label={say(words.speed)}
         value={stick.mouseSpeed}
         min={mouseSpeedRange.min}
         max={mouseSpeedRange.max}
@@ -298,7 +258,7 @@ export function MouseSection({ editing }: { editing: StickEditing }) {
       />
       <CurveField editing={editing} />
       <SettingField
-        label={say('平滑', 'Smoothing')}
+        label={say(words.smoothing)}
         value={stick.mouseSmoothingMs}
         min={mouseSmoothingRange.min}
         max={mouseSmoothingRange.max}
@@ -325,7 +285,7 @@ export function DirectionKeys({
   return (
     <div className="analog-section">
       <div className="analog-section-head">
-        <h3 className="analog-heading">{say('4 个方向的按键', 'Keys for 4 directions')}</h3>
+        <h3 className="analog-heading">{say(words.keysFor4Directions)}</h3>
         {presetButtons}
       </div>
       <DirectionGrid
@@ -336,7 +296,7 @@ export function DirectionKeys({
         pressed={reading.directions}
         expanded={expanded}
         cardId={cardId}
-        label={say('4 个方向的按键', 'Keys for 4 directions')}
+        label={say(words.keysFor4Directions)}
         onToggle={toggle}
       />
       {openDirection && (
@@ -386,16 +346,12 @@ export function StickAdvanced({
   const raw = rawAxisReadings(group, live.x, live.y, rawThreshold(profile));
   return (
     <Disclosure
-      title={say('高级', 'Advanced')}
-      summary={
-        directional ? say('触发幅度 · 防抖', 'Trigger point · debounce') : say('触发幅度', 'Trigger point')
-      }
+      title={say(words.advanced)}
+      summary={directional ? say(words.triggerPointDebounce) : say(words.triggerPoint)}
       testId="stick-advanced"
     >
       <div className="analog-section-head" onContextMenu={onContextMenu}>
-        <span className="analog-caption">
-          {say('复制、粘贴或恢复此摇杆的参数', "Copy, paste or reset this stick's parameters")}
-        </span>
+        <span className="analog-caption">{say(words.paramsMenuCaption)}</span>
         <ParamsMenu
           kind="stick"
           name={name}
@@ -408,18 +364,8 @@ export function StickAdvanced({
       </div>
       <fieldset className="analog-plain" disabled={disabled}>
         <SettingField
-          label={say('触发幅度', 'Trigger point')}
-          hint={
-            mouse
-              ? say(
-                  '只用于“朝任意方向推动”、轻推和重推；指针一推出死区就开始移动。',
-                  'Only for Push in any direction, Light push and Hard push; the pointer moves as soon as the stick leaves the dead zone.',
-                )
-              : say(
-                  '推出死区后，达到此幅度才按下方向。',
-                  'After the dead zone, directions press at this travel.',
-                )
-          }
+          label={say(words.triggerPoint)}
+          hint={mouse ? say(words.triggerPointMouseHint) : say(words.triggerPointHint)}
           value={toPercent(stick.directionThreshold)}
           min={0}
           max={100}
@@ -431,11 +377,8 @@ export function StickAdvanced({
         {directional && (
           <>
             <SettingField
-              label={say('角度滞回', 'Angle hysteresis')}
-              hint={say(
-                '在两个方向的交界处保留额外角度，防止方向来回切换。',
-                'Extra angle at a sector edge, so the direction does not flicker.',
-              )}
+              label={say(words.angleHysteresis)}
+              hint={say(words.hysteresisHint)}
               value={stick.hysteresisDeg}
               min={hysteresisRange.min}
               max={hysteresisRange.max}
@@ -444,11 +387,8 @@ export function StickAdvanced({
               onCommit={(value) => update({ hysteresisDeg: value })}
             />
             <SettingField
-              label={say('方向切换延迟', 'Direction delay')}
-              hint={say(
-                '方向改变后等待此时间再切换，0 表示立即切换。',
-                'Wait this long before a direction changes; 0 is immediate.',
-              )}
+              label={say(words.directionDelay)}
+              hint={say(words.directionDelayHint)}
               value={stick.directionDelayMs}
               min={directionDelayRange.min}
               max={2147483647}
@@ -461,18 +401,18 @@ export function StickAdvanced({
         )}
         {!mouse && usesDepthRate(profile, group) && <CurveField editing={editing} />}
       </fieldset>
-      <h4 className="analog-subheading">{say('其他输入', 'Other inputs')}</h4>
+      <h4 className="analog-subheading">{say(words.otherInputs)}</h4>
       {row(
         activeControl(group),
-        say('朝任意方向推动', 'Push in any direction'),
+        say(words.pushInAnyDirection),
         reading.active,
-        directional ? say('和方向同时触发', 'Fires together with directions') : undefined,
+        directional ? say(words.firesTogetherWithDirections) : undefined,
       )}
-      {row(inner, say('轻推', 'Light push'), reading.ring === 'inner')}
-      {row(outer, say('重推', 'Hard push'), reading.ring === 'outer')}
+      {row(inner, say(words.lightPush), reading.ring === 'inner')}
+      {row(outer, say(words.hardPush), reading.ring === 'outer')}
       <fieldset className="analog-plain" disabled={disabled}>
         <SettingField
-          label={say('重推的位置', 'Hard push from')}
+          label={say(words.hardPushFrom)}
           value={toPercent(stick.outerThreshold)}
           min={0}
           max={100}
@@ -481,13 +421,8 @@ export function StickAdvanced({
           onCommit={(value) => update({ outerThreshold: fromPercent(value) })}
         />
       </fieldset>
-      <h4 className="analog-subheading">{say('原始轴', 'Raw axes')}</h4>
-      <p className="analog-caption">
-        {say(
-          '原始轴不经过死区和方向判定，超过阈值即按下，可与方向同时触发。',
-          'Raw axes skip the dead zone and direction logic: they press past the threshold, together with directions.',
-        )}
-      </p>
+      <h4 className="analog-subheading">{say(words.rawAxes)}</h4>
+      <p className="analog-caption">{say(words.rawAxesCaption)}</p>
       {raw.map((axis) => row(axis.control, rawTitle(axis.direction, language), axis.pressed, axis.control))}
       <fieldset className="analog-plain" disabled={disabled}>
         <AxisThresholdField profile={profile} language={language} onChange={(next) => onChange(next)} />
