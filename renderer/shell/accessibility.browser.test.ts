@@ -126,6 +126,25 @@ const views: { name: string; steps: Step[] }[] = [
     ],
   },
   {
+    name: 'key actions menu',
+    steps: [
+      ...rail('overview', 'mapping-page'),
+      (page) => page.locator('[data-callout="south"]').first().click(),
+      click('key-actions'),
+      visible('.menu'),
+    ],
+  },
+  {
+    name: 'clear key question',
+    steps: [
+      ...rail('overview', 'mapping-page'),
+      (page) => page.locator('[data-callout="south"]').first().click(),
+      click('key-actions'),
+      click('clear-key'),
+      openDialog('key-confirm'),
+    ],
+  },
+  {
     name: 'stick panel',
     steps: [
       ...rail('overview', 'mapping-page'),
@@ -227,6 +246,19 @@ const views: { name: string; steps: Step[] }[] = [
       menuOf('script-card'),
       click('script-delete'),
       openDialog('script-delete-dialog'),
+    ],
+  },
+  {
+    name: 'replace script question',
+    steps: [
+      ...rail('scripts', 'scripts-page'),
+      async (page, run) => {
+        const file = path.join(folder(), 'lap-timer.ts');
+        writeFileSync(file, '// counts laps and sectors\n');
+        run.dialogs.answerOpen([file]);
+        await page.getByTestId('script-import').click();
+      },
+      openDialog('script-replace-dialog'),
     ],
   },
   { name: 'settings page', steps: rail('settings', 'settings-page') },
