@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { ConnectionState, DaemonEvent, EventBatch } from '../bridge/contract';
@@ -152,6 +152,27 @@ describe('start and window', () => {
     const { host, window } = await launch({ lockHeldElsewhere: true });
     expect(window).toBeUndefined();
     expect(host.ended).toBe(true);
+  });
+
+  it.each([
+    [true, ['language.json', 'notes.txt', 'updates.json']],
+    [
+      false,
+      ['language.json', 'language.json.77-1.tmp', 'notes.txt', 'updates.json', 'updates.json.4242-3.tmp'],
+    ],
+  ])('sweeps the temporaries killed writes left once it holds the lock (%s)', async (holds, left) => {
+    const user = path.join(folder, 'user');
+    mkdirSync(user, { recursive: true });
+    for (const name of [
+      'updates.json',
+      'updates.json.4242-3.tmp',
+      'language.json',
+      'language.json.77-1.tmp',
+      'notes.txt',
+    ])
+      writeFileSync(path.join(user, name), '{}\n');
+    await launch({ lockHeldElsewhere: !holds });
+    expect(readdirSync(user).sort()).toEqual(left);
   });
 
   it('clears the buffer and stops a capture on every phase but connected', async () => {

@@ -52,6 +52,9 @@ import {
 import { createUpdates, removeStaleUpdate, type UpdatesHost } from './updates/createUpdates';
 import type { UpdateController } from './updates/updateController';
 import { updateHandlers } from './updates/updateHandlers';
+import { UPDATE_SETTINGS_FILE } from './updates/updateSettings';
+import { LANGUAGE_FILE } from './requests/languageFile';
+import { sweepStaleTemporaries } from './files/staleTemporaries';
 
 export const MAIN_PAGE = 'keyloom://app/index.html';
 export const MAIN_WINDOW = { width: 1180, height: 800, minWidth: 850, minHeight: 620 } as const;
@@ -235,6 +238,7 @@ export class Companion {
       this.#resolveStarted();
       return;
     }
+    await sweepStaleTemporaries(this.#runtime().userData, [UPDATE_SETTINGS_FILE, LANGUAGE_FILE]);
     host.on('second-instance', () => {
       const window = this.#liveWindow();
       if (!window || !this.flags.shown) return;
