@@ -1,12 +1,14 @@
 // A profile name as long as a name may be (64 code points, no blank to break at) in the dialogs that
 // show it: it wraps or ends in an ellipsis inside the dialog, which never scrolls sideways.
-import { existsSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { defaultPagesFolder } from '../../../main/app';
 import type { LaunchedCompanion } from '../../../main/testing/launchCompanion';
+import { temporaryFolders } from '../../../main/testing/temporaryFolders';
 import { card, choose, poll, shot, startProfilesPage } from './testing/profilesHarness';
 
+const folder = temporaryFolders('keyloom-long-names-');
 const built = existsSync(path.join(defaultPagesFolder, 'index.html'));
 
 // Wide letters with no break opportunity, some outside the basic plane: 64 code points, 80 UTF-16 units.
@@ -40,11 +42,45 @@ function overflowOf(page: Page, testId: string) {
   }, testId);
 }
 
-const dialogs = [
-  { item: 'profile-settings', dialog: 'profile-settings-dialog' },
-  { item: 'profile-rename', dialog: 'rename-profile-dialog' },
-  { item: 'profile-delete', dialog: 'delete-profile-dialog' },
-] as const;
+type Opener = (page: Page, run: LaunchedCompanion) => Promise<void>;
+const fromMenu =
+  (item: string): Opener =>
+  (page) =>
+    choose(page, card(page, longName), item);
+
+const dialogs: { dialog: string; open: Opener }[] = [
+  { dialog: 'profile-settings-dialog', open: fromMenu('profile-settings') },
+  { dialog: 'rename-profile-dialog', open: fromMenu('profile-rename') },
+  { dialog: 'delete-profile-dialog', open: fromMenu('profile-delete') },
+  {
+    // Its own archive brought back: the name is taken.
+    dialog: 'import-clash-dialog',
+    open: async (page, run) => {
+      const file = path.join(folder(), 'long.keyloom');
+      run.dialogs.answerSave(file);
+      await choose(page, card(page, longName), 'profile-export');
+      await poll(() => existsSync(file)).toBe(true);
+      run.dialogs.answerOpen([file]);
+      await page.getByTestId('profile-import').click();
+    },
+  },
+  {
+    // Last: closing the report keeps the imported profile.
+    dialog: 'amgp-report-dialog',
+    open: async (page, run) => {
+      const file = path.join(folder(), 'long.amgp');
+      writeFileSync(
+        file,
+        '<?xml version="1.0" encoding="UTF-8"?>\n<gamecontroller configversion="19" appversion="3.4.0">' +
+          `<sdlname>Xbox Controller</sdlname><profilename>${longName}</profilename><sets><set index="1">` +
+          '<button index="1"><slots><slot><code>0x41</code><mode>keyboard</mode></slot></slots></button>' +
+          '</set></sets></gamecontroller>',
+      );
+      run.dialogs.answerOpen([file]);
+      await page.getByTestId('profile-import').click();
+    },
+  },
+];
 
 describe.skipIf(!built)('a 64-code-point profile name in the dialogs', { timeout: 60_000 }, () => {
   it('has the code points the most a name may have', () => {
@@ -56,13 +92,14 @@ describe.skipIf(!built)('a 64-code-point profile name in the dialogs', { timeout
     current = started.run;
     const { page } = started;
     await card(page, longName).waitFor();
-    for (const { item, dialog } of dialogs) {
-      await choose(page, card(page, longName), item);
+    for (const { dialog, open: opening } of dialogs) {
+      await opening(page, started.run);
       const open = page.locator(`dialog[open][data-testid="${dialog}"]`);
       await open.locator('.dialog-frame').waitFor();
-      if (item === 'profile-rename') await poll(() => open.locator('input').inputValue()).toBe(longName);
+      if (dialog === 'rename-profile-dialog')
+        await poll(() => open.locator('input').inputValue()).toBe(longName);
       else await poll(() => open.locator('.dialog-heading').textContent()).toContain('WWWW');
-      if (item === 'profile-settings') await shot(page, `long-name-${language}`);
+      if (dialog === 'profile-settings-dialog') await shot(page, `long-name-${language}`);
       expect(await overflowOf(page, dialog), `${dialog} in ${language}`).toEqual([]);
       await page.keyboard.press('Escape');
       await poll(() => open.count()).toBe(0);
