@@ -6,11 +6,11 @@ import { temporaryFolders } from '../testing/temporaryFolders';
 
 const served =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
-  "font-src 'self'; worker-src 'self' blob:; connect-src 'self'; object-src 'none'; frame-src 'none'; " +
+  "font-src 'self'; worker-src 'self'; connect-src 'self'; object-src 'none'; frame-src 'none'; " +
   "base-uri 'none'; form-action 'none'";
 const development =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
-  "font-src 'self'; worker-src 'self' blob:; connect-src 'self' ws://127.0.0.1:*; object-src 'none'; " +
+  "font-src 'self'; worker-src 'self'; connect-src 'self' ws://127.0.0.1:*; object-src 'none'; " +
   "frame-src 'none'; base-uri 'none'; form-action 'none'";
 
 const root = temporaryFolders('keyloom-scheme-')();
