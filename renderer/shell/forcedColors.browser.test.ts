@@ -125,6 +125,23 @@ describe.skipIf(!built)('forced colours', { timeout: 90_000 }, () => {
     expect(await contrastIn(page, tag, end)).toBeGreaterThan(3);
   });
 
+  it('the controllers page frames its tags, the connected one in a system colour', async () => {
+    const { page } = await start();
+    await page.getByTestId('rail-settings').click();
+    await page.getByTestId('settings-pads').click();
+    const tags = page.getByTestId('pad-section').first().locator('.pad-tag');
+    await tags.first().waitFor();
+    await page.mouse.move(1100, 790);
+    await keep(page, 'controllers');
+    const end = (box: Box) => ({ x: box.x - 1, y: box.y + box.height / 2 - 3, width: 4, height: 6 });
+    for (let n = 0; n < (await tags.count()); n++)
+      expect(await contrastIn(page, tags.nth(n), end), `tag ${n}`).toBeGreaterThan(3);
+    const connected = page.getByTestId('pad-section').first().locator('.pad-tag-on');
+    const kind = page.getByTestId('pad-section').first().locator('.pad-tag:not(.pad-tag-on)');
+    const edge = (box: Box) => ({ x: box.x, y: box.y + box.height / 2 - 1, width: 1, height: 2 });
+    expect((await picture(page, connected, edge)).equals(await picture(page, kind, edge))).toBe(false);
+  });
+
   it('the stick panel draws its slider tracks beside the thumb', async () => {
     const { page } = await start();
     await page.locator('[data-callout="leftstick"]').first().click();
