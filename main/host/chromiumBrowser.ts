@@ -99,6 +99,11 @@ export function launchBrowser({
   });
 }
 
+const HANDOVER_LIMIT_MS = 60_000;
+// the handed-over window's page may be announced a while after the second start has ended, the more
+// so on a loaded machine
+const HANDOVER_GRACE_MS = 10_000;
+
 /**
  * A page for a new window. A page from `newPage` is a tab of an ordinary browser window. A chromeless
  * window comes from a second start of the browser on this profile, which hands it over to this one;
@@ -112,15 +117,30 @@ export async function newWindowPage(
 ): Promise<Page> {
   if (start.headless) return context.newPage();
   const token = randomBytes(8).toString('hex');
+  let handedOver: () => void = () => {};
   const arrived = new Promise<Page | undefined>((resolve) => {
-    const timer = setTimeout(() => done(undefined), 5000);
+    // A loaded machine can take many seconds to start the second browser, so the wait follows that
+    // start: once it has ended, its window has been handed over or never will be. The long limit
+    // only guards against a start that hangs.
+    const limit = setTimeout(() => done(undefined), HANDOVER_LIMIT_MS);
+    let grace: ReturnType<typeof setTimeout> | undefined;
     const seen = (page: Page) => {
-      if (page.url().includes(token)) done(page);
+      if (page.url().includes(token)) return done(page);
+      // a page can be announced before its first address is known: look again once it has one
+      if (page.url() === '' || page.url() === 'about:blank') {
+        page.once('framenavigated', () => {
+          if (page.url().includes(token)) done(page);
+        });
+      }
     };
     const done = (page: Page | undefined) => {
-      clearTimeout(timer);
+      clearTimeout(limit);
+      clearTimeout(grace);
       context.off('page', seen);
       resolve(page);
+    };
+    handedOver = () => {
+      grace ??= setTimeout(() => done(undefined), HANDOVER_GRACE_MS);
     };
     context.on('page', seen);
   });
@@ -135,7 +155,8 @@ export async function newWindowPage(
     ],
     { detached: true, stdio: 'ignore' },
   );
-  child.on('error', () => {});
+  child.on('error', () => handedOver());
+  child.on('exit', () => handedOver());
   child.unref();
   return (await arrived) ?? context.newPage();
 }

@@ -118,3 +118,35 @@ describe.skipIf(!hasXvfb)('a visible window whose page crashed', () => {
     expect(window.isVisible()).toBe(true);
   });
 });
+
+describe.skipIf(!hasXvfb)('a visible window on a machine slow to start the browser', () => {
+  it('still comes back chromeless in a window of its own when the handover takes several seconds', async () => {
+    // the browser as a loaded machine starts it: every start that hands a window over takes 6 s
+    const slow = path.join(root, 'slow-chromium');
+    const real = process.env.KEYLOOM_CHROMIUM ?? 'chromium';
+    writeFileSync(slow, `#!/bin/sh\ncase "$*" in *--app=*) sleep 6;; esac\nexec ${real} "$@"\n`, {
+      mode: 0o755,
+    });
+    const slowHost = await createChromiumHost({ headless: false, executablePath: slow, log: () => {} });
+    try {
+      slowHost.serveScheme(createSchemeHandler(pages, contentSecurityPolicy(false)));
+      const window = await slowHost.createWindow({ title: 'keyloom', width: 600, height: 400, show: true });
+      await window.load('keyloom://app/index.html');
+      const dead = slowHost.pageOf(window) as Page;
+      const before = await placeOf(dead);
+
+      const gone = new Promise<unknown>((resolve) => window.on('render-process-gone', resolve));
+      const session = await slowHost.context.newCDPSession(dead);
+      void session.send('Page.crash').catch(() => {});
+      await gone;
+      await window.load('keyloom://app/index.html');
+
+      const after = await placeOf(slowHost.pageOf(window) as Page);
+      expect(after.windowId).not.toBe(before.windowId);
+      expect(after.chrome).toBe(0);
+    } finally {
+      slowHost.quit();
+      await slowHost.whenEnded();
+    }
+  }, 90_000);
+});
