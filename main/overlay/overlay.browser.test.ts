@@ -154,11 +154,26 @@ describe.skipIf(!pagesBuilt)('the overlay', { timeout: 120_000 }, () => {
     await overlay.getByTestId('overlay-hints-more').waitFor();
     await keepScreenshot(overlay, 'overlay/hints-20');
 
+    // The page's own clock notes when the hints fade and when the window shrinks: a poll from here may
+    // look late on a busy machine, but the page's timer cannot fire early.
+    await overlay.evaluate(() => {
+      const hintsBox = document.querySelector('[data-testid="overlay-hints"]') as HTMLElement;
+      const seen: { hidden?: number; shrunk?: number } = {};
+      (window as unknown as { hintEnds: typeof seen }).hintEnds = seen;
+      new MutationObserver(() => {
+        if (hintsBox.getAttribute('data-visible') === 'false') seen.hidden ??= performance.now();
+      }).observe(hintsBox, { attributes: true });
+      addEventListener('resize', () => {
+        if (window.innerHeight === 160) seen.shrunk ??= performance.now();
+      });
+    });
     await sim.hud(device, { hints: [] });
     await expect.poll(() => overlay.getByTestId('overlay-hints').getAttribute('data-visible')).toBe('false');
-    const ended = Date.now();
     await expect.poll(() => innerHeight(overlay), { timeout: 10_000 }).toBe(160);
-    expect(Date.now() - ended).toBeGreaterThanOrEqual(100);
+    const ends = await overlay.evaluate(
+      () => (window as unknown as { hintEnds: { hidden?: number; shrunk?: number } }).hintEnds,
+    );
+    expect(ends.shrunk! - ends.hidden!).toBeGreaterThanOrEqual(100);
   });
 
   it('shows a script panel, and at opacity 50 its background is 0.41 opaque', async () => {
