@@ -14,17 +14,17 @@ import { LatestAnswer } from '../../model/latestAnswer';
 import { BASE_LAYER, parseProfileText, savedForm, stableStringify } from '../../model/profile';
 import type { ProfileDocument, ResolvedParent } from '../../model/profile';
 import {
-  emptyDraftState,
   initialEditorState,
-  MERGE_IDLE_MS,
   type EditorApi,
-  type EditorContext,
   type EditorStore,
   type EditorStoreState,
   type ProfileChange,
 } from './editorState';
-import { ProfileSaver, type HistoryEntry, type UnconfirmedWrite } from './profileSaver';
+import { ProfileSaver, type HistoryEntry } from './profileSaver';
 import { SideLoads } from './sideLoads';
+import { ChangeWatcher } from './changeWatcher';
+import { EditGrouper } from './editGroups';
+import { ContextSwitch } from './contextSwitch';
 import { draftFromView } from '../../model/viewEdit';
 
 export type { MacroList } from '../../bridge/scriptLibrary';
@@ -53,25 +53,6 @@ export {
   type SaveProblem,
 } from './editorState';
 
-/** Unsaved edits kept across a change of context. */
-interface CarriedDraft {
-  id: string;
-  draft: ProfileDocument;
-  revision: string;
-  unconfirmed: UnconfirmedWrite[];
-}
-
-interface MergeGroup {
-  key: string;
-  timer: ReturnType<typeof setTimeout> | undefined;
-}
-
-function contextText(context: EditorContext | null): string {
-  return JSON.stringify(
-    context ? { id: context.id, device: context.device, connection: context.connection } : null,
-  );
-}
-
 function readOnlyOf(draft: ProfileDocument): '' | 'defaultLayer' {
   const layer = draft.defaultLayer;
   return layer !== undefined && layer !== null && layer !== BASE_LAYER ? 'defaultLayer' : '';
@@ -82,15 +63,7 @@ export function createEditorStore(api: EditorApi): EditorStore {
     const histories = new Map<string, HistoryEntry>();
     let functionKey = defaultFunctionKey;
     let heldParent: ResolvedParent | null = null;
-    let group: MergeGroup | null = null;
-    let lastRequested = contextText(null);
-    const activations = new LatestAnswer();
     const loads = new LatestAnswer();
-    const revisionChecks = new LatestAnswer();
-    let carried: CarriedDraft | null = null;
-    // Changes announced while a load or a save ran, looked at once it ends; `{}` is a change that
-    // named no revision (or a write whose fate is unknown), which always calls for a check.
-    let pendingChanges: ProfileChange[] = [];
     // The comparison form is asked for on every edit and every save check; keep the last one.
     let compared: { draft: ProfileDocument; parent: ResolvedParent | null; form: string } | null = null;
     const sideLoads = new SideLoads({
@@ -115,12 +88,49 @@ export function createEditorStore(api: EditorApi): EditorStore {
       comparisonOf,
       filtered,
       historyOf,
-      grouping: () => group !== null,
+      grouping: () => groups.open,
       takeStored,
       refreshMetadata: () => void refreshMetadata(),
-      checkLater: () => pendingChanges.push({}),
+      checkLater: () => watcher.checkLater(),
       savingChanged: updateSaving,
-      loopEnded: lookAtPendingChanges,
+      loopEnded: () => watcher.lookAtPending(),
+    });
+    const groups = new EditGrouper({ closed: () => void scheduleSave(), dropped: updateSaving });
+    const closeGroup = () => groups.close();
+    const dropGroup = () => groups.drop();
+    const watcher = new ChangeWatcher({
+      api,
+      get,
+      set,
+      saver,
+      sideLoads,
+      loadCurrent: () => loads.current(),
+      takeStored,
+      scheduleSave: () => void scheduleSave(),
+    });
+    const profileChanged = (change?: ProfileChange) => watcher.profileChanged(change);
+    const contexts = new ContextSwitch({
+      api,
+      get,
+      set,
+      saver,
+      loads,
+      historyOf,
+      comparisonOf,
+      settle: () => settle(),
+      dropGroup,
+      forgetParent: () => {
+        heldParent = null;
+      },
+      takeStored,
+      showDraft,
+      scheduleSave: () => void scheduleSave(),
+      refreshMetadata: () => void refreshMetadata(),
+      refreshSides: () => {
+        void refreshMetadata();
+        void refreshMacros();
+      },
+      loaded: () => watcher.lookAtPending(),
     });
     const scheduleSave = () => saver.schedule();
     const settle = () => {
@@ -163,7 +173,7 @@ export function createEditorStore(api: EditorApi): EditorStore {
     }
 
     function updateSaving(): void {
-      const saving = saver.running !== null || group !== null;
+      const saving = saver.running !== null || groups.open;
       if (get().saving !== saving) set({ saving });
     }
 
@@ -179,22 +189,6 @@ export function createEditorStore(api: EditorApi): EditorStore {
         ...undoFlags(id),
         ...(unsaved ? {} : { saveProblem: '', saveError: '', diagnostics: saver.savedDiagnostics }),
       });
-    }
-
-    // Merge groups.
-
-    function closeGroup(): void {
-      if (!group) return;
-      clearTimeout(group.timer);
-      group = null;
-      void scheduleSave();
-    }
-
-    function dropGroup(): void {
-      if (!group) return;
-      clearTimeout(group.timer);
-      group = null;
-      updateSaving();
     }
 
     /** Makes a stored profile the draft; fails, changing nothing, when its text does not load. */
@@ -226,124 +220,6 @@ export function createEditorStore(api: EditorApi): EditorStore {
       void refreshParent();
     }
 
-    function restoreCarried(id: string, file: ProfileFile): void {
-      const kept = carried;
-      carried = null;
-      if (!kept) return;
-      if (kept.id !== id) {
-        set({ discarded: true });
-        return;
-      }
-      if (comparisonOf(kept.draft) === saver.lastSaved) return;
-      if (kept.revision !== file.revision && !kept.unconfirmed.some((entry) => entry.text === file.text)) {
-        set({ reloaded: true });
-        return;
-      }
-      showDraft(id, kept.draft);
-      void scheduleSave();
-    }
-
-    async function loadContext(context: EditorContext | null): Promise<void> {
-      const current = loads.begin();
-      dropGroup();
-      saver.forget();
-      heldParent = null;
-      set(emptyDraftState());
-      if (!context || context.id === '') {
-        set({ id: '', context, busy: false, usage: null, readOnly: '' });
-      } else {
-        const id = context.id;
-        set({ id, context, busy: true });
-        try {
-          const file = profileFileFrom(await api.getProfile(id));
-          if (!current()) return;
-          if (carried?.id === id && carried.unconfirmed.some((entry) => entry.text === file.text)) {
-            historyOf(id).revision = file.revision;
-          }
-          takeStored(id, file);
-          restoreCarried(id, file);
-          void refreshMetadata();
-          void refreshMacros();
-        } catch (failure) {
-          if (!current()) return;
-          set({ error: editorError(failure) });
-        }
-      }
-      if (!current()) return;
-      set({ busy: false });
-      void scheduleSave();
-      lookAtPendingChanges();
-    }
-
-    // Announced changes.
-
-    /** The change is the draft's own revision: the editor holds what the service announced. */
-    function holds(change: ProfileChange): boolean {
-      const { id, revision } = get();
-      return (
-        change.id === id &&
-        change.revision !== undefined &&
-        change.revision !== '' &&
-        change.revision === revision
-      );
-    }
-
-    function lookAtPendingChanges(): void {
-      if (pendingChanges.length === 0 || get().busy || saver.running) return;
-      const changes = pendingChanges;
-      pendingChanges = [];
-      if (!changes.every(holds)) void profileChanged();
-    }
-
-    async function profileChanged(change: ProfileChange = {}): Promise<void> {
-      if (get().busy || saver.running) {
-        pendingChanges.push(change);
-        return;
-      }
-      pendingChanges = [];
-      if (holds(change)) return;
-      const { context, draft, id } = get();
-      if (!context || !draft) return;
-      void refreshMacros();
-      void refreshParent();
-      void sideLoads.refreshProfiles();
-      const current = revisionChecks.begin(loads.current());
-      const revision = get().revision;
-      let file: ProfileFile;
-      try {
-        file = profileFileFrom(await api.getProfile(id));
-      } catch (failure) {
-        if (current()) set({ error: editorError(failure) });
-        return;
-      }
-      if (!current()) return;
-      if (file.revision === get().revision) return;
-      if (saver.running) {
-        pendingChanges.push({});
-        return;
-      }
-      if (get().revision !== revision) {
-        await profileChanged();
-        return;
-      }
-      const own = saver.ownWrite(file.text);
-      if (own) {
-        saver.adopt(id, file, own);
-        saver.halted = false;
-        void scheduleSave();
-        return;
-      }
-      const hadEdits = get().unsaved;
-      try {
-        takeStored(id, file);
-      } catch (failure) {
-        set({ error: editorError(failure) });
-        return;
-      }
-      if (hadEdits) set({ reloaded: true });
-      void refreshMetadata();
-    }
-
     return {
       ...initialEditorState(),
 
@@ -362,44 +238,14 @@ export function createEditorStore(api: EditorApi): EditorStore {
         set({ globalTiming: timing });
       },
 
-      async activate(context) {
-        const key = contextText(context);
-        if (key === lastRequested) return;
-        lastRequested = key;
-        const current = activations.begin();
-        await settle();
-        if (!current()) return;
-        const state = get();
-        if (contextText(state.context) === key) return;
-        if (
-          context &&
-          state.context &&
-          state.draft &&
-          !state.busy &&
-          context.id === state.context.id &&
-          context.connection === state.context.connection
-        ) {
-          set({ context });
-          void refreshMetadata();
-          return;
-        }
-        if (state.draft && state.unsaved) {
-          carried = {
-            id: state.id,
-            draft: state.draft,
-            revision: state.revision,
-            unconfirmed: [...saver.unconfirmed],
-          };
-        }
-        await loadContext(context);
-      },
+      activate: (context) => contexts.activate(context),
 
       edit(next, options = {}) {
         if (!editable()) return;
         const { id, draft, saveProblem } = get();
         const current = draft as ProfileDocument;
         const key = options.merge;
-        if (key === undefined || group === null || group.key !== key) {
+        if (!groups.continues(key)) {
           closeGroup();
           if (stableStringify(next) === stableStringify(current)) return;
           const { history } = historyOf(id);
@@ -411,18 +257,11 @@ export function createEditorStore(api: EditorApi): EditorStore {
           } else {
             history.record(current);
           }
-          if (key !== undefined) group = { key, timer: undefined };
+          if (key !== undefined) groups.start(key);
         }
         showDraft(id, next);
-        const open = group;
-        if (open) {
-          clearTimeout(open.timer);
-          open.timer =
-            options.hold === true
-              ? undefined
-              : setTimeout(() => {
-                  if (group === open) closeGroup();
-                }, MERGE_IDLE_MS);
+        if (groups.open) {
+          groups.touch(options.hold === true);
           updateSaving();
         } else {
           void scheduleSave();
@@ -494,7 +333,7 @@ export function createEditorStore(api: EditorApi): EditorStore {
         const { context } = get();
         if (id !== get().id || !context) return;
         if (!get().draft) {
-          await loadContext(context);
+          await contexts.load(context);
           return;
         }
         dropGroup();
