@@ -154,6 +154,28 @@ describe.skipIf(!built)('controller tools on the settings page', { timeout: 120_
     await expect.poll(() => row.textContent()).toContain('Not recognised as a gamepad');
   });
 
+  it('explains a press during the remapping wizard by the wizard, on the diagnostics page', async () => {
+    const { page, sim } = await settingsWith();
+    const pad = await sim.connectPad('xbox', { key: 'x-remap' });
+    const row = page.locator(`[data-testid="controller-row"][data-device="${pad}"]`);
+    await row.getByTestId('controller-more').click();
+    await page.getByTestId('controller-remap').click();
+    const wizard = page.getByTestId('mapping-wizard');
+    await wizard.getByTestId('wizard-prompt').waitFor();
+    await expect
+      .poll(async () => ((await sim.call('status.get')) as { capturing: boolean }).capturing)
+      .toBe(true);
+    await sim.tap(pad, 'north');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => wizard.count()).toBe(0);
+    await page.getByTestId('settings-diagnostics').click();
+    const pressed = page.locator('[data-testid="activity-row"][data-reason="captured"]');
+    await expect.poll(() => pressed.count()).toBe(1);
+    expect(await pressed.getByTestId('activity-result').textContent()).toBe(
+      'Setting up the controller mapping; mapping is paused.',
+    );
+  });
+
   it('shows the wizard in Chinese and closes it when the controller leaves', async () => {
     const { page, sim } = await settingsWith('zh-CN');
     const pad = await sim.connectPad('generic', {
