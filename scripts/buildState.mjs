@@ -25,6 +25,7 @@ const pageInputs = [
   'tsconfig.base.json',
   'tsconfig.pages.json',
   'scripts/buildState.mjs',
+  'scripts/licences.mjs',
 ];
 
 // Tests and browser-test helpers are never bundled into a page, so editing them needs no rebuild.
