@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { defaultPagesFolder } from '../../../main/app';
+import { heldFor, watchAttribute } from '../../../main/testing/attributeTimes';
 import { launchCompanion, type LaunchedCompanion } from '../../../main/testing/launchCompanion';
 import { returningUserHost } from '../../../main/testing/returningUserHost';
 
@@ -44,14 +45,14 @@ describe.skipIf(!built)('the controllers page', { timeout: 90_000 }, () => {
     const { run, page, section } = await padsPage();
     const rumble = section.getByTestId('pad-switch-rumble').getByRole('switch');
     const line = page.getByTestId('pads-save-line');
+    const states = await watchAttribute(page, 'pads-save-line', 'data-state');
     await rumble.click();
     await expect.poll(() => stored(run, 'x1')?.feedback).toEqual({ rumble: false });
     await expect.poll(() => line.textContent()).toBe('Saved automatically');
-    const shownAt = Date.now();
     mkdirSync(artifacts, { recursive: true });
     await page.screenshot({ path: path.join(artifacts, 'pads-page.png') });
     await expect.poll(() => line.getAttribute('data-state'), { timeout: 8000 }).toBe('idle');
-    const held = Date.now() - shownAt;
+    const held = heldFor(await states(), 'saved');
     expect(held).toBeGreaterThan(1800);
     expect(held).toBeLessThan(5000);
     await expect.poll(() => rumble.getAttribute('aria-checked')).toBe('false');

@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import type { LaunchedCompanion } from '../../../main/testing/launchCompanion';
+import { heldFor, watchAttribute } from '../../../main/testing/attributeTimes';
 import { keepScreenshot, pageSessions, pagesBuilt } from '../../../main/testing/pageSession';
 
 const open = pageSessions();
@@ -96,15 +97,15 @@ describe.skipIf(!pagesBuilt)('the settings page', { timeout: 60_000 }, () => {
     expect(await line.getAttribute('data-state')).toBe('idle');
     expect(output(run)).not.toHaveProperty('eventGapMs');
 
+    const states = await watchAttribute(page, 'settings-save-line', 'data-state');
     await gap.fill('7');
     await gap.press('Tab');
     await expect.poll(() => line.textContent()).toBe('Saved automatically');
-    const shownAt = Date.now();
     await shot(page, 'saved');
     expect(output(run)).toMatchObject({ eventGapMs: 7 });
     expect(await gap.inputValue()).toBe('7');
     await expect.poll(() => line.getAttribute('data-state'), { timeout: 8000 }).toBe('idle');
-    const held = Date.now() - shownAt;
+    const held = heldFor(await states(), 'saved');
     expect(held).toBeGreaterThan(2000);
     expect(held).toBeLessThan(6000);
   });
