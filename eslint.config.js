@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { layerConfigs } from './lint/layers.js';
+import { sizeLimitConfigs } from './lint/sizeLimits.js';
 import { textChoiceConfigs } from './lint/textChoice.js';
 
 export default tseslint.config(
@@ -40,4 +41,5 @@ export default tseslint.config(
   },
   ...layerConfigs(),
   ...textChoiceConfigs(),
+  ...sizeLimitConfigs(),
 );
