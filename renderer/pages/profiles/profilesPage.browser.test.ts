@@ -6,6 +6,7 @@ import { defaultPagesFolder } from '../../../main/app';
 import type { LaunchedCompanion } from '../../../main/testing/launchCompanion';
 import type { Page } from 'playwright-core';
 import { card, choose, poll, shot, startProfilesPage, stored } from './testing/profilesHarness';
+import { heldFor, watchAttribute } from '../../../main/testing/attributeTimes';
 
 const built = existsSync(path.join(defaultPagesFolder, 'index.html'));
 
@@ -69,6 +70,7 @@ describe.skipIf(!built)('the profiles page', { timeout: 60_000 }, () => {
 
   it('a rename flashes the card, and the pill’s "Saved" clears after 2.5 s', async () => {
     const { page, run } = await profilesPage({ game: { name: 'Game' } });
+    const pillStates = await watchAttribute(page, 'profiles-pill', 'data-state');
     await choose(page, card(page, 'Game'), 'profile-rename');
     const dialog = page.getByTestId('rename-profile-dialog');
     const field = dialog.getByTestId('profile-name-field');
@@ -80,11 +82,10 @@ describe.skipIf(!built)('the profiles page', { timeout: 60_000 }, () => {
     const pill = page.getByTestId('profiles-pill');
     await poll(() => pill.getAttribute('data-state')).toBe('saved');
     expect(await pill.textContent()).toBe('Saved');
-    const savedAt = Date.now();
     await shot(page, 'renamed');
     expect(stored(run, 'game').name).toBe('Grand tour');
     await poll(() => pill.getAttribute('data-state'), { interval: 100 }).toBe('idle');
-    expect(Date.now() - savedAt).toBeGreaterThanOrEqual(2000);
+    expect(heldFor(await pillStates(), 'saved')).toBeGreaterThanOrEqual(2000);
   });
 
   it('warns before deleting a profile whose folder holds a script, then removes its card', async () => {
