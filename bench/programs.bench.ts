@@ -1,6 +1,7 @@
 // The Start Menu scan over a generated tree of 5,000 shortcuts, against a bare walk of the same tree
-// that only lists folders and reads targets: the ratio is what the name rules, the path checks and the
-// sort cost on top of the walk itself.
+// that makes the same reads (the folders it lists, the shortcut targets and file checks, as many as
+// the scan itself made before it stopped) and checks nothing: the ratio is what the name rules, the
+// path checks and the sort cost on top of the reads themselves.
 import { win32 } from 'node:path';
 import { measure } from './harness';
 import { listInstalledApps, type FolderEntry, type StartMenuSource } from '../main/programs/programScan';
@@ -53,21 +54,47 @@ function tree(programs: number): StartMenuSource {
   };
 }
 
-/** The same walk with nothing checked: list, recurse, read each shortcut's target. */
-async function bareWalk(source: StartMenuSource): Promise<number> {
-  let read = 0;
+interface Reads {
+  lists: number;
+  targets: number;
+  files: number;
+}
+
+/** The source, counting the reads made of it. */
+function counted(source: StartMenuSource): { source: StartMenuSource; reads: Reads } {
+  const reads = { lists: 0, targets: 0, files: 0 };
+  return {
+    reads,
+    source: {
+      ...source,
+      list: (folder) => (reads.lists++, source.list(folder)),
+      target: (path) => (reads.targets++, source.target(path)),
+      isFile: (path) => (reads.files++, source.isFile(path)),
+    },
+  };
+}
+
+/** The same walk with nothing checked, making the reads the scan made: lists, targets, file checks. */
+async function bareWalk(source: StartMenuSource, wanted: Reads): Promise<Reads> {
+  const done = { lists: 0, targets: 0, files: 0 };
   const walk = async (folder: string): Promise<void> => {
+    if (done.lists >= wanted.lists) return;
+    done.lists++;
     for (const entry of await source.list(folder)) {
       const path = win32.join(folder, entry.name);
       if (entry.directory) await walk(path);
-      else if (read < 2000) {
-        await source.target(path);
-        read++;
+      else if (done.targets < wanted.targets) {
+        const target = await source.target(path);
+        done.targets++;
+        if (done.files < wanted.files) {
+          await source.isFile(target);
+          done.files++;
+        }
       }
     }
   };
   for (const root of source.roots) await walk(root);
-  return read;
+  return done;
 }
 
 export default async function run(): Promise<void> {
@@ -76,7 +103,12 @@ export default async function run(): Promise<void> {
     ['5,000 shortcuts to 300 programs (stops at 2,000 shortcuts)', 300],
   ] as const) {
     const source = tree(programs);
-    const found = (await listInstalledApps(source)).length;
+    const probe = counted(source);
+    const found = (await listInstalledApps(probe.source)).length;
+    const { reads } = probe;
+    const made = await bareWalk(source, reads);
+    if (JSON.stringify(made) !== JSON.stringify(reads))
+      throw new Error(`the bare walk made ${JSON.stringify(made)}, the scan ${JSON.stringify(reads)}`);
     const scan = await measure(
       `Start Menu scan, ${label}: ${found} programs`,
       () => listInstalledApps(source),
@@ -85,10 +117,14 @@ export default async function run(): Promise<void> {
         warmup: 5,
       },
     );
-    const bare = await measure('  bare walk of the same tree, for scale', () => bareWalk(source), {
-      runs: 40,
-      warmup: 5,
-    });
+    const bare = await measure(
+      `  bare walk making the same reads (${reads.lists} lists, ${reads.targets} targets, ${reads.files} file checks)`,
+      () => bareWalk(source, reads),
+      {
+        runs: 40,
+        warmup: 5,
+      },
+    );
     console.log(`  ratio scan / bare walk: ${(scan.medianMs / bare.medianMs).toFixed(2)}`);
   }
 }

@@ -1,5 +1,7 @@
-// The mapping workspace's page script time per live input event with the key drawer open, beside
-// the stage alone (the bare controller view) given the same events at the same pace in the same run.
+// The mapping page's script time per live input event of a 25-chip pad (goal: a median of 1.5 ms),
+// with the key drawer closed and open, both fed by the same path (the simulated service through the
+// main process and the bridge into the page's store) at the same pace in the same run; and, for
+// scale only, the bare controller view given the events straight into its input.
 import type { CDPSession, Page } from 'playwright-core';
 import { percentile } from './harness';
 import { launchCompanion } from '../main/testing/launchCompanion';
@@ -74,12 +76,20 @@ export default async function workspaceBench(): Promise<void> {
     const page = run.page as Page;
     await page.setViewportSize({ width: 1280, height: 860 });
     await page.waitForSelector('[data-testid="controller-view"][data-renderer="webgl"]', { timeout: 60_000 });
+    const closed = await perEvent(page, (i) => sim.axis(pad, 'leftx', axisValue(i)));
     await page.locator('.stage-chip[data-callout="south"]').click();
     await page.getByTestId('key-drawer').waitFor();
-    const workspace = await perEvent(page, (i) => sim.axis(pad, 'leftx', axisValue(i)));
+    const open = await perEvent(page, (i) => sim.axis(pad, 'leftx', axisValue(i)));
 
+    const figure = (label: string, value: { median: number; mean: number }) =>
+      `${label} ${value.median.toFixed(3)} ms (${value.mean.toFixed(3)})`;
     console.log(
-      `script time per live input event (${EVENTS} events, one each ${PACE_MS} ms), median (mean): workspace with the drawer open ${workspace.median.toFixed(3)} ms (${workspace.mean.toFixed(3)}); stage alone ${stageAlone.median.toFixed(3)} ms (${stageAlone.mean.toFixed(3)}); ratio of medians ${(workspace.median / stageAlone.median).toFixed(2)}`,
+      `script time per live input event (${EVENTS} events, one each ${PACE_MS} ms), median (mean), goal a median of 1.5 ms: ` +
+        `${figure('mapping page, drawer closed', closed)}; ${figure('drawer open', open)}; ` +
+        `ratio open / closed ${(open.median / closed.median).toFixed(2)}`,
+    );
+    console.log(
+      `  for scale, the bare controller view fed straight into its input: ${figure('', stageAlone)}`,
     );
   } finally {
     await run.stop();
