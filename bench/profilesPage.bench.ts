@@ -1,7 +1,8 @@
-// The profiles page in the real companion with 10 and with 500 profiles in the simulated library:
-// the first render (from the rail click to the frame after the last card is drawn) and the re-render
-// after one profile is renamed in the store's list, timed inside the page; medians, and the ratio of
-// 500 to 10 in the same run.
+// The profiles page in the real companion with 10 and with 2,000 profiles in the simulated library:
+// the first visit after the start (goal 1 s), re-entry (from the rail click to the frame after the
+// list holds every profile, drawn in full or as a stand-in) and the re-render after one profile is
+// renamed in the store's list, timed inside the page; min / median / max, and the ratio of 2,000 to
+// 10 in the same run (goal 3× for re-entry).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -18,10 +19,10 @@ const median = (times: number[]) =>
     50,
   );
 
-/** Waits in the page until `count` cards are drawn and one more frame has passed; answers the time taken. */
+/** Waits in the page until the list holds `count` profiles and one more frame has passed. */
 const drawn = (count: number, name?: string) => `new Promise((resolve) => {
   const check = () => {
-    const cards = document.querySelectorAll('[data-testid="profile-card"]');
+    const cards = document.querySelectorAll('.profile-cards > li');
     const named = ${name === undefined ? 'true' : `[...document.querySelectorAll('[data-testid="profile-name"]')].some((n) => n.textContent === ${JSON.stringify(name)})`};
     if (cards.length >= ${count} && named) requestAnimationFrame(() => resolve());
     else requestAnimationFrame(check);
@@ -53,7 +54,15 @@ async function renameRender(page: Page, count: number, round: number): Promise<n
   })()`)) as number;
 }
 
-async function pageTimes(count: number): Promise<{ first: number; rename: number }> {
+type Spread = { min: number; median: number; max: number };
+const spread = (times: number[]): Spread => ({
+  min: Math.min(...times),
+  median: median(times),
+  max: Math.max(...times),
+});
+const shown = (s: Spread) => `${s.min.toFixed(1)} / ${s.median.toFixed(1)} / ${s.max.toFixed(1)} ms`;
+
+async function pageTimes(count: number): Promise<{ visit: number; first: Spread; rename: Spread }> {
   const run = await launchCompanion({
     prepare: (folders) => {
       const profiles = path.join(folders.dataDir, 'profiles');
@@ -77,19 +86,21 @@ async function pageTimes(count: number): Promise<{ first: number; rename: number
     const page = run.page;
     if (!page) throw new Error('no page');
     await page.waitForSelector('[data-testid="rail-profiles"]', { timeout: 20_000 });
-    await page.click('[data-testid="rail-profiles"]');
+    // The service lists the whole library before the first visit is timed.
     await page.waitForFunction(
-      (n) => document.querySelectorAll('[data-testid="profile-card"]').length >= n,
+      (n) =>
+        (
+          window as unknown as { keyloomBenchStore?: { getState(): { profiles: unknown[] } } }
+        ).keyloomBenchStore?.getState().profiles.length === n,
       count,
-      {
-        timeout: 30_000,
-      },
+      { timeout: 30_000 },
     );
+    const visit = await firstRender(page, count);
     const first: number[] = [];
     for (let i = 0; i < RUNS + 2; i++) first.push(await firstRender(page, count));
     const rename: number[] = [];
     for (let i = 0; i < RENAMES + 5; i++) rename.push(await renameRender(page, count, i));
-    return { first: median(first.slice(2)), rename: median(rename.slice(5)) };
+    return { visit, first: spread(first.slice(2)), rename: spread(rename.slice(5)) };
   } finally {
     await run.stop();
   }
@@ -97,11 +108,16 @@ async function pageTimes(count: number): Promise<{ first: number; rename: number
 
 export default async function profilesPage(): Promise<void> {
   const few = await pageTimes(10);
-  const many = await pageTimes(500);
-  console.log(`profiles page first render, 10 profiles: median ${few.first.toFixed(1)} ms`);
-  console.log(`profiles page first render, 500 profiles: median ${many.first.toFixed(1)} ms`);
-  console.log(`  500 / 10: ${(many.first / few.first).toFixed(2)}×`);
-  console.log(`profiles page rename re-render, 10 profiles: median ${few.rename.toFixed(1)} ms`);
-  console.log(`profiles page rename re-render, 500 profiles: median ${many.rename.toFixed(1)} ms`);
-  console.log(`  500 / 10: ${(many.rename / few.rename).toFixed(2)}×`);
+  const many = await pageTimes(2000);
+  console.log(
+    `profiles page first visit: 10 profiles ${few.visit.toFixed(1)} ms, 2,000 profiles ${many.visit.toFixed(1)} ms (goal 1,000 ms)`,
+  );
+  console.log(
+    `profiles page re-entry render, min / median / max: 10 profiles ${shown(few.first)}; 2,000 profiles ${shown(many.first)}`,
+  );
+  console.log(`  2,000 / 10: ${(many.first.median / few.first.median).toFixed(2)}× of the medians (goal 3×)`);
+  console.log(
+    `profiles page rename re-render, min / median / max: 10 profiles ${shown(few.rename)}; 2,000 profiles ${shown(many.rename)}`,
+  );
+  console.log(`  2,000 / 10: ${(many.rename.median / few.rename.median).toFixed(2)}× of the medians`);
 }

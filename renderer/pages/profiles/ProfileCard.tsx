@@ -128,3 +128,15 @@ export const ProfileCard = memo(function ProfileCard({
     </li>
   );
 });
+
+/**
+ * Rows of cards out of view in a long list: their height in the grid and their names, one a line,
+ * for the browser's find.
+ */
+export function NameBlock({ first, names, height }: { first: number; names: string[]; height: number }) {
+  return (
+    <li className="profile-names" data-first={first} style={{ height }} data-testid="profile-names">
+      {names.join('\n')}
+    </li>
+  );
+}

@@ -17,7 +17,7 @@ import {
   ImportScriptsDialog,
   type ImportedResult,
 } from './ImportDialogs';
-import { ProfileCard } from './ProfileCard';
+import { NameBlock, ProfileCard } from './ProfileCard';
 import { BindingsProvider, useProgramBindings, type BindingsState } from './ProgramBindings';
 import { DeleteProfileDialog, NewProfileDialog, RenameProfileDialog } from './ProfileDialogs';
 import {
@@ -32,6 +32,7 @@ import {
 } from './profilesRules';
 import { copiedAs, exported, imported, words } from './profilesPageText';
 import { useCardFlash } from './useCardFlash';
+import { useCardWindow } from './useCardWindow';
 import { useProfileImport } from './useProfileImport';
 import './profilesPage.css';
 
@@ -138,7 +139,16 @@ export function ProfilesPage({
   const document = useMemo(() => readConfig(state.config), [state.config]);
   const activeId = activeProfileId(state);
   const sorted = useMemo(() => sortProfiles(profiles), [profiles]);
-  const { flash, bringIntoView } = useCardFlash(list, sorted);
+  const cards = useCardWindow(list, sorted);
+  const { flash, bringIntoView: flashCard } = useCardFlash(list, sorted);
+  const { reveal } = cards;
+  const bringIntoView = useCallback(
+    (id: string, focus: boolean) => {
+      reveal(id);
+      flashCard(id, focus);
+    },
+    [reveal, flashCard],
+  );
   const rulesById = useMemo(() => {
     const byId = new Map<string, readonly RuleView[]>();
     if (!document) return byId;
@@ -306,22 +316,47 @@ export function ProfilesPage({
                     {state.profilesLoaded ? say(words.noProfiles) : say(words.loading)}
                   </p>
                 ) : (
-                  <ul ref={list} className="profile-cards">
-                    {sorted.map((entry) => (
-                      <ProfileCard
-                        key={entry.id}
-                        entry={entry}
-                        name={profileName(entry, language)}
-                        flags={cardFlagsMemo(entry, activeId, activating)}
-                        anyActivating={activating !== ''}
-                        flashing={flash === entry.id}
-                        rules={rulesById.get(entry.id) ?? noRules}
-                        language={language}
-                        onEditKeys={onEditKeysClick}
-                        onDuplicate={onDuplicateClick}
-                        onAction={onAction}
-                      />
-                    ))}
+                  <ul
+                    ref={list}
+                    className="profile-cards"
+                    data-windowed={cards.windowed || undefined}
+                    onFocus={cards.onFocus}
+                  >
+                    {/* One flat list of keyed items, so that a card keeps its element (and the focus) as pieces move. */}
+                    {cards.pieces.flatMap((piece) =>
+                      piece.kind === 'names'
+                        ? [
+                            <NameBlock
+                              key={`names-${piece.first}`}
+                              first={piece.first}
+                              names={sorted
+                                .slice(piece.first, piece.end)
+                                .map((entry) => profileName(entry, language))}
+                              height={
+                                Math.ceil((piece.end - piece.first) / cards.grid.columns) *
+                                  cards.grid.rowPitch -
+                                cards.grid.rowGap
+                              }
+                            />,
+                          ]
+                        : sorted
+                            .slice(piece.first, piece.end)
+                            .map((entry) => (
+                              <ProfileCard
+                                key={entry.id}
+                                entry={entry}
+                                name={profileName(entry, language)}
+                                flags={cardFlagsMemo(entry, activeId, activating)}
+                                anyActivating={activating !== ''}
+                                flashing={flash === entry.id}
+                                rules={rulesById.get(entry.id) ?? noRules}
+                                language={language}
+                                onEditKeys={onEditKeysClick}
+                                onDuplicate={onDuplicateClick}
+                                onAction={onAction}
+                              />
+                            )),
+                    )}
                   </ul>
                 )}
               </section>
