@@ -129,11 +129,6 @@ const darkOverlayScript = `(() => {
   }).observe(document, { childList: true });
 })();`;
 
-async function transparentBackground(page: Page): Promise<void> {
-  const session = await settingSession(page);
-  await session.send('Emulation.setDefaultBackgroundColorOverride', { color: { r: 0, g: 0, b: 0, a: 0 } });
-}
-
 export async function createChromiumHost(options: ChromiumHostOptions = {}): Promise<ChromiumHost> {
   const log = options.log ?? ((text: string) => console.log(text));
   const headless = options.headless ?? runsHeadless(process.env);
@@ -238,38 +233,30 @@ export async function createChromiumHost(options: ChromiumHostOptions = {}): Pro
     await window.attachBridge();
     await window.addInitScript(hostScript(bridgeNames.token));
     if (windowOptions.bridgeScript) await window.addInitScript(windowOptions.bridgeScript);
-    // only a window that a compositing manager draws can be seen through: the others stay dark
-    if (kind === 'overlay' && !headless && !(await seeThrough(window)))
-      await window.addInitScript(darkOverlayScript);
+    // Chromium paints its windows opaque, with a compositing manager too (a clear page background
+    // shows the window's white), so a visible overlay is dark where its page draws nothing
+    if (kind === 'overlay' && !headless) await window.addInitScript(darkOverlayScript);
     await window.start();
     if (!headless && kind === 'main')
       displays = [(await screenOf(window.page)) ?? displays[0] ?? headlessDisplay];
     return window;
   }
 
-  // Seen through where a compositing manager draws the desktop: the browser gives its windows an
-  // alpha channel then, and the page's own background is made clear.
-  async function seeThrough(window: ChromiumWindow): Promise<boolean> {
-    if (!x11 || !(await x11.compositing().catch(() => false))) return false;
-    await window.preparePages(transparentBackground);
-    return true;
-  }
-
   // the X windows already made overlays; a window made again after its page died is a new one
   const takenOverlays = new Set<number>();
-  async function x11Overlay(desktop: X11Desktop, window: ChromiumWindow, title: string) {
-    let xid: number | undefined;
+  async function x11Window(desktop: X11Desktop, window: ChromiumWindow, title: string) {
     const deadline = Date.now() + 10_000;
-    while (xid === undefined) {
-      if (window.isDestroyed())
-        throw new Error('The overlay window closed before it was seen on the desktop');
-      xid = (await desktop.windowsTitled(title)).find((id) => !takenOverlays.has(id));
-      if (xid !== undefined) break;
-      if (Date.now() > deadline) throw new Error(`No window "${title}" came up on the desktop`);
+    while (!window.isDestroyed()) {
+      const xid = (await desktop.windowsTitled(title).catch(() => [])).find((id) => !takenOverlays.has(id));
+      if (xid !== undefined) {
+        takenOverlays.add(xid);
+        return xid;
+      }
+      if (Date.now() > deadline) break;
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
-    takenOverlays.add(xid);
-    return new X11OverlayWindow(window, desktop, xid);
+    log(`keyloom: no window "${title}" came up on the desktop; the overlay is the browser's own window`);
+    return undefined;
   }
 
   const closeBrowser = () => {
@@ -299,13 +286,11 @@ export async function createChromiumHost(options: ChromiumHostOptions = {}): Pro
     async createOverlayWindow(overlayOptions) {
       const { x, y, width, height, title, bridgeScript } = overlayOptions;
       const window = await openWindow({ x, y, width, height, title, bridgeScript, show: false }, 'overlay');
-      if (!x11) return new ChromiumOverlayWindow(window);
-      try {
-        return await x11Overlay(x11, window, title);
-      } catch (error) {
-        window.destroy();
-        throw error;
-      }
+      const xid = x11 && (await x11Window(x11, window, title));
+      // a window that cannot be found on the desktop is still the overlay, as the browser made it
+      return x11 && xid !== undefined
+        ? new X11OverlayWindow(window, x11, xid)
+        : new ChromiumOverlayWindow(window);
     },
     windows: () => windows.values().filter((window) => !overlayWindows.has(window)),
     handle: (channel, handler) => routes.handle(channel, handler),

@@ -65,7 +65,6 @@ export class X11Desktop {
     readonly root: number,
     private readonly atoms: Record<AtomName, number>,
     private readonly shape: XShape,
-    private readonly compositorSelection: number,
   ) {}
 
   /** A connection to the display, or nothing when there is none (no X server, no Shape extension). */
@@ -86,8 +85,7 @@ export class X11Desktop {
       for (const name of atomNames)
         atoms[name] = await call<number>((done) => x.InternAtom(false, name, done));
       const shape = await call<XShape>((done) => x.require('shape', done));
-      const compositor = await call<number>((done) => x.InternAtom(false, '_NET_WM_CM_S0', done));
-      return new X11Desktop(x, opened.root, atoms, shape, compositor);
+      return new X11Desktop(x, opened.root, atoms, shape);
     } catch {
       client?.terminate();
       return undefined;
@@ -136,17 +134,6 @@ export class X11Desktop {
       if ((await this.title(window).catch(() => '')) === title) titled.push(window);
     }
     return titled;
-  }
-
-  /** A compositing manager runs, so a window of 32 bits depth can be seen through. */
-  async compositing(): Promise<boolean> {
-    return (
-      (await call<number>((done) => this.client.GetSelectionOwner(this.compositorSelection, done))) !== 0
-    );
-  }
-
-  async depth(window: number): Promise<number> {
-    return (await call<{ depth: number }>((done) => this.client.GetGeometry(window, done))).depth;
   }
 
   private async wmState(window: number): Promise<number | undefined> {
