@@ -3,6 +3,7 @@
 // there is nothing to write, so that the write queue can skip the request.
 import type { TimingKey } from './timing';
 import { isObject } from './guards';
+import { withMember, withoutMember, withoutRetirements, type Retirement } from './retirements';
 
 export type ConfigDocument = Record<string, unknown>;
 
@@ -286,8 +287,6 @@ export function setJoyCon2AutoConnect(document: ConfigDocument, on: boolean): Co
   return rest;
 }
 
-const retiredMembers = ['defaultProfile', 'onUnmatched', 'ignore'];
-
 function holdsGuide(family: unknown): boolean {
   return isObject(family) && Array.isArray(family.buttons) && family.buttons.includes('guide');
 }
@@ -296,39 +295,47 @@ function isNullProfileRule(element: unknown): boolean {
   return isRule(element) && element.profile === null;
 }
 
-/** Drops the members that the service no longer reads; answers the document itself when it has none. */
-export function withoutRetired(document: ConfigDocument): ConfigDocument {
+/** The panic combos without those that hold "guide"; a safety left empty goes too. */
+function withoutGuidePanics(document: ConfigDocument): ConfigDocument {
   const safety = isObject(document.safety) ? document.safety : undefined;
   const panic = safety && isObject(safety.panic) ? safety.panic : undefined;
-  const retiredPanic = panic ? Object.keys(panic).filter((family) => holdsGuide(panic[family])) : [];
-  const hasRetired =
-    retiredMembers.some((member) => member in document) ||
-    document.functionKey === 'guide' ||
-    retiredPanic.length > 0 ||
-    rulesOf(document).some(isNullProfileRule);
-  if (!hasRetired) return document;
+  const retired = panic ? Object.keys(panic).filter((family) => holdsGuide(panic[family])) : [];
+  if (!safety || !panic || retired.length === 0) return document;
+  const { panic: _panic, ...others } = safety;
+  const keptPanic = Object.fromEntries(Object.entries(panic).filter(([family]) => !retired.includes(family)));
+  const nextSafety: Record<string, unknown> =
+    Object.keys(keptPanic).length > 0 ? { ...others, panic: keptPanic } : others;
+  if (Object.keys(nextSafety).length === 0) return withoutMember(document, 'safety');
+  return withMember(document, 'safety', nextSafety);
+}
 
-  const next: ConfigDocument = {};
-  for (const [member, value] of Object.entries(document)) {
-    if (retiredMembers.includes(member)) continue;
-    if (member === 'functionKey' && value === 'guide') continue;
-    if (member === 'rules' && Array.isArray(value)) {
-      next.rules = value.filter((element) => !isNullProfileRule(element));
-      continue;
-    }
-    if (member === 'safety' && safety && panic && retiredPanic.length > 0) {
-      const { panic: _panic, ...others } = safety;
-      const keptPanic = Object.fromEntries(
-        Object.entries(panic).filter(([family]) => !retiredPanic.includes(family)),
-      );
-      const nextSafety: Record<string, unknown> =
-        Object.keys(keptPanic).length > 0 ? { ...others, panic: keptPanic } : others;
-      if (Object.keys(nextSafety).length > 0) next.safety = nextSafety;
-      continue;
-    }
-    next[member] = value;
-  }
-  return next;
+/** The retired forms of a stored configuration, each dropped. */
+export const configRetirements: readonly Retirement<ConfigDocument>[] = [
+  { name: 'defaultProfile', drop: (document) => withoutMember(document, 'defaultProfile') },
+  { name: 'onUnmatched', drop: (document) => withoutMember(document, 'onUnmatched') },
+  { name: 'ignore', drop: (document) => withoutMember(document, 'ignore') },
+  {
+    name: 'functionKey',
+    drop: (document) =>
+      document.functionKey === 'guide' ? withoutMember(document, 'functionKey') : document,
+  },
+  {
+    name: 'rules',
+    drop: (document) =>
+      rulesOf(document).some(isNullProfileRule)
+        ? withMember(
+            document,
+            'rules',
+            rulesOf(document).filter((element) => !isNullProfileRule(element)),
+          )
+        : document,
+  },
+  { name: 'safety', drop: withoutGuidePanics },
+];
+
+/** Drops the members that the service no longer reads; answers the document itself when it has none. */
+export function withoutRetired(document: ConfigDocument): ConfigDocument {
+  return withoutRetirements(configRetirements, document);
 }
 
 export function sameDocument(a: ConfigDocument, b: ConfigDocument): boolean {

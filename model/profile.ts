@@ -2,6 +2,7 @@
 // Every function here is pure over plain JSON values: none changes its argument, and one that finds
 // nothing to change gives back the very value it was given (callers compare by identity).
 import { isObject } from './guards';
+import { withMember, withoutMember, withoutRetirements, type Retirement } from './retirements';
 import type { Timing } from './timing';
 
 export const PROFILE_SCHEMA_VERSION = 1;
@@ -423,9 +424,25 @@ function parentDocument(profile: ProfileDocument, parent: ResolvedParent | undef
   return withNewFunctionSet(parent.profile);
 }
 
+/** The retired forms of a stored profile, each dropped or rewritten into its present form. */
+export const profileRetirements: readonly Retirement<ProfileDocument>[] = [
+  { name: 'functionKeys', drop: withNewFunctionSet },
+  {
+    name: 'feedback',
+    drop: (profile) => {
+      if (!Object.hasOwn(profile, 'feedback')) return profile;
+      const feedback = withoutRetiredSwitches(profile.feedback);
+      if (feedback === undefined) return withoutMember(profile, 'feedback');
+      return withMember(profile, 'feedback', feedback);
+    },
+  },
+  { name: 'controlNames', drop: (profile) => withoutMember(profile, 'controlNames') },
+  { name: 'schemaVersion', drop: (profile) => withMember(profile, 'schemaVersion', PROFILE_SCHEMA_VERSION) },
+];
+
 /** The document as it is saved: emptied actions removed, retired members dropped, "guide" unbound. */
 export function savedForm(profile: ProfileDocument, parent?: ResolvedParent | null): ProfileDocument {
-  const draft = withNewFunctionSet(profile);
+  const draft = withoutRetirements(profileRetirements, profile);
   const up = parentDocument(draft, parent);
   const replaced = new Map<string, unknown>();
   const removed = new Set<string>();
@@ -449,24 +466,12 @@ export function savedForm(profile: ProfileDocument, parent?: ResolvedParent | nu
     if (isObject(set) && !hasMembers(set)) removed.add('functionSet');
     else if (set !== draft.functionSet) replaced.set('functionSet', set);
   }
-  if (Object.hasOwn(draft, 'feedback')) {
-    const feedback = withoutRetiredSwitches(draft.feedback);
-    if (feedback === undefined) removed.add('feedback');
-    else if (feedback !== draft.feedback) replaced.set('feedback', feedback);
-  }
-  if (Object.hasOwn(draft, 'controlNames')) removed.add('controlNames');
-  const hasVersion = Object.hasOwn(draft, 'schemaVersion');
-  if (hasVersion && draft.schemaVersion !== PROFILE_SCHEMA_VERSION) {
-    replaced.set('schemaVersion', PROFILE_SCHEMA_VERSION);
-  }
-
-  if (replaced.size === 0 && removed.size === 0 && hasVersion) return draft;
+  if (replaced.size === 0 && removed.size === 0) return draft;
   const result: Record<string, unknown> = {};
   for (const [member, value] of Object.entries(draft)) {
     if (removed.has(member)) continue;
     result[member] = replaced.has(member) ? replaced.get(member) : value;
   }
-  if (!hasVersion) result.schemaVersion = PROFILE_SCHEMA_VERSION;
   return result as ProfileDocument;
 }
 
