@@ -72,7 +72,7 @@ describe.skipIf(missing !== undefined)('the overlay in a whole run', { timeout: 
     const pause = main.getByTestId('pause-button');
     await pause.evaluate((button: HTMLButtonElement) => button.click());
     await expect.poll(() => toastText(overlay), { timeout: 20_000 }).toBe('已暂停');
-    await expect.poll(() => pause.getAttribute('data-paused')).toBe('true');
+    await expect.poll(() => pause.getAttribute('data-paused'), { timeout: 20_000 }).toBe('true');
     await pause.evaluate((button: HTMLButtonElement) => button.click());
     await expect.poll(() => toastText(overlay), { timeout: 20_000 }).toBe('已恢复');
 

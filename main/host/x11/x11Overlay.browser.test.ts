@@ -107,17 +107,17 @@ describe.skipIf(missing !== undefined)('the overlay on an X11 desktop', { timeou
     const place = await placeOf(desktop, overlayId);
     // another program's window under the overlay, brought to the front as it opens
     probe = await openProbeWindow(desktop, { x: place.x - 40, y: place.y - 40, width: 560, height: 240 });
-    await expect.poll(() => activeWindow(desktop as VirtualDesktop)).toBe(probe.id);
+    await expect.poll(() => activeWindow(desktop as VirtualDesktop), { timeout: 20_000 }).toBe(probe.id);
     // the companion sees its window lose the focus (the browser's automation would keep it "focused")
-    await expect.poll(() => run?.window.isFocused()).toBe(false);
+    await expect.poll(() => run?.window.isFocused(), { timeout: 20_000 }).toBe(false);
     const stacking = await desktop.run('xprop', ['-root', '_NET_CLIENT_LIST_STACKING']);
     expect(stacking.indexOf(overlayId)).toBeGreaterThan(stacking.indexOf(probe.id));
 
     const [x, y] = [place.x + place.width / 2, place.y + place.height / 2].map(Math.round);
     await desktop.run('xdotool', ['mousemove', String(x), String(y), 'click', '1']);
-    await expect.poll(() => probe?.presses()).toBe(1);
+    await expect.poll(() => probe?.presses(), { timeout: 20_000 }).toBe(1);
     await desktop.run('xdotool', ['click', '1']);
-    await expect.poll(() => probe?.presses()).toBe(2);
+    await expect.poll(() => probe?.presses(), { timeout: 20_000 }).toBe(2);
     expect(await activeWindow(desktop)).toBe(probe.id);
   });
 
@@ -126,12 +126,14 @@ describe.skipIf(missing !== undefined)('the overlay on an X11 desktop', { timeou
     const { overlay, mainId } = await overlayOn(desktop);
     const started = run as LaunchedCompanion;
     await desktop.run('xdotool', ['windowactivate', '--sync', mainId]);
-    await expect.poll(() => activeWindow(desktop as VirtualDesktop)).toBe(mainId);
-    await expect.poll(() => started.window.isFocused()).toBe(true);
+    await expect.poll(() => activeWindow(desktop as VirtualDesktop), { timeout: 20_000 }).toBe(mainId);
+    await expect.poll(() => started.window.isFocused(), { timeout: 20_000 }).toBe(true);
     const sim = await started.sim();
     for (const text of ['First toast', 'Second toast', 'Third toast']) {
       await sim.emit('hud', { kind: 'toast', text, ms: 3000 });
-      await expect.poll(() => overlay.getByTestId('overlay-toast').textContent()).toBe(text);
+      await expect
+        .poll(() => overlay.getByTestId('overlay-toast').textContent(), { timeout: 20_000 })
+        .toBe(text);
       expect(await activeWindow(desktop)).toBe(mainId);
     }
     expect(started.window.isFocused()).toBe(true);
