@@ -298,7 +298,24 @@ const views: { name: string; steps: Step[] }[] = [
       openDialog('combo-dialog'),
     ],
   },
-  // Last: closing these finishes the import, which adds a profile.
+  // Passing status lines, read while they show.
+  {
+    name: 'settings page confirmation',
+    steps: [
+      ...rail('settings', 'settings-page'),
+      click('settings-release-all'),
+      visible('[data-testid="settings-released"]'),
+    ],
+  },
+  // Last: these add profiles.
+  {
+    name: 'profiles page status line',
+    steps: [
+      ...rail('profiles', 'profiles-page'),
+      (page) => page.getByTestId('profile-card').last().getByTestId('profile-duplicate').click(),
+      visible('[data-testid="profiles-pill"][data-state="saved"]'),
+    ],
+  },
   {
     name: 'import name clash dialog',
     steps: [

@@ -105,4 +105,30 @@ describe.skipIf(!built)('a 64-code-point profile name in the dialogs', { timeout
       await poll(() => open.count()).toBe(0);
     }
   });
+
+  it.each(['en', 'zh-CN'] as const)(
+    'fits the program chooser in %s, where a row names the profile that has the program',
+    async (language) => {
+      const started = await startProfilesPage({
+        profiles: { long: { name: longName }, race: { name: 'Race' } },
+        language,
+      });
+      current = started.run;
+      const { page, sim } = started;
+      await sim.foreground({ exe: 'game.exe', path: 'C:\\Games\\game.exe' });
+      const chooser = page.locator('dialog[open][data-testid="installed-apps-dialog"]');
+      const pickFor = async (name: string) => {
+        await card(page, name).getByTestId('add-app').locator('button').first().click();
+        await page.getByTestId('pick-installed').click();
+        await chooser.getByTestId('app-choice').getByText('game.exe').first().waitFor();
+      };
+      await pickFor(longName);
+      await chooser.getByTestId('app-choice').first().click();
+      await card(page, longName).getByTestId('profile-app').waitFor();
+      await pickFor('Race');
+      await poll(() => chooser.getByTestId('app-choice').first().textContent()).toContain('WWWW');
+      await shot(page, `long-name-chooser-${language}`);
+      expect(await overflowOf(page, 'installed-apps-dialog')).toEqual([]);
+    },
+  );
 });
