@@ -1,6 +1,15 @@
 // The mapping page's body for one controller: the key-view switch, the live stage with the chips
 // of the edited profile, the key preview over the editor notice, and the key drawer beside it.
-import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { useStore } from 'zustand';
 import type { Language } from '../../bridge/contract';
 import { isIgnoredControl } from '../../model/bindings';
@@ -23,7 +32,8 @@ import { hasEditorNotice } from './editorNotice';
 import { EditorProviders } from './EditorProviders';
 import type { ProfileDiagnostic } from './editorReplies';
 import type { EditorStore } from './editorStore';
-import { KeyDrawer } from './KeyDrawer';
+import { KeyDrawer, type KeyDrawerProps } from './KeyDrawer';
+import { storeInput, type LiveInput } from '../stage/liveInput';
 import { KeyPreview } from './KeyPreview';
 import { effectiveView, viewOptions } from './keyViews';
 import { useUndoShortcuts } from './undoShortcuts';
@@ -65,6 +75,12 @@ export function KeyViewSwitch({
   );
 }
 
+/** The key drawer with the pad's live input, for its stick and trigger panels. */
+function LiveKeyDrawer({ live, ...props }: Omit<KeyDrawerProps, 'input'> & { live: LiveInput }) {
+  const input = useSyncExternalStore(live.subscribe, live.current, live.current);
+  return <KeyDrawer {...props} input={input} />;
+}
+
 export interface ControllerWorkspaceProps {
   store: AppStore;
   editor: EditorStore;
@@ -89,7 +105,9 @@ export function ControllerWorkspace({
   onShowScripts,
 }: ControllerWorkspaceProps) {
   const root = useRef<HTMLDivElement>(null);
-  const input = useStore(store, (state) => state.inputs[info.id]);
+  // The live input goes to its subscribers (the stage, its chips, the drawer) and never draws the
+  // workspace again.
+  const live = useMemo(() => storeInput(store, (state) => state.inputs[info.id]), [store, info.id]);
   const api = useStore(store, (state) => state.api);
   const scripts = useStore(store, (state) => state.scripts);
   const editorState = useStore(editor);
@@ -196,7 +214,7 @@ export function ControllerWorkspace({
           <Suspense fallback={null}>
             <Controller
               info={info}
-              input={input}
+              live={live}
               t={t}
               language={language}
               selectedControl={open ?? undefined}
@@ -229,14 +247,14 @@ export function ControllerWorkspace({
       </div>
       {open !== null && (
         <EditorProviders bridge={api} editor={editor} scripts={scripts} onShowScripts={onShowScripts}>
-          <KeyDrawer
+          <LiveKeyDrawer
+            live={live}
             editor={editor}
             control={open}
             info={info}
             language={language}
             onClose={close}
             menuRequest={menu.pending ? menu.count : 0}
-            input={input}
             calibrated={calibrated}
           />
         </EditorProviders>

@@ -4,6 +4,23 @@ import type { ControllerChip } from '../../model/chips';
 import type { PadInput } from '../../model/controllerLabels';
 import { Controller } from './Controller';
 import type { SceneFactory, SceneState } from './controllerScene';
+import { heldInput } from './liveInput';
+import type * as ChipModule from './Chip';
+
+// Every chip's renders, by control, counted where the chip components draw.
+const renders = vi.hoisted(() => new Map<string, number>());
+vi.mock('./Chip', async (importOriginal) => {
+  const actual = await importOriginal<typeof ChipModule>();
+  const count = (control: string) => renders.set(control, (renders.get(control) ?? 0) + 1);
+  return {
+    ...actual,
+    Chip: (props: Parameters<typeof actual.Chip>[0]) => (count(props.callout.control), actual.Chip(props)),
+    StickChip: (props: Parameters<typeof actual.StickChip>[0]) => (
+      count(props.callout.control),
+      actual.StickChip(props)
+    ),
+  };
+});
 
 const texts = { controller: 'Live controller', controllerUnavailable: '3D unavailable', pressed: 'Pressed' };
 const t = (key: keyof typeof texts) => texts[key];
@@ -99,6 +116,45 @@ describe('Controller', () => {
     expect(scene.updates.at(-1)?.[0]).toBe(input);
     expect(container.querySelector('[data-callout="south"]')?.getAttribute('data-active')).toBe('true');
     expect(container.querySelector('[data-control="south"]')?.getAttribute('data-pressed')).toBe('true');
+  });
+
+  it.each([
+    ['a pressed button', { buttons: { south: true }, axes: {} }, ['south']],
+    ['a trigger pulled half way', { buttons: {}, axes: { righttrigger: 16384 } }, ['righttrigger']],
+    ['a stick pushed right', { buttons: {}, axes: { leftx: 32767 } }, ['leftstick']],
+    ['a stick pressed in', { buttons: { rightstick: true }, axes: {} }, ['rightstick']],
+    ['a stick moved within its dead centre', { buttons: {}, axes: { leftx: 1000 } }, []],
+  ] as const)('draws again only the chip that %s lights, and tells the scene', (_name, next, drawn) => {
+    const scene = fakeScene();
+    const live = heldInput({ buttons: {}, axes: {} });
+    const { container } = render(<Controller info={pad} live={live} t={t} createScene={scene.factory} />);
+    act(() => scene.ready());
+    renders.clear();
+    const input: PadInput = { buttons: { ...next.buttons }, axes: { ...next.axes } };
+    act(() => live.set(input));
+    expect(Object.fromEntries(renders)).toEqual(Object.fromEntries(drawn.map((control) => [control, 1])));
+    expect(scene.updates.at(-1)?.[0]).toBe(input);
+    expect(scene.calls).toBe(1);
+    const lit = [...container.querySelectorAll('[data-active="true"]')].map((chip) =>
+      chip.getAttribute('data-callout'),
+    );
+    expect(lit).toEqual(drawn.map((control) => (control === 'rightstick' ? 'rightstick.press' : control)));
+    renders.clear();
+    act(() => live.set({ buttons: {}, axes: {} }));
+    expect([...renders.keys()]).toEqual(drawn);
+  });
+
+  it('lists a press in the pressed-state list from the live input', () => {
+    const live = heldInput();
+    const { container } = render(
+      <Controller info={pad} live={live} t={t} createScene={fakeScene().factory} />,
+    );
+    const item = (control: string) => container.querySelector(`[data-control="${control}"]`);
+    act(() => live.set({ buttons: { east: true }, axes: { lefttrigger: 32767 } }));
+    expect(item('east')?.getAttribute('data-pressed')).toBe('true');
+    expect(item('east')?.textContent).toContain('Pressed');
+    expect(item('lefttrigger')?.textContent).toMatch(/100%$/);
+    expect(item('south')?.getAttribute('data-pressed')).toBe('false');
   });
 
   it.each([

@@ -1,21 +1,17 @@
 // The live picture of one controller: the 3D stage with one chip per control around it, placed
-// by the stage layout, lit from the live input, and a hidden list of what is pressed.
+// by the stage layout, lit from the live input, and a hidden list of what is pressed. The live input
+// never draws this view again: the scene, each chip and each item of the list subscribe to it.
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import type { Language } from '../../bridge/contract';
 import { tx } from '../../model/bilingual';
 import { defaultFunctionKey, isFunctionKey } from '../../model/bindings';
 import { calloutOf, stickPress } from '../../model/chipKeys';
 import { type ControllerChip, functionKeyChip } from '../../model/chips';
-import {
-  controlStrength,
-  controllerLabels,
-  familyName,
-  triggerValue,
-  type PadInput,
-} from '../../model/controllerLabels';
+import { controllerLabels, familyName, type PadInput } from '../../model/controllerLabels';
 import { readModelInfo, type ModelInfo } from '../../model/modelInfo';
 import { controllerCallouts, diagramHasControl, joyConKind, withArrangement } from './calloutLists';
-import { Chip, StickChip } from './Chip';
+import { LiveChip, LiveStateItem, LiveStickChip } from './LiveChips';
+import { heldInput, type LiveInput } from './liveInput';
 import {
   chipFrame,
   chipRectIn,
@@ -34,7 +30,9 @@ export type RendererState = 'loading' | 'webgl' | 'unavailable';
 
 export interface ControllerProps {
   info: { name: string; type?: string; [member: string]: unknown };
+  /** The pad's live input; a view given `live` reads it from there instead. */
   input?: PadInput;
+  live?: LiveInput;
   t: (key: 'controller' | 'controllerUnavailable' | 'pressed') => string;
   language?: Language;
   selectedControl?: string;
@@ -93,6 +91,7 @@ function useHostSize(host: React.RefObject<HTMLDivElement | null>) {
 export function Controller({
   info,
   input,
+  live,
   t,
   language = 'zh-CN',
   selectedControl,
@@ -139,10 +138,15 @@ export function Controller({
     .map((callout) => callout.control)
     .join(' ');
 
-  // What a scene start reads, so that new input never restarts the scene.
-  const latest = useRef({ input, selected, unbound: unboundText });
+  // A view given its input as a property holds it in a source of its own.
+  const [held] = useState(() => heldInput(input));
+  useLayoutEffect(() => held.set(input), [held, input]);
+  const source = live ?? held;
+
+  // What a scene start and an input event read, so that new input never restarts the scene.
+  const latest = useRef({ selected, unbound: unboundText });
   useLayoutEffect(() => {
-    latest.current = { input, selected, unbound: unboundText };
+    latest.current = { selected, unbound: unboundText };
   });
   const split = (text: string) => (text === '' ? [] : text.split(' '));
 
@@ -158,7 +162,8 @@ export function Controller({
     const factory = createScene ?? createControllerScene;
     let live = true;
     try {
-      const { input: now, selected: chosen, unbound } = latest.current;
+      const { selected: chosen, unbound } = latest.current;
+      const now = source.current();
       scene.current = factory(
         element,
         JSON.parse(key) as ModelInfo,
@@ -190,8 +195,16 @@ export function Controller({
   }, [key, createScene]);
 
   useEffect(() => {
-    scene.current?.update(input, selected, split(unboundText));
-  }, [input, selected, unboundText, arranged]);
+    scene.current?.update(source.current(), selected, split(unboundText));
+  }, [source, selected, unboundText, arranged]);
+  useEffect(
+    () =>
+      source.subscribe(() => {
+        const { selected: chosen, unbound } = latest.current;
+        scene.current?.update(source.current(), chosen, split(unbound));
+      }),
+    [source],
+  );
 
   const frame = size.width > 0 && size.height > 0 ? chipFrame(size, rows, notice, wideRows) : undefined;
   // Every pad's row counts, so that the style sheet reads the same properties for every layout.
@@ -233,14 +246,14 @@ export function Controller({
             const rect = frame ? chipRectIn(frame, callout) : undefined;
             if (callout.span)
               return (
-                <StickChip
+                <LiveStickChip
                   key={callout.control}
+                  live={source}
                   callout={callout}
                   move={chipOf(callout.control, callout.label)}
                   press={chipOf(stickPress(callout.control), callout.label)}
                   labels={labels}
                   family={family}
-                  input={input}
                   selectedControl={selectedControl}
                   language={language}
                   rect={rect}
@@ -249,13 +262,13 @@ export function Controller({
                 />
               );
             return (
-              <Chip
+              <LiveChip
                 key={callout.control}
+                live={source}
                 callout={callout}
                 chip={chipOf(callout.control, callout.label)}
                 labels={labels}
                 family={family}
-                strength={controlStrength(callout.control, input)}
                 selected={selected === callout.control}
                 language={language}
                 rect={rect}
@@ -279,19 +292,15 @@ export function Controller({
         className="controller-accessible-state sr-only"
         aria-label={tx(language, '手柄按键状态', 'Controller state')}
       >
-        {stateList.map((control) => {
-          const pressed = input?.buttons[control] === true;
-          const pull = control.endsWith('trigger')
-            ? ` ${Math.round(triggerValue(input?.axes[control]) * 100)}%`
-            : '';
-          return (
-            <li key={control} data-control={control} data-pressed={String(pressed)}>
-              {labels[control]}
-              {pressed ? ` · ${t('pressed')}` : ''}
-              {pull}
-            </li>
-          );
-        })}
+        {stateList.map((control) => (
+          <LiveStateItem
+            key={control}
+            live={source}
+            control={control}
+            label={labels[control]}
+            pressedWord={t('pressed')}
+          />
+        ))}
       </ul>
     </div>
   );

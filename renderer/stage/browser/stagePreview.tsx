@@ -1,10 +1,10 @@
 // A bare page for the stage benchmarks: the controller view of one pad, its live input set from
 // outside, and the time each display-frame callback takes (the stage's only frame user here).
-import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { PadInput } from '../../../model/controllerLabels';
 import type { ModelInfo } from '../../../model/modelInfo';
 import { Controller } from '../Controller';
+import { heldInput } from '../liveInput';
 import type { GpuStage } from '../gpuStage';
 import type { StageStore } from '../stageStore';
 
@@ -56,12 +56,12 @@ const pad = {
 };
 const texts = { controller: 'Live controller', controllerUnavailable: 'unavailable', pressed: 'Pressed' };
 
+// Set from outside as the page's store sets it: straight to the view's subscribers.
+const live = heldInput();
+bench.setInput = (input: PadInput) => live.set(input);
+
 function Page() {
-  const [input, setInput] = useState<PadInput>();
-  useEffect(() => {
-    bench.setInput = setInput;
-  }, []);
-  return <Controller info={pad} input={input} t={(key) => texts[key]} language="en" />;
+  return <Controller info={pad} live={live} t={(key) => texts[key]} language="en" />;
 }
 
 new MutationObserver(() => {
