@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import type { ConnectionState, DaemonEvent, KeyloomApi } from '../bridge/contract';
 import { defaultPagesFolder } from './app';
 import { launchCompanion, type LaunchedCompanion } from './testing/launchCompanion';
+import { serviceExitWords } from '../simulator/testing';
 
 declare global {
   interface Window {
@@ -88,12 +89,12 @@ describe.skipIf(!built)('the companion in Chromium', () => {
     expect(run.companion.flags.hiddenByClose).toBe(true);
 
     const sim = await run.sim();
-    const began = Date.now();
+    await sim.subscribe(['log']);
     const exit = sim.exit('tray').catch(() => undefined);
     await run.host.whenEnded();
     await exit;
-    // The page answered at once, so the companion answered the service long before its 2 s limit.
-    expect(Date.now() - began).toBeLessThan(1500);
+    // The page answered at once, so the companion answered the service before its 2 s limit.
+    await expect.poll(() => serviceExitWords(sim.notifications)).toEqual(['exit: every companion is ready']);
     expect(run.companion.flags.trayExiting).toBe(true);
   });
 

@@ -3,6 +3,7 @@
 import type { CaptureEvent, UIResult } from '../bridge/contract';
 import { createMemoryHost, type MemoryHost, type MemoryWindow } from './host/memoryHost';
 import { launchCompanion, type LaunchedCompanion } from './testing/launchCompanion';
+import { serviceExitWords } from '../simulator/testing';
 
 let run: LaunchedCompanion | undefined;
 afterEach(async () => {
@@ -39,14 +40,14 @@ describe('companion with the simulated service', () => {
     const { run, host, window } = await start();
     await run.waitForPhase('connected');
     const sim = await run.sim();
-    const began = Date.now();
+    await sim.subscribe(['log']);
     const exit = sim.exit('tray');
     await until(() => window.sent.some((message) => message.channel === 'keyloom:closing'));
     await host.invoke('keyloom:readyToClose', [], host.callerFor(window));
     await host.whenEnded();
     await exit.catch(() => {});
-    // The service waits up to 2 s for "ui.exitReady"; the companion answered long before that.
-    expect(Date.now() - began).toBeLessThan(1500);
+    // The service waits up to 2 s for "ui.exitReady"; the companion answered before it gave up.
+    await expect.poll(() => serviceExitWords(sim.notifications)).toEqual(['exit: every companion is ready']);
     expect(run.companion.flags.trayExiting).toBe(true);
   });
 

@@ -55,7 +55,7 @@ export class Service implements ServiceCore {
   private generation = 0;
   uiOutput = false;
   recent: RecentApp[] = [];
-  exiting: { reason: string; timer: NodeJS.Timeout } | null = null;
+  exiting: { reason: string; timer: NodeJS.Timeout; ended?: true } | null = null;
   private idleTimer: NodeJS.Timeout | undefined;
   private stopped = false;
   private readonly methods: MethodTable;
@@ -516,18 +516,25 @@ export class Service implements ServiceCore {
     this.engine.paused = true;
     this.log('info', `exiting (${reason})`);
     this.notify('daemon.exiting', { reason });
-    const timer = setTimeout(() => this.shutdown(0), EXIT_ACK_WAIT_MS);
+    const timer = setTimeout(() => {
+      if (this.exiting) this.exiting.ended = true;
+      this.log('warn', `exit: no answer from the companion within ${EXIT_ACK_WAIT_MS} ms`);
+      // a moment for that line to leave
+      setTimeout(() => this.shutdown(0), 20);
+    }, EXIT_ACK_WAIT_MS);
     this.exiting = { reason, timer };
     this.checkExit();
   }
 
   private checkExit(): void {
-    if (!this.exiting) return;
+    if (!this.exiting || this.exiting.ended) return;
     const waiting = [...this.clients].filter(
       (c) => c.kind === 'ui-bridge' && c.topics.has('daemon.exiting') && !c.exitReady,
     );
     if (waiting.length === 0) {
       clearTimeout(this.exiting.timer);
+      this.exiting.ended = true;
+      this.log('info', 'exit: every companion is ready');
       // A moment for the last replies to leave.
       setTimeout(() => this.shutdown(0), 20);
     }

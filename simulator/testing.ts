@@ -44,3 +44,10 @@ export const failureOf = (call: Promise<unknown>): Promise<ServiceFailure | null
     () => null,
     (error: ServiceFailure) => error,
   );
+
+/** What the service's log said of how it ended an exit, as a connection subscribed to "log" heard it. */
+export const serviceExitWords = (notifications: readonly { topic: string; data?: unknown }[]): string[] =>
+  notifications
+    .filter((n) => n.topic === 'log')
+    .map((n) => (n.data as { record: { msg: string } }).record.msg)
+    .filter((msg) => msg.startsWith('exit:'));
