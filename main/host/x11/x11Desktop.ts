@@ -4,6 +4,7 @@
 // that window managers never give the focus, with WM_HINTS input off and an empty input region of the
 // X Shape extension on it and on the window manager's frame around it, so clicks fall through to the
 // window below.
+import { existsSync } from 'node:fs';
 import { createClient, eventMask, type XClient, type XProperty, type XShape } from 'x11';
 
 const AnyPropertyType = 0;
@@ -16,6 +17,7 @@ const motifDecorations = 2;
 const netWmStateRemove = 0;
 const netWmStateAdd = 1;
 const fromApplication = 1;
+const connectLimitMs = 3000;
 
 const atomNames = [
   'UTF8_STRING',
@@ -59,6 +61,12 @@ async function until(check: () => Promise<boolean>, ms: number): Promise<boolean
   }
 }
 
+/** A local display (":N") is reachable only through its socket; others are tried over the network. */
+export function reachable(display: string): boolean {
+  const local = /^(?:unix)?:(\d+)(?:\.\d+)?$/.exec(display);
+  return local ? existsSync(`/tmp/.X11-unix/X${local[1]}`) : /^[^:]+:\d+(?:\.\d+)?$/.test(display);
+}
+
 export class X11Desktop {
   private constructor(
     private readonly client: XClient,
@@ -69,13 +77,20 @@ export class X11Desktop {
 
   /** A connection to the display, or nothing when there is none (no X server, no Shape extension). */
   static async open(display = process.env.DISPLAY): Promise<X11Desktop | undefined> {
-    if (!display) return undefined;
+    if (!display || !reachable(display)) return undefined;
     let client: XClient | undefined;
     try {
       const opened = await new Promise<{ client: XClient; root: number }>((resolve, reject) => {
-        const made = createClient({ display }, (error, connected) =>
-          error ? reject(error) : resolve({ client: connected.client, root: connected.screen[0]?.root ?? 0 }),
-        );
+        // a display that no server answers may never say so: it counts as none after a while
+        const limit = setTimeout(() => {
+          made.terminate();
+          reject(new Error(`no X server answers on ${display}`));
+        }, connectLimitMs);
+        const made: XClient = createClient({ display }, (error, connected) => {
+          clearTimeout(limit);
+          if (error) reject(error);
+          else resolve({ client: connected.client, root: connected.screen[0]?.root ?? 0 });
+        });
         // a failing request without a callback is reported here instead of ending the process
         made.on('error', () => {});
       });
