@@ -100,9 +100,9 @@ export function launchBrowser({
 }
 
 const HANDOVER_LIMIT_MS = 60_000;
-// the handed-over window's page may be announced a while after the second start has ended, the more
-// so on a loaded machine
-const HANDOVER_GRACE_MS = 10_000;
+// the handed-over window's page is announced a moment after the second start has ended, but many
+// seconds later on a loaded machine (seen: over 10 s); only a start that handed nothing over waits it out
+const HANDOVER_GRACE_MS = 30_000;
 
 /**
  * A page for a new window. A page from `newPage` is a tab of an ordinary browser window. A chromeless
