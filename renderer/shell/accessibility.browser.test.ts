@@ -210,6 +210,31 @@ const views: { name: string; steps: Step[] }[] = [
     steps: [...rail('profiles', 'profiles-page'), click('profile-new'), openDialog('new-profile-dialog')],
   },
   {
+    name: 'new profile dialog with a taken name',
+    steps: [
+      ...rail('profiles', 'profiles-page'),
+      click('profile-new'),
+      openDialog('new-profile-dialog'),
+      (page) => page.getByTestId('profile-name-field').fill('Game'),
+      visible('dialog[open] [data-testid="field-error"]'),
+    ],
+  },
+  {
+    name: 'profile settings with a refused value',
+    steps: [
+      ...rail('profiles', 'profiles-page'),
+      menuOf('profile-card'),
+      click('profile-settings'),
+      openDialog('profile-settings-dialog'),
+      async (page) => {
+        const field = page.getByTestId('settings-holdMs').locator('input');
+        await field.fill('60001');
+        await field.press('Enter');
+      },
+      visible('dialog[open] [data-testid="settings-holdMs"] .field-error'),
+    ],
+  },
+  {
     name: 'profile settings dialog',
     steps: [
       ...rail('profiles', 'profiles-page'),
@@ -287,7 +312,26 @@ const views: { name: string; steps: Step[] }[] = [
       openDialog('calibration-dialog'),
     ],
   },
-  { name: 'logs page', steps: sub('logs', '[data-testid="logs-page"]') },
+  {
+    name: 'logs page',
+    steps: [
+      ...sub('logs', '[data-testid="logs-page"]'),
+      async (_page, run) => {
+        const sim = await run.sim();
+        const time = '2026-01-05T09:00:00.000Z';
+        await sim.emit('log', {
+          sequence: 900_001,
+          record: { time, level: 'error', msg: 'write failed', code: 5 },
+        });
+        await sim.emit('log', {
+          sequence: 900_002,
+          record: { time, level: 'warning', msg: 'slow script', source: 'script' },
+        });
+      },
+      visible('[data-testid="log-row"][data-level="warning"], [data-testid="log-row"][data-level="warn"]'),
+      click('log-row'),
+    ],
+  },
   { name: 'diagnostics page', steps: sub('diagnostics', '[data-testid="diagnostics-page"]') },
   { name: 'controllers page', steps: sub('pads', '[data-testid="pad-section"]') },
   {
