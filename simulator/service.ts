@@ -19,7 +19,15 @@ import { configMethods } from './methods/configMethods';
 import { deviceMethods } from './methods/deviceMethods';
 import { profileMethods } from './methods/profileMethods';
 import { scriptMethods } from './methods/scriptMethods';
-import type { MethodTable, Params, RecentApp, ServiceCore, ServiceOptions } from './methods/serviceCore';
+import type { BridgeMethod, ServiceMethod } from '../bridge/serviceMethods';
+import type {
+  Method,
+  MethodTable,
+  Params,
+  RecentApp,
+  ServiceCore,
+  ServiceOptions,
+} from './methods/serviceCore';
 import { sessionMethods } from './methods/sessionMethods';
 import { simControlMethods } from './methods/simControlMethods';
 import type { Pad } from './pads';
@@ -90,7 +98,8 @@ export class Service implements ServiceCore {
       () => !this.faults.joyCon2Unavailable,
       () => joyCon2AutoConnect(this.library.configDocument()),
     );
-    this.methods = {
+    // Every method of the companion's list has its answer here, or the build fails.
+    const methods: Record<ServiceMethod, Method> & MethodTable = {
       ...sessionMethods(this),
       ...configMethods(this),
       ...profileMethods(this),
@@ -99,6 +108,7 @@ export class Service implements ServiceCore {
       ...deviceMethods(this),
       ...simControlMethods(this),
     };
+    this.methods = methods;
     this.armIdle();
   }
 
@@ -197,7 +207,7 @@ export class Service implements ServiceCore {
     client.asked.push(method);
     if (client.asked.length > ASKED_LIMIT) client.asked.shift();
     try {
-      const run = Object.hasOwn(this.methods, method) ? this.methods[method] : undefined;
+      const run = Object.hasOwn(this.methods, method) ? this.methods[method as BridgeMethod] : undefined;
       if (!run) throw new ServiceError(ERR.methodNotFound, `method not found: ${method}`, { method });
       if (!isObject(params)) throw new ServiceError(ERR.invalidParams, 'params must be an object');
       const result = await run(params, client);

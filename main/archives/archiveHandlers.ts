@@ -2,6 +2,7 @@
 // a profile restored from one or converted from an AntiMicroX file. The service makes and reads the
 // archives; here bytes only move between the chosen file and the service, every reply is checked, and
 // an import whose name or scripts clash waits under a one-time token for the user's answer.
+import type { ServiceMethod } from '../../bridge/serviceMethods';
 import { basename } from 'node:path';
 import {
   amgpExtensions,
@@ -115,7 +116,8 @@ export function archiveHandlers(deps: ArchiveHandlerDeps): HandlerTable {
   const pending = new PendingImports<KeptImport>(deps.now ?? Date.now, deps.token ?? randomToken);
   const openFile = deps.openFile ?? openForReading;
   const dialog = new OneDialog();
-  const ask = (method: string, params: unknown) => askLibrary(call, method, params, profileFolderUnusable);
+  const ask = (method: ServiceMethod, params: unknown) =>
+    askLibrary(call, method, params, profileFolderUnusable);
 
   const exportProfile = async (id: unknown, shownName: unknown): Promise<ProfileExportResult> => {
     const checkedId = validateProfileID(id);

@@ -1,4 +1,5 @@
 // The failure of a page request: a message, and a numeric code and data where the page needs them.
+import type { ServiceMethod } from '../../bridge/serviceMethods';
 import type { ManagerCall } from './handlerTable';
 
 export class RequestFailure extends Error {
@@ -17,7 +18,7 @@ export const daemonNotConnected = 'Daemon is not connected';
 export const invalidDaemonResponse = 'Invalid daemon response';
 
 /** The pending reply of a method; refused at once while no daemon manager exists. */
-export function askDaemon(call: ManagerCall, method: string, params: unknown): Promise<unknown> {
+export function askDaemon(call: ManagerCall, method: ServiceMethod, params: unknown): Promise<unknown> {
   const pending = call(method, params);
   if (!pending) throw new RequestFailure(daemonNotConnected);
   return pending;
@@ -29,7 +30,7 @@ export function askDaemon(call: ManagerCall, method: string, params: unknown): P
  */
 export async function ask<T>(
   call: ManagerCall,
-  method: string,
+  method: ServiceMethod,
   params: unknown,
   check: (reply: unknown) => T,
   failure: string,
@@ -67,7 +68,7 @@ export const DAEMON_SYSTEM_ERROR = -32098;
  */
 export async function askLibrary(
   call: ManagerCall,
-  method: string,
+  method: ServiceMethod,
   params: unknown,
   folderUnusable: string,
 ): Promise<unknown> {

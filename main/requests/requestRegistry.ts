@@ -1,5 +1,6 @@
 // The main process's one door for the main window's page: every named request is checked for its
 // caller and its argument count, then answered raw or wrapped in a `UIResult`.
+import type { BridgeMethod, ServiceMethod } from '../../bridge/serviceMethods';
 import { OverlayPreferences } from '../overlay/overlayPreferences';
 import {
   CHANNEL_PREFIX,
@@ -48,7 +49,7 @@ export const invalidArguments = 'Invalid UI arguments';
 export interface DaemonManagerLike {
   readonly state: ConnectionState;
   connect(): Promise<void>;
-  call(method: string, params?: unknown): Promise<unknown>;
+  call(method: BridgeMethod, params?: unknown): Promise<unknown>;
 }
 
 export interface KeyboardCaptureLike {
@@ -184,8 +185,8 @@ export function registerHandlers(context: RegistryContext): RegisteredRequests {
   const { host, mainWindow, trustedAddress, manager } = context;
 
   const call: ManagerCall = (method, params) => manager()?.call(method, params ?? {});
-  const ask = (method: string, params: unknown = {}) => askDaemon(call, method, params);
-  const forward = (method: string): HandlerEntry => ({ count: 0, run: () => call(method, {}) });
+  const ask = (method: ServiceMethod, params: unknown = {}) => askDaemon(call, method, params);
+  const forward = (method: ServiceMethod): HandlerEntry => ({ count: 0, run: () => call(method, {}) });
 
   const raw: HandlerTable = {
     connection: { count: 0, run: () => manager()?.state ?? { phase: 'connecting' } },

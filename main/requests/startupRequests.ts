@@ -1,4 +1,5 @@
 // Start at sign-in: the service's own entry, read and switched through the service.
+import type { ServiceMethod } from '../../bridge/serviceMethods';
 import type { StartupState } from '../../bridge/contract';
 import type { HandlerTable, ManagerCall } from './handlerTable';
 import { isObject } from '../../model/guards';
@@ -24,7 +25,7 @@ export function startupState(value: unknown): StartupState {
     : { available, enabled, current, mode, reason };
 }
 
-async function ask(call: ManagerCall, method: string, params: unknown): Promise<StartupState> {
+async function ask(call: ManagerCall, method: ServiceMethod, params: unknown): Promise<StartupState> {
   const pending = askDaemon(call, method, params);
   let answer: unknown;
   try {

@@ -1,6 +1,7 @@
 // The scripts page's requests: every argument checked before it leaves, every reply checked before it
 // reaches the page, and the confirmations of imports whose name is taken kept between two requests.
 // The companion never writes the script folder: the service makes every change.
+import type { ServiceMethod } from '../../bridge/serviceMethods';
 import { lstat } from 'node:fs/promises';
 import { basename } from 'node:path';
 import type { MacroImportResult } from '../../bridge/scriptLibrary';
@@ -50,7 +51,7 @@ export interface MacroHandlerDeps {
 /** Asks the service and checks its reply; refusals pass unchanged but for an unusable folder. */
 async function askScripts<T>(
   call: ManagerCall,
-  method: string,
+  method: ServiceMethod,
   params: unknown,
   check: (reply: unknown) => T,
 ): Promise<T> {

@@ -2,6 +2,7 @@
 // over the child's standard streams. Any fault ends the whole client; the manager makes a new one.
 import type { Readable, Writable } from 'node:stream';
 import type { DaemonEvent } from '../../bridge/contract';
+import type { BridgeMethod } from '../../bridge/serviceMethods';
 import { isObject } from '../../model/guards';
 
 import { isEventTopic } from '../../bridge/serviceTopics';
@@ -27,7 +28,7 @@ export const requestTooLarge = 'Daemon request is too large';
 export const requestFailed = 'Daemon request failed';
 
 /** How the main process reaches the service: a method and optional parameters in, the reply's result out. */
-export type DaemonCall = (method: string, params?: unknown) => Promise<unknown>;
+export type DaemonCall = (method: BridgeMethod, params?: unknown) => Promise<unknown>;
 
 export interface ReadyInfo {
   pid: number;
@@ -138,6 +139,7 @@ export class BridgeClient {
     return this.#closed;
   }
 
+  /** The transport takes any name; the companion asks through `DaemonCall`, held to the service's methods. */
   async call(method: string, params?: unknown): Promise<unknown> {
     await this.ready;
     if (this.#closed) throw new DaemonError(bridgeDisconnected);

@@ -3,6 +3,7 @@
 import { spawn } from 'node:child_process';
 import { mkdir, rm } from 'node:fs/promises';
 import type { ConnectionState, DaemonEvent } from '../../bridge/contract';
+import type { BridgeMethod } from '../../bridge/serviceMethods';
 import {
   BridgeClient,
   bridgeDisconnected,
@@ -98,7 +99,7 @@ export class DaemonManager {
     return this.#attempt;
   }
 
-  call(method: string, params?: unknown): Promise<unknown> {
+  call(method: BridgeMethod, params?: unknown): Promise<unknown> {
     const connection = this.#connection;
     if (!connection || (this.#closed && !this.#leaving)) {
       return Promise.reject(new DaemonError(managerDisconnected));

@@ -1,25 +1,17 @@
 // The app store's reads of the service: status and scripts, the configuration, the profile list,
 // the controller settings, start at sign-in and the recent apps. Each answer is applied only while
 // the connection it was asked in is current and no later load of the same kind has started.
-import type { KeyloomApi } from '../../bridge/contract';
 import { isDefaultProfile } from '../../model/profileNames';
-import type { LatestAnswer } from '../../model/latestAnswer';
 import { chooseDevice, configRepairFrom } from './serviceStatus';
 import { noteRecent, RECENT_APPS_LIMIT } from './storeActions';
-import { message, request, Stale, type LoadKind } from './storeContext';
-import type { AppData, AppState, DaemonStatus, HeldConfig, PadList, RecentApp } from './storeState';
+import { message, request, Stale, type StoreContext } from './storeContext';
+import type { AppData, DaemonStatus, HeldConfig, PadList, RecentApp } from './storeState';
 
-export interface LoadSite {
-  api: KeyloomApi;
-  get: () => AppState;
-  set: (partial: Partial<AppData>) => void;
-  connected: () => boolean;
-  connection: LatestAnswer;
-  loads: Record<LoadKind, LatestAnswer>;
-  /** The repairs the user has seen, which a later status does not show again. */
-  confirmedRepairs: ReadonlySet<string>;
-  markOnboarded: () => void;
-}
+/** What the loads read and guard with. */
+export type LoadSite = Pick<
+  StoreContext,
+  'api' | 'get' | 'set' | 'connected' | 'connection' | 'loads' | 'confirmedRepairs' | 'markOnboarded'
+>;
 
 export interface RecentAppsLoad {
   /** Notes an app seen in the foreground while the list is being read, so the read keeps it. */

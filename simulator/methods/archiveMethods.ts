@@ -5,7 +5,7 @@ import { ProfileArchives } from '../profileArchives';
 import { ERR } from '../protocol';
 import type { MethodTable, ServiceCore } from './serviceCore';
 
-export function archiveMethods(s: ServiceCore): MethodTable {
+export function archiveMethods(s: ServiceCore) {
   const archives = new ProfileArchives(s.library, s.macros);
   const imported = (done: { id: string; revision: string }) => {
     s.log('info', `profile "${done.id}" imported`);
@@ -36,5 +36,5 @@ export function archiveMethods(s: ServiceCore): MethodTable {
       const { report, ...done } = archives.importAmgp(p);
       return { ...done, applied: imported(done), report };
     },
-  };
+  } satisfies MethodTable;
 }

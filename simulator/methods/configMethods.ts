@@ -5,7 +5,7 @@ import { ERR } from '../protocol';
 import type { MethodTable, ServiceCore } from './serviceCore';
 import { bool, str } from './params';
 
-export function configMethods(s: ServiceCore): MethodTable {
+export function configMethods(s: ServiceCore) {
   return {
     'config.get': () => s.library.getConfig(),
     'config.repairSeen': (p) => {
@@ -34,5 +34,5 @@ export function configMethods(s: ServiceCore): MethodTable {
       s.library.saveState();
       return s.startupState();
     },
-  };
+  } satisfies MethodTable;
 }

@@ -13,7 +13,7 @@ import { ERR } from '../protocol';
 import type { MethodTable, ServiceCore } from './serviceCore';
 import { bool, str } from './params';
 
-export function deviceMethods(s: ServiceCore): MethodTable {
+export function deviceMethods(s: ServiceCore) {
   return {
     'pads.list': () => s.settings.list(),
     'pads.set': (p) => {
@@ -84,5 +84,5 @@ export function deviceMethods(s: ServiceCore): MethodTable {
       s.log('info', `identifying ${target.name}`);
       return identify(target, record);
     },
-  };
+  } satisfies MethodTable;
 }

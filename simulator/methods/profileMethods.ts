@@ -5,7 +5,7 @@ import { ERR } from '../protocol';
 import type { MethodTable, ServiceCore } from './serviceCore';
 import { controlParam, str } from './params';
 
-export function profileMethods(s: ServiceCore): MethodTable {
+export function profileMethods(s: ServiceCore) {
   return {
     'profiles.list': () => s.library.listProfiles(),
     'profiles.get': (p) => {
@@ -66,5 +66,5 @@ export function profileMethods(s: ServiceCore): MethodTable {
       const control = controlParam(p);
       return explainControl(s.library, s.profileParam(p), control, s.globalTiming());
     },
-  };
+  } satisfies MethodTable;
 }

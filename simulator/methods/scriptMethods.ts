@@ -5,7 +5,7 @@ import { describeScript } from '../scripts';
 import type { MethodTable, ServiceCore } from './serviceCore';
 import { str } from './params';
 
-export function scriptMethods(s: ServiceCore): MethodTable {
+export function scriptMethods(s: ServiceCore) {
   return {
     'script.status': () => s.scripts.status(),
     'script.reload': () => {
@@ -59,5 +59,5 @@ export function scriptMethods(s: ServiceCore): MethodTable {
       return result;
     },
     'macros.path': (p) => s.macros.path(p),
-  };
+  } satisfies MethodTable;
 }

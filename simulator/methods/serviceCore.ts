@@ -1,5 +1,6 @@
 // What the method tables of each area may use of the service: its parts, its shared steps and the
 // little state that requests change. The service implements it; each table takes it.
+import type { BridgeMethod } from '../../bridge/serviceMethods';
 import type { JoyCon2Pairing } from '../joyCon2';
 import type { EmergencyCombo } from '../emergencyCombo';
 import type { Client } from '../client';
@@ -16,7 +17,8 @@ import type { FullTiming } from '../../model/timing';
 
 export type Params = Record<string, unknown>;
 export type Method = (params: Params, client: Client) => unknown;
-export type MethodTable = Record<string, Method>;
+/** A table of the service's methods: each name one the bridge carries, so a misspelt one fails to build. */
+export type MethodTable = Partial<Record<BridgeMethod, Method>>;
 
 export interface ServiceOptions {
   library: Library;

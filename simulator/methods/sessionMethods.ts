@@ -5,7 +5,7 @@ import { ERR, SERVICE_TOPICS } from '../protocol';
 import type { MethodTable, ServiceCore } from './serviceCore';
 import { bool } from './params';
 
-export function sessionMethods(s: ServiceCore): MethodTable {
+export function sessionMethods(s: ServiceCore) {
   return {
     subscribe: (p, client) => {
       const topics = p.topics;
@@ -71,5 +71,5 @@ export function sessionMethods(s: ServiceCore): MethodTable {
       s.captureChanged();
       return { capturing: s.engine.capturing };
     },
-  };
+  } satisfies MethodTable;
 }

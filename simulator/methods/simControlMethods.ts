@@ -15,7 +15,7 @@ import { controlParam, str } from './params';
 /** How many programs the foreground list keeps. */
 const RECENT_LIMIT = 12;
 
-export function simControlMethods(s: ServiceCore): MethodTable {
+export function simControlMethods(s: ServiceCore) {
   const pad = (p: Params) => s.pads.get(p.device);
   const raw = (target: Pad, kind: 'button' | 'axis', index: number, value: number) => {
     const limit = kind === 'button' ? target.raw.layout.buttons : target.raw.layout.axes;
@@ -304,5 +304,5 @@ export function simControlMethods(s: ServiceCore): MethodTable {
         padCapture: c.padCapture,
         asked: [...c.asked],
       })),
-  };
+  } satisfies MethodTable;
 }
