@@ -22,9 +22,20 @@ const median = (times: number[]) =>
 /** Waits in the page until the list holds `count` profiles and one more frame has passed. */
 const drawn = (count: number, name?: string) => `new Promise((resolve) => {
   const check = () => {
-    const cards = document.querySelectorAll('.profile-cards > li');
-    const named = ${name === undefined ? 'true' : `[...document.querySelectorAll('[data-testid="profile-name"]')].some((n) => n.textContent === ${JSON.stringify(name)})`};
-    if (cards.length >= ${count} && named) requestAnimationFrame(() => resolve());
+    let listed = 0;
+    const names = [];
+    for (const item of document.querySelectorAll('.profile-cards > li')) {
+      if (item.matches('.profile-names')) {
+        const lines = item.textContent.split('\\n');
+        listed += lines.length;
+        names.push(...lines);
+      } else {
+        listed += 1;
+        names.push(item.querySelector('[data-testid="profile-name"]')?.textContent);
+      }
+    }
+    const named = ${name === undefined ? 'true' : `names.includes(${JSON.stringify(name)})`};
+    if (listed >= ${count} && named) requestAnimationFrame(() => resolve());
     else requestAnimationFrame(check);
   };
   check();

@@ -3,7 +3,14 @@
 // produced brought into view with a short flash.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Language } from '../../../model/chord';
-import { readConfig, rulesFor, type RuleView } from '../../../model/config';
+import {
+  bindsProfile,
+  readConfig,
+  rulesOf,
+  view,
+  type ConfigDocument,
+  type RuleView,
+} from '../../../model/config';
 import { profileName, sortProfiles, type ProfileEntry } from '../../../model/profileNames';
 import { Icon } from '../../../ui/Icon';
 import { Notice } from '../../../ui/Notice';
@@ -138,7 +145,7 @@ export function ProfilesPage({
 
   const document = useMemo(() => readConfig(state.config), [state.config]);
   const activeId = activeProfileId(state);
-  const sorted = useMemo(() => sortProfiles(profiles), [profiles]);
+  const sorted = useMemo(() => sortedOf(profiles), [profiles]);
   const cards = useCardWindow(list, sorted);
   const { flash, bringIntoView: flashCard } = useCardFlash(list, sorted);
   const { reveal } = cards;
@@ -149,15 +156,7 @@ export function ProfilesPage({
     },
     [reveal, flashCard],
   );
-  const rulesById = useMemo(() => {
-    const byId = new Map<string, readonly RuleView[]>();
-    if (!document) return byId;
-    for (const entry of profiles) {
-      const rules = rulesFor(document, entry.id);
-      if (rules.length > 0) byId.set(entry.id, rules);
-    }
-    return byId;
-  }, [document, profiles]);
+  const rulesById = useMemo(() => rulesByProfile(document), [document]);
 
   const showToast = useCallback(
     (text: string, tone: ToastTone) => showToastOf({ text, tone }),
@@ -406,6 +405,29 @@ export function ProfilesPage({
       />
     </div>
   );
+}
+
+// The store's list outlives the page: coming back, the page takes the order the last visit sorted.
+const sortedLists = new WeakMap<readonly ProfileEntry[], ProfileEntry[]>();
+function sortedOf(profiles: readonly ProfileEntry[]): ProfileEntry[] {
+  let sorted = sortedLists.get(profiles);
+  if (!sorted) {
+    sorted = sortProfiles(profiles);
+    sortedLists.set(profiles, sorted);
+  }
+  return sorted;
+}
+
+/** Each profile's rules, as `rulesFor` lists them, in one pass over the rules. */
+function rulesByProfile(document: ConfigDocument | null): Map<string, RuleView[]> {
+  const byId = new Map<string, RuleView[]>();
+  rulesOf(document).forEach((element, index) => {
+    if (!bindsProfile(element)) return;
+    const rules = byId.get(element.profile);
+    if (rules) rules.push(view(element, index));
+    else byId.set(element.profile, [view(element, index)]);
+  });
+  return byId;
 }
 
 // Flags are compared by value so that an unchanged card keeps its memo.
