@@ -342,6 +342,67 @@ const views: { name: string; steps: Step[] }[] = [
       openDialog('combo-dialog'),
     ],
   },
+  {
+    name: 'Joy-Con 2 pairing dialog',
+    steps: [
+      ...rail('settings', 'settings-page'),
+      click('joycon2-connect'),
+      visible('dialog[open][data-testid="joycon2-pairing"] [data-testid="joycon2-left"]'),
+    ],
+  },
+  {
+    name: 'Joy-Con 2 pairing result',
+    steps: [
+      ...rail('settings', 'settings-page'),
+      click('joycon2-connect'),
+      visible('dialog[open][data-testid="joycon2-pairing"] [data-testid="joycon2-left"]'),
+      // The section may still be starting its search when the first sync comes.
+      async (_page, run) => {
+        const sim = await run.sim();
+        await expect.poll(async () => (await sim.joyCon2Sync('JC2-A11Y-1', 'R')).paired).toBe(true);
+      },
+      visible('dialog[open][data-testid="joycon2-pairing"] [data-testid="joycon2-ok"]'),
+    ],
+  },
+  {
+    name: 'Joy-Con 2 forget question',
+    steps: [
+      ...rail('settings', 'settings-page'),
+      within('joycon2-known', 'joycon2-forget'),
+      openDialog('joycon2-forget-dialog'),
+    ],
+  },
+  {
+    name: 'program already bound question',
+    steps: [
+      ...rail('profiles', 'profiles-page'),
+      async (page, run) => {
+        await (await run.sim()).foreground({ exe: 'game.exe', path: 'C:\\Games\\game.exe' });
+        const chooser = page.locator('dialog[open][data-testid="installed-apps-dialog"]');
+        for (const nth of [1, 2]) {
+          await page
+            .getByTestId('profile-card')
+            .nth(nth)
+            .getByTestId('add-app')
+            .locator('button')
+            .first()
+            .click();
+          await page.getByTestId('pick-installed').click();
+          await chooser.getByTestId('app-choice').getByText('game.exe').first().click();
+          if (nth === 1) await page.getByTestId('profile-card').nth(1).getByTestId('profile-app').waitFor();
+        }
+      },
+      openDialog('bind-conflict-dialog'),
+    ],
+  },
+  {
+    name: 'settings file repaired notice',
+    steps: [
+      ...rail('overview', 'mapping-page'),
+      async (_page, run) => (await run.sim()).repairConfig('{ "schemaVersion": 1, "switching": '),
+      openDialog('config-repair'),
+    ],
+  },
   // Passing status lines, read while they show.
   {
     name: 'settings page confirmation',
@@ -416,7 +477,8 @@ describe.skipIf(!built)('accessibility rules', { timeout: 240_000 }, () => {
     'find no serious violation on any page or dialog in %s, %s colours',
     async (language, scheme) => {
       const page = await companion(language);
-      await page.emulateMedia({ colorScheme: scheme });
+      // Without transitions, so that colours are read settled, not halfway through a change.
+      await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
       const found: Record<string, string[]> = {};
       for (const view of views) {
         await closeAll(page);
