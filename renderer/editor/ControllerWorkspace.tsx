@@ -32,6 +32,7 @@ import { hasEditorNotice } from './editorNotice';
 import { EditorProviders } from './EditorProviders';
 import type { ProfileDiagnostic } from './editorReplies';
 import type { EditorStore } from './editorStore';
+import { controlKind } from './drawerControl';
 import { KeyDrawer, type KeyDrawerProps } from './KeyDrawer';
 import { storeInput, type LiveInput } from '../stage/liveInput';
 import { KeyPreview } from './KeyPreview';
@@ -75,9 +76,18 @@ export function KeyViewSwitch({
   );
 }
 
-/** The key drawer with the pad's live input, for its stick and trigger panels. */
+const noInput = () => undefined;
+const noChanges = () => () => {};
+
+/** The key drawer; only a stick's or a trigger's panels show the pad's live input, so only they follow it. */
 function LiveKeyDrawer({ live, ...props }: Omit<KeyDrawerProps, 'input'> & { live: LiveInput }) {
-  const input = useSyncExternalStore(live.subscribe, live.current, live.current);
+  const kind = controlKind(props.control);
+  const analog = kind === 'stick' || kind === 'trigger';
+  const input = useSyncExternalStore(
+    analog ? live.subscribe : noChanges,
+    analog ? live.current : noInput,
+    analog ? live.current : noInput,
+  );
   return <KeyDrawer {...props} input={input} />;
 }
 
