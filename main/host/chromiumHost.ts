@@ -245,7 +245,8 @@ export async function createChromiumHost(options: ChromiumHostOptions = {}): Pro
   // the X windows already made overlays; a window made again after its page died is a new one
   const takenOverlays = new Set<number>();
   async function x11Window(desktop: X11Desktop, window: ChromiumWindow, title: string) {
-    const deadline = Date.now() + 10_000;
+    // a loaded machine can take many seconds to map a new window; looking costs a round trip
+    const deadline = Date.now() + 30_000;
     while (!window.isDestroyed()) {
       const xid = (await desktop.windowsTitled(title).catch(() => [])).find((id) => !takenOverlays.has(id));
       if (xid !== undefined) {

@@ -52,8 +52,12 @@ describe.skipIf(missing !== undefined)('the overlay in a whole run', { timeout: 
     const session = await main.context().newCDPSession(main);
     await session.send('Emulation.setFocusEmulationEnabled', { enabled: false });
 
-    const [overlayWindow] = await windowsTitled(desktop, 'keyloom overlay');
-    expect(overlayWindow).toBeDefined();
+    let overlayWindow: string | undefined;
+    await expect
+      .poll(async () => (overlayWindow = (await windowsTitled(desktop!, 'keyloom overlay'))[0]), {
+        timeout: 20_000,
+      })
+      .toBeDefined();
     await expect
       .poll(() => desktop?.run('xwininfo', ['-id', overlayWindow as string]), { timeout: 20_000 })
       .toMatch(/Map State: IsViewable/);

@@ -88,9 +88,24 @@ export async function startDesktop(width = 1600, height = 1000): Promise<Virtual
   return { display, windowManager: name, run, stop };
 }
 
+/**
+ * The desktop's window tree. A window that closes while xwininfo walks the tree ends the walk with a
+ * "BadWindow" error (browsers open and close short-lived windows all the time), so the walk is tried
+ * again.
+ */
+async function windowTree(desktop: VirtualDesktop): Promise<string> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await desktop.run('xwininfo', ['-root', '-tree']);
+    } catch (error) {
+      if (attempt >= 10 || !/Bad(Window|Drawable)/.test(String(error))) throw error;
+    }
+  }
+}
+
 /** The X window ids whose title is exactly `title`. */
 export async function windowsTitled(desktop: VirtualDesktop, title: string): Promise<string[]> {
-  const tree = await desktop.run('xwininfo', ['-root', '-tree']);
+  const tree = await windowTree(desktop);
   const ids: string[] = [];
   for (const line of tree.split('\n')) {
     const match = /^\s*(0x[0-9a-f]+) "(.*)": \(/.exec(line);
