@@ -2,6 +2,8 @@
 // wizard reads them), the SDL mappings a user makes for a controller, the input-to-key latency
 // figures, and identifying a controller by rumble and light.
 import type { Pad } from './pads';
+import type { LatencyDevice } from '../bridge/contract';
+import type { ServiceRawInfo, ServiceResult } from '../bridge/serviceMethodTypes';
 import { sdlAxes, sdlButtons } from '../model/controllerLabels';
 import { isObject } from '../model/guards';
 import { GUID, type RawLayout } from './rawLayout';
@@ -33,7 +35,7 @@ export class RawWatch {
 }
 
 /** "devices.rawInfo": the layout and state of a controller; `device` is the selector asked with. */
-export function rawInfo(pad: Pad, device: string, watching: boolean): Record<string, unknown> {
+export function rawInfo(pad: Pad, device: string, watching: boolean): ServiceRawInfo {
   const { layout } = pad.raw;
   return {
     device,
@@ -173,7 +175,7 @@ export class LatencyLog {
     else this.samples.delete(key);
   }
 
-  figures(pad: Pad): Record<string, unknown> {
+  figures(pad: Pad): LatencyDevice {
     const sorted = [...(this.samples.get(pad.key) ?? [])].sort((a, b) => a - b);
     const p99 = percentile(sorted, 99);
     return {
@@ -193,7 +195,10 @@ export class LatencyLog {
 // ---- identify ----
 
 /** "devices.identify": the controller rumbles, flashes and shows its player light where its feedback switches allow it. */
-export function identify(pad: Pad, record: Record<string, unknown> | undefined): Record<string, unknown> {
+export function identify(
+  pad: Pad,
+  record: Record<string, unknown> | undefined,
+): ServiceResult<'devices.identify'> {
   const feedback = record?.feedback as { effective?: Record<string, boolean> } | undefined;
   const led = feedback?.effective?.led !== false;
   return {

@@ -10,6 +10,8 @@ import { isObject } from '../model/guards';
 import { documentText, ServiceError } from './library';
 import { ERR } from './protocol';
 import { readMeta } from './scripts';
+import type { LegacyScript, MacroInfo } from '../bridge/scriptLibrary';
+import type { ServiceResult } from '../bridge/serviceMethodTypes';
 
 const SCRIPT_FILE = /\.(ts|js)$/i;
 const MAX_SCRIPT_BYTES = 1024 * 1024;
@@ -177,10 +179,10 @@ export class MacroLibrary {
   }
 
   /** "macros.list". */
-  list(): Record<string, unknown> {
+  list(): ServiceResult<'macros.list'> {
     this.usable();
     const uses = new Map<string, MacroUse[]>();
-    const legacy: Record<string, unknown>[] = [];
+    const legacy: LegacyScript[] = [];
     for (const id of this.lib.profileIds()) {
       const doc = this.lib.documentOf(id);
       const profileName = profileNameOf(id, doc);
@@ -197,7 +199,7 @@ export class MacroLibrary {
     const present = this.files();
     const macros = present.map((f) => {
       const usedBy = uses.get(f.file) ?? [];
-      const entry: Record<string, unknown> = {
+      const entry: MacroInfo = {
         file: f.file,
         name: macroName(f.file),
         created: f.created,
@@ -251,7 +253,7 @@ export class MacroLibrary {
   }
 
   /** "macros.rename": the file, and every binding that names it. */
-  rename(params: Record<string, unknown>): Record<string, unknown> {
+  rename(params: Record<string, unknown>): { file: string; bindings: number; profiles: ProfileEdit[] } {
     this.usable();
     const file = requireCandidate(params.file);
     const to = requireFileName(params.to, 'to');
@@ -266,7 +268,7 @@ export class MacroLibrary {
   }
 
   /** "macros.delete": the file when present, and every binding that names it. */
-  delete(params: Record<string, unknown>): Record<string, unknown> {
+  delete(params: Record<string, unknown>): { bindings: number; profiles: ProfileEdit[] } {
     this.usable();
     const file = requireCandidate(params.file);
     const present = this.files().some((f) => f.file === file);

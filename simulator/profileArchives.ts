@@ -14,6 +14,7 @@ import {
   storedName,
   uniqueName,
 } from '../model/profileNames';
+import type { AmgpReportLine } from '../bridge/profileArchive';
 import { convertAmgp } from './amgpConvert';
 import { AmgpRefusal, amgpLimits, readAmgpXml } from './amgpXml';
 import {
@@ -369,7 +370,7 @@ export class ProfileArchives {
   }
 
   /** "profiles.importAmgp" {data, fileName}: a new profile converted from an AntiMicroX file. */
-  importAmgp(params: Record<string, unknown>): ImportDone & { report: unknown[] } {
+  importAmgp(params: Record<string, unknown>): ImportDone & { report: AmgpReportLine[] } {
     const { fileName } = params;
     if (typeof fileName !== 'string' || [...fileName].length > 128)
       throw new ServiceError(ERR.invalidParams, 'fileName must be a file name');

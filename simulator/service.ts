@@ -20,12 +20,15 @@ import { deviceMethods } from './methods/deviceMethods';
 import { profileMethods } from './methods/profileMethods';
 import { scriptMethods } from './methods/scriptMethods';
 import type { BridgeMethod, ServiceMethod } from '../bridge/serviceMethods';
+import type { MappingResult, StartupState } from '../bridge/contract';
+import type { ServiceStatus } from '../bridge/serviceMethodTypes';
 import type {
   Method,
   MethodTable,
   Params,
   RecentApp,
   ServiceCore,
+  ServiceMethodOf,
   ServiceOptions,
 } from './methods/serviceCore';
 import { sessionMethods } from './methods/sessionMethods';
@@ -99,7 +102,7 @@ export class Service implements ServiceCore {
       () => joyCon2AutoConnect(this.library.configDocument()),
     );
     // Every method of the companion's list has its answer here, or the build fails.
-    const methods: Record<ServiceMethod, Method> & MethodTable = {
+    const methods: { [M in ServiceMethod]: ServiceMethodOf<M> } & MethodTable = {
       ...sessionMethods(this),
       ...configMethods(this),
       ...profileMethods(this),
@@ -207,7 +210,9 @@ export class Service implements ServiceCore {
     client.asked.push(method);
     if (client.asked.length > ASKED_LIMIT) client.asked.shift();
     try {
-      const run = Object.hasOwn(this.methods, method) ? this.methods[method as BridgeMethod] : undefined;
+      const run = Object.hasOwn(this.methods, method)
+        ? (this.methods[method as BridgeMethod] as Method)
+        : undefined;
       if (!run) throw new ServiceError(ERR.methodNotFound, `method not found: ${method}`, { method });
       if (!isObject(params)) throw new ServiceError(ERR.invalidParams, 'params must be an object');
       const result = await run(params, client);
@@ -277,7 +282,7 @@ export class Service implements ServiceCore {
       this.notify('profile.changed', { kind: 'config', revision: this.library.configRevision() });
   }
 
-  status(): Record<string, unknown> {
+  status(): ServiceStatus {
     return {
       version: SIM_VERSION,
       profileId: this.active ?? '',
@@ -379,13 +384,7 @@ export class Service implements ServiceCore {
   }
 
   /** Applies a mapping just stored (or "" just removed), announces it, and answers the service's record of it. */
-  mappingTaken(
-    pad: Pad,
-    device: string,
-    text: string,
-    changed: boolean,
-    revision: string,
-  ): Record<string, unknown> {
+  mappingTaken(pad: Pad, device: string, text: string, changed: boolean, revision: string): MappingResult {
     const outcome = this.applyMapping(pad, text);
     this.stateChanged();
     this.scriptsChanged();
@@ -443,7 +442,7 @@ export class Service implements ServiceCore {
     this.notify('log', entry);
   }
 
-  startupState(): Record<string, unknown> {
+  startupState(): StartupState {
     const mode = this.options.dryRun ? 'dry-run' : 'inject';
     if (!this.faults.startupAvailable) {
       return { available: false, enabled: false, current: false, mode, reason: 'development' };

@@ -3,6 +3,7 @@
 // archives; here bytes only move between the chosen file and the service, every reply is checked, and
 // an import whose name or scripts clash waits under a one-time token for the user's answer.
 import type { ServiceMethod } from '../../bridge/serviceMethods';
+import type { ServiceParams } from '../../bridge/serviceMethodTypes';
 import { basename } from 'node:path';
 import {
   amgpExtensions,
@@ -116,7 +117,7 @@ export function archiveHandlers(deps: ArchiveHandlerDeps): HandlerTable {
   const pending = new PendingImports<KeptImport>(deps.now ?? Date.now, deps.token ?? randomToken);
   const openFile = deps.openFile ?? openForReading;
   const dialog = new OneDialog();
-  const ask = (method: ServiceMethod, params: unknown) =>
+  const ask = <M extends ServiceMethod>(method: M, params: ServiceParams<M>) =>
     askLibrary(call, method, params, profileFolderUnusable);
 
   const exportProfile = async (id: unknown, shownName: unknown): Promise<ProfileExportResult> => {

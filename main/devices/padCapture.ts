@@ -3,7 +3,7 @@
 // Captures start only for the focused main window, end when it goes away, and a capture that may
 // have started is stopped until the service confirms it. Generations stand in for locks: only the
 // replies of the current one change anything.
-import type { ServiceMethod } from '../../bridge/serviceMethods';
+import type { MethodWithoutParams } from '../../bridge/serviceMethodTypes';
 import { daemonNotConnected, RequestFailure } from '../requests/requestFailure';
 
 export const captureNeedsFocus = 'Controller capture requires the focused keyloom window';
@@ -12,7 +12,7 @@ export const STOP_RETRY_MS = 1000;
 
 export interface PadCaptureOptions {
   /** A service method without params: its pending reply, or nothing while no connection object exists. */
-  call: (method: ServiceMethod) => Promise<unknown> | undefined;
+  call: (method: MethodWithoutParams) => Promise<unknown> | undefined;
   /** The main window exists, is focused, and the connection is "connected". */
   focused: () => boolean;
   retryMs?: number;

@@ -1,12 +1,16 @@
 // What an area of the main process contributes to the page's requests: a table of named handlers,
 // each with its exact argument count, most of them asking the service through the manager's call.
-import type { DaemonCall } from '../service/bridgeClient';
+import type { BridgeMethod } from '../../bridge/serviceMethods';
+import type { CallParams } from '../../bridge/serviceMethodTypes';
 
 /**
  * The daemon manager's call: the pending reply of a method, or nothing at all while no manager
  * exists. Parameters left out reach the service as an empty object.
  */
-export type ManagerCall = (...args: Parameters<DaemonCall>) => ReturnType<DaemonCall> | undefined;
+export type ManagerCall = <M extends BridgeMethod>(
+  method: M,
+  params?: CallParams<M>,
+) => Promise<unknown> | undefined;
 
 export interface HandlerEntry {
   /** The exact number of arguments, absent ones included. */

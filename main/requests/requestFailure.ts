@@ -1,5 +1,6 @@
 // The failure of a page request: a message, and a numeric code and data where the page needs them.
 import type { ServiceMethod } from '../../bridge/serviceMethods';
+import type { ServiceParams } from '../../bridge/serviceMethodTypes';
 import type { ManagerCall } from './handlerTable';
 
 export class RequestFailure extends Error {
@@ -18,8 +19,12 @@ export const daemonNotConnected = 'Daemon is not connected';
 export const invalidDaemonResponse = 'Invalid daemon response';
 
 /** The pending reply of a method; refused at once while no daemon manager exists. */
-export function askDaemon(call: ManagerCall, method: ServiceMethod, params: unknown): Promise<unknown> {
-  const pending = call(method, params);
+export function askDaemon<M extends ServiceMethod>(
+  call: ManagerCall,
+  method: M,
+  params: ServiceParams<M>,
+): Promise<unknown> {
+  const pending = call<ServiceMethod>(method, params);
   if (!pending) throw new RequestFailure(daemonNotConnected);
   return pending;
 }
@@ -28,10 +33,10 @@ export function askDaemon(call: ManagerCall, method: ServiceMethod, params: unkn
  * Asks the service and checks its reply. A failure of either becomes `failure`, keeping only a
  * numeric code: the service's own words and data are not for the page.
  */
-export async function ask<T>(
+export async function ask<M extends ServiceMethod, T>(
   call: ManagerCall,
-  method: ServiceMethod,
-  params: unknown,
+  method: M,
+  params: ServiceParams<M>,
   check: (reply: unknown) => T,
   failure: string,
 ): Promise<T> {
@@ -66,10 +71,10 @@ export const DAEMON_SYSTEM_ERROR = -32098;
  * with the code kept; any other refusal passes with the service's own message, code and data, which the
  * page words.
  */
-export async function askLibrary(
+export async function askLibrary<M extends ServiceMethod>(
   call: ManagerCall,
-  method: ServiceMethod,
-  params: unknown,
+  method: M,
+  params: ServiceParams<M>,
   folderUnusable: string,
 ): Promise<unknown> {
   const pending = askDaemon(call, method, params);

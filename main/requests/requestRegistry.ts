@@ -1,6 +1,7 @@
 // The main process's one door for the main window's page: every named request is checked for its
 // caller and its argument count, then answered raw or wrapped in a `UIResult`.
 import type { BridgeMethod, ServiceMethod } from '../../bridge/serviceMethods';
+import type { MethodWithoutParams, ServiceParams } from '../../bridge/serviceMethodTypes';
 import { OverlayPreferences } from '../overlay/overlayPreferences';
 import {
   CHANNEL_PREFIX,
@@ -185,8 +186,9 @@ export function registerHandlers(context: RegistryContext): RegisteredRequests {
   const { host, mainWindow, trustedAddress, manager } = context;
 
   const call: ManagerCall = (method, params) => manager()?.call(method, params ?? {});
-  const ask = (method: ServiceMethod, params: unknown = {}) => askDaemon(call, method, params);
-  const forward = (method: ServiceMethod): HandlerEntry => ({ count: 0, run: () => call(method, {}) });
+  const ask = <M extends ServiceMethod>(method: M, params: ServiceParams<M>) =>
+    askDaemon(call, method, params);
+  const forward = (method: MethodWithoutParams): HandlerEntry => ({ count: 0, run: () => call(method, {}) });
 
   const raw: HandlerTable = {
     connection: { count: 0, run: () => manager()?.state ?? { phase: 'connecting' } },
@@ -220,7 +222,7 @@ export function registerHandlers(context: RegistryContext): RegisteredRequests {
   const overlayPrefs = context.overlayPrefs ?? new OverlayPreferences(() => []);
 
   const wrapped: HandlerTable = {
-    profilesList: { count: 0, run: () => ask('profiles.list') },
+    profilesList: { count: 0, run: () => ask('profiles.list', {}) },
     profileGet: { count: 1, run: (id) => ask('profiles.get', { id: validateProfileID(id) }) },
     profileResolve: { count: 1, run: (id) => ask('profiles.resolve', { id: validateProfileID(id) }) },
     profilePut: {
@@ -237,7 +239,7 @@ export function registerHandlers(context: RegistryContext): RegisteredRequests {
     profileExplain: {
       count: 2,
       run: (control, id) => {
-        const params: Record<string, string> = { control: validateControl(control) };
+        const params: ServiceParams<'profiles.explain'> = { control: validateControl(control) };
         if (id !== undefined) params.id = validateProfileID(id);
         return ask('profiles.explain', params);
       },

@@ -1,5 +1,6 @@
 // Start at sign-in: the service's own entry, read and switched through the service.
 import type { ServiceMethod } from '../../bridge/serviceMethods';
+import type { ServiceParams } from '../../bridge/serviceMethodTypes';
 import type { StartupState } from '../../bridge/contract';
 import type { HandlerTable, ManagerCall } from './handlerTable';
 import { isObject } from '../../model/guards';
@@ -25,7 +26,11 @@ export function startupState(value: unknown): StartupState {
     : { available, enabled, current, mode, reason };
 }
 
-async function ask(call: ManagerCall, method: ServiceMethod, params: unknown): Promise<StartupState> {
+async function ask<M extends ServiceMethod>(
+  call: ManagerCall,
+  method: M,
+  params: ServiceParams<M>,
+): Promise<StartupState> {
   const pending = askDaemon(call, method, params);
   let answer: unknown;
   try {

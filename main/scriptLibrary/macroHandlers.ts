@@ -2,6 +2,7 @@
 // reaches the page, and the confirmations of imports whose name is taken kept between two requests.
 // The companion never writes the script folder: the service makes every change.
 import type { ServiceMethod } from '../../bridge/serviceMethods';
+import type { ServiceParams } from '../../bridge/serviceMethodTypes';
 import { lstat } from 'node:fs/promises';
 import { basename } from 'node:path';
 import type { MacroImportResult } from '../../bridge/scriptLibrary';
@@ -49,10 +50,10 @@ export interface MacroHandlerDeps {
 }
 
 /** Asks the service and checks its reply; refusals pass unchanged but for an unusable folder. */
-async function askScripts<T>(
+async function askScripts<M extends ServiceMethod, T>(
   call: ManagerCall,
-  method: ServiceMethod,
-  params: unknown,
+  method: M,
+  params: ServiceParams<M>,
   check: (reply: unknown) => T,
 ): Promise<T> {
   return check(await askLibrary(call, method, params, scriptFolderUnusable));

@@ -3,6 +3,7 @@
 import type { Readable, Writable } from 'node:stream';
 import type { DaemonEvent } from '../../bridge/contract';
 import type { BridgeMethod } from '../../bridge/serviceMethods';
+import type { CallParams } from '../../bridge/serviceMethodTypes';
 import { isObject } from '../../model/guards';
 
 import { isEventTopic } from '../../bridge/serviceTopics';
@@ -27,8 +28,12 @@ export const requestTimedOut = 'Daemon request timed out';
 export const requestTooLarge = 'Daemon request is too large';
 export const requestFailed = 'Daemon request failed';
 
-/** How the main process reaches the service: a method and optional parameters in, the reply's result out. */
-export type DaemonCall = (method: BridgeMethod, params?: unknown) => Promise<unknown>;
+/**
+ * How the main process reaches the service: a method and its parameters in, the reply's result out.
+ * A service method takes the parameters of the shared list; the result is as the service sent it, for
+ * the reader of each answer to check.
+ */
+export type DaemonCall = <M extends BridgeMethod>(method: M, params?: CallParams<M>) => Promise<unknown>;
 
 export interface ReadyInfo {
   pid: number;

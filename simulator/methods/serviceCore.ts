@@ -1,6 +1,8 @@
 // What the method tables of each area may use of the service: its parts, its shared steps and the
 // little state that requests change. The service implements it; each table takes it.
-import type { BridgeMethod } from '../../bridge/serviceMethods';
+import type { ServiceMethod, SimulatorMethod } from '../../bridge/serviceMethods';
+import type { ServiceParams, ServiceResult, ServiceStatus } from '../../bridge/serviceMethodTypes';
+import type { MappingResult, StartupState } from '../../bridge/contract';
 import type { JoyCon2Pairing } from '../joyCon2';
 import type { EmergencyCombo } from '../emergencyCombo';
 import type { Client } from '../client';
@@ -17,8 +19,19 @@ import type { FullTiming } from '../../model/timing';
 
 export type Params = Record<string, unknown>;
 export type Method = (params: Params, client: Client) => unknown;
+/**
+ * One of the service's methods: it takes a well-formed request's parameters and gives the answer of the
+ * shared list, so an answer that drifts fails to build. What arrives on the wire is not checked by the
+ * type, so each method still checks what it reads.
+ */
+export type ServiceMethodOf<M extends ServiceMethod> = (
+  params: ServiceParams<M>,
+  client: Client,
+) => ServiceResult<M> | Promise<ServiceResult<M>>;
 /** A table of the service's methods: each name one the bridge carries, so a misspelt one fails to build. */
-export type MethodTable = Partial<Record<BridgeMethod, Method>>;
+export type MethodTable = { [M in ServiceMethod]?: ServiceMethodOf<M> } & {
+  [M in 'subscribe' | SimulatorMethod]?: Method;
+};
 
 export interface ServiceOptions {
   library: Library;
@@ -62,14 +75,14 @@ export interface ServiceCore {
 
   notify(topic: string, data: unknown): void;
   log(level: 'info' | 'warn' | 'error' | 'debug', message: string): void;
-  status(): Record<string, unknown>;
+  status(): ServiceStatus;
   stateChanged(): void;
   state(): Record<string, unknown>;
   scriptsChanged(reload?: boolean): void;
   captureChanged(): void;
   setFaults(faults: Faults): void;
   globalTiming(): FullTiming;
-  startupState(): Record<string, unknown>;
+  startupState(): StartupState;
   activate(id: string | null): Record<string, unknown>;
   profileParam(p: Params): string;
   scriptEntryOf(id: string): string | null;
@@ -79,13 +92,7 @@ export interface ServiceCore {
   rawInput(pad: Pad, event: RawEvent): void;
   applyMapping(pad: Pad, text: string): ReturnType<typeof mappingOutcome> | null;
   /** Applies a mapping just stored (or "" just removed), announces it, answers its record. */
-  mappingTaken(
-    pad: Pad,
-    device: string,
-    text: string,
-    changed: boolean,
-    revision: string,
-  ): Record<string, unknown>;
+  mappingTaken(pad: Pad, device: string, text: string, changed: boolean, revision: string): MappingResult;
   beginExit(reason: string): void;
   shutdown(code: number): void;
 }
