@@ -101,8 +101,10 @@ export function launchBrowser({
 
 const HANDOVER_LIMIT_MS = 60_000;
 // the handed-over window's page is announced a moment after the second start has ended, but many
-// seconds later on a loaded machine (seen: over 10 s); only a start that handed nothing over waits it out
-const HANDOVER_GRACE_MS = 30_000;
+// seconds later on a loaded machine; a start whose window has not come by then is made once more
+// (a loaded browser has been seen to drop one), and only then does an ordinary window have to do
+const HANDOVER_GRACE_MS = 10_000;
+const HANDOVER_STARTS = 2;
 
 /**
  * A page for a new window. A page from `newPage` is a tab of an ordinary browser window. A chromeless
@@ -117,48 +119,74 @@ export async function newWindowPage(
 ): Promise<Page> {
   if (start.headless) return context.newPage();
   const token = randomBytes(8).toString('hex');
-  let handedOver: () => void = () => {};
+  const address = `data:text/html,<title>${title}</title><!--${token}-->`;
+  let startEnded: () => void = () => {};
   const arrived = new Promise<Page | undefined>((resolve) => {
     // A loaded machine can take many seconds to start the second browser, so the wait follows that
-    // start: once it has ended, its window has been handed over or never will be. The long limit
-    // only guards against a start that hangs.
+    // start. The long limit only guards against a start that hangs.
     const limit = setTimeout(() => done(undefined), HANDOVER_LIMIT_MS);
     let grace: ReturnType<typeof setTimeout> | undefined;
+    let starts = 1;
+    const unwatch: (() => void)[] = [];
     const seen = (page: Page) => {
       if (page.url().includes(token)) return done(page);
-      // a page can be announced before its first address is known: look again once it has one
-      if (page.url() === '' || page.url() === 'about:blank') {
-        page.once('framenavigated', () => {
-          if (page.url().includes(token)) done(page);
-        });
-      }
+      // a page can be announced before it has its address: look again at each of its navigations
+      const look = () => {
+        if (page.url().includes(token)) done(page);
+      };
+      page.on('framenavigated', look);
+      unwatch.push(() => page.off('framenavigated', look));
     };
     const done = (page: Page | undefined) => {
       clearTimeout(limit);
       clearTimeout(grace);
       context.off('page', seen);
+      for (const stop of unwatch.splice(0)) stop();
+      startEnded = () => {};
+      if (starts > 1) closeLateTwin(context, token, page);
       resolve(page);
     };
-    handedOver = () => {
-      grace ??= setTimeout(() => done(undefined), HANDOVER_GRACE_MS);
+    startEnded = () => {
+      clearTimeout(grace);
+      grace = setTimeout(() => {
+        if (starts >= HANDOVER_STARTS) return done(undefined);
+        starts += 1;
+        startBrowser();
+      }, HANDOVER_GRACE_MS);
     };
     context.on('page', seen);
   });
-  const child = spawn(
-    start.executablePath,
-    [
-      `--user-data-dir=${start.profileDir}`,
-      // as root the browser runs unsandboxed, and a start without this flag refuses to run at all; the
-      // window it hands over would then carry the warning bar of this start's own flags
-      ...(process.getuid?.() === 0 ? ['--no-sandbox', ...unsandboxedQuiet(false)] : []),
-      `--app=data:text/html,<title>${title}</title><!--${token}-->`,
-    ],
-    { detached: true, stdio: 'ignore' },
-  );
-  child.on('error', () => handedOver());
-  child.on('exit', () => handedOver());
-  child.unref();
+  const startBrowser = () => {
+    const child = spawn(
+      start.executablePath,
+      [
+        `--user-data-dir=${start.profileDir}`,
+        // as root the browser runs unsandboxed, and a start without this flag refuses to run at all;
+        // the window it hands over would then carry the warning bar of this start's own flags
+        ...(process.getuid?.() === 0 ? ['--no-sandbox', ...unsandboxedQuiet(false)] : []),
+        `--app=${address}`,
+      ],
+      { detached: true, stdio: 'ignore' },
+    );
+    child.on('error', () => startEnded());
+    child.on('exit', () => startEnded());
+    child.unref();
+  };
+  startBrowser();
   return (await arrived) ?? context.newPage();
+}
+
+/** After a start made twice, the window of the first may still come: it is closed, not left about. */
+function closeLateTwin(context: BrowserContext, token: string, kept: Page | undefined): void {
+  const late = (page: Page) => {
+    const look = () => {
+      if (page !== kept && page.url().includes(token)) void page.close().catch(() => {});
+    };
+    look();
+    page.on('framenavigated', look);
+  };
+  context.on('page', late);
+  setTimeout(() => context.off('page', late), HANDOVER_LIMIT_MS).unref();
 }
 
 /**

@@ -2,7 +2,7 @@
 // included), and the page that replaces a crashed one is again a chromeless window, at the old
 // window's place and size.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -147,6 +147,45 @@ describe.skipIf(!hasXvfb)('a visible window on a machine slow to start the brows
     } finally {
       slowHost.quit();
       await slowHost.whenEnded();
+    }
+  }, 90_000);
+});
+
+describe.skipIf(!hasXvfb)('a visible window whose first handover is lost', () => {
+  it('asks the browser once more and the replacement comes chromeless', async () => {
+    // the first start that should hand a window over ends without doing so, as a loaded browser
+    // has been seen to drop one; every later start works
+    const flaky = path.join(root, 'flaky-chromium');
+    const marker = path.join(root, 'first-handover-dropped');
+    const real = process.env.KEYLOOM_CHROMIUM ?? 'chromium';
+    writeFileSync(
+      flaky,
+      `#!/bin/sh\ncase "$*" in *--remote-debugging-pipe*) ;; *--app=*) if [ ! -e "${marker}" ]; then : > "${marker}"; exit 0; fi;; esac\nexec ${real} "$@"\n`,
+      { mode: 0o755 },
+    );
+    const flakyHost = await createChromiumHost({ headless: false, executablePath: flaky, log: () => {} });
+    try {
+      flakyHost.serveScheme(createSchemeHandler(pages, contentSecurityPolicy(false)));
+      const window = await flakyHost.createWindow({ title: 'keyloom', width: 600, height: 400, show: true });
+      await window.load('keyloom://app/index.html');
+      const dead = flakyHost.pageOf(window) as Page;
+      const before = await placeOf(dead);
+      // a crashed page is replaced by a window that a second start hands over
+      const gone = new Promise<unknown>((resolve) => window.on('render-process-gone', resolve));
+      const session = await flakyHost.context.newCDPSession(dead);
+      void session.send('Page.crash').catch(() => {});
+      await gone;
+      await window.load('keyloom://app/index.html');
+
+      const page = flakyHost.pageOf(window) as Page;
+      expect(existsSync(marker)).toBe(true);
+      const after = await placeOf(page);
+      expect(after.windowId).not.toBe(before.windowId);
+      expect(after.chrome).toBe(0);
+      expect(flakyHost.context.pages()).toEqual([page]);
+    } finally {
+      flakyHost.quit();
+      await flakyHost.whenEnded();
     }
   }, 90_000);
 });
