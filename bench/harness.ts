@@ -1,4 +1,5 @@
 // Small benchmark harness: warm up, then time many runs and report the median and the 99th percentile.
+import type { Page } from 'playwright-core';
 export interface BenchResult {
   name: string;
   medianMs: number;
@@ -33,5 +34,21 @@ export async function measure(
 export function report(result: BenchResult): void {
   console.log(
     `${result.name}: median ${result.medianMs.toFixed(4)} ms, p99 ${result.p99Ms.toFixed(4)} ms (${result.runs} runs)`,
+  );
+}
+
+const wallClock = () => performance.timeOrigin + performance.now();
+
+/** How far the page's clock runs ahead of this process's: the median of 20 round trips' midpoints. */
+export async function clockOffset(page: Page): Promise<number> {
+  const offsets: number[] = [];
+  for (let i = 0; i < 20; i++) {
+    const before = wallClock();
+    const pageNow = await page.evaluate(() => performance.timeOrigin + performance.now());
+    offsets.push(pageNow - (before + wallClock()) / 2);
+  }
+  return percentile(
+    offsets.sort((a, b) => a - b),
+    50,
   );
 }

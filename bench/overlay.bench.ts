@@ -6,7 +6,7 @@ import type { KeyloomApi } from '../bridge/contract';
 import { FLUSH_MS } from '../main/window/eventBuffer';
 import type { ChromiumHost } from '../main/host/chromiumHost';
 import { launchCompanion } from '../main/testing/launchCompanion';
-import { percentile } from './harness';
+import { clockOffset, percentile } from './harness';
 
 declare global {
   interface Window {
@@ -19,19 +19,6 @@ declare global {
 const now = () => performance.timeOrigin + performance.now();
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const frameMs = 1000 / 60;
-
-async function clockOffset(page: Page): Promise<number> {
-  const offsets: number[] = [];
-  for (let i = 0; i < 20; i++) {
-    const before = now();
-    const pageNow = await page.evaluate(() => performance.timeOrigin + performance.now());
-    offsets.push(pageNow - (before + now()) / 2);
-  }
-  return percentile(
-    offsets.sort((a, b) => a - b),
-    50,
-  );
-}
 
 async function overlayPage(context: BrowserContext): Promise<Page> {
   for (let waited = 0; waited < 30_000; waited += 100) {

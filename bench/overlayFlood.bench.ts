@@ -11,7 +11,7 @@ import { overlayToastChannel } from '../bridge/overlayContract';
 import { createChromiumHost, type ChromiumHost } from '../main/host/chromiumHost';
 import type { OverlayWindow } from '../main/host/desktopHost';
 import { launchCompanion } from '../main/testing/launchCompanion';
-import { percentile } from './harness';
+import { clockOffset, percentile } from './harness';
 
 declare global {
   interface Window {
@@ -34,19 +34,6 @@ const spread = (values: number[]) => {
 };
 const show = ({ min, median, max }: { min: number; median: number; max: number }, digits = 2) =>
   `min ${min.toFixed(digits)}, median ${median.toFixed(digits)}, max ${max.toFixed(digits)}`;
-
-async function clockOffset(page: Page): Promise<number> {
-  const offsets: number[] = [];
-  for (let i = 0; i < 20; i++) {
-    const before = now();
-    const pageNow = await page.evaluate(() => performance.timeOrigin + performance.now());
-    offsets.push(pageNow - (before + now()) / 2);
-  }
-  return percentile(
-    offsets.sort((a, b) => a - b),
-    50,
-  );
-}
 
 async function waitFor(what: string, check: () => Promise<boolean> | boolean, ms = 60_000) {
   const deadline = Date.now() + ms;
