@@ -10,6 +10,7 @@ import type {
   RawInfo,
   StartupState,
 } from './contract';
+import type { PadList, PadRecord, PadSetParams } from '../model/padSettings';
 import type { JoyCon2Status } from './joyCon2';
 import type { AmgpReportLine, ImportedMacro } from './profileArchive';
 import type { MacroList, ProfileEdit } from './scriptLibrary';
@@ -45,10 +46,56 @@ export interface ProfileCheckAnswer {
   diagnostics: ServiceDiagnostic[];
 }
 
-/** One controller as the service lists it; the readers check each member they use. */
-export type ServiceDevice = Record<string, unknown>;
+export type ServiceDeviceInfo = {
+  id: number;
+  name: string;
+  type: string;
+  gamepad: boolean;
+  buttonMask: number;
+  buttonLabels: Record<string, string>;
+  axisMask: number;
+  vendor?: number;
+  product?: number;
+  axes: number;
+  axisRest: number[];
+  driver: string;
+};
 
-export interface ServiceStatus {
+export type ServiceBattery = {
+  state: string;
+  percent?: number;
+  low?: boolean;
+  /** Numbers the battery's low spells: a higher one is a new spell. */
+  episode?: number;
+};
+
+/** One controller as the service lists it. */
+export type ServiceDevice = {
+  info: ServiceDeviceInfo;
+  key: string;
+  status: 'mapped' | 'waiting' | 'ignored' | 'unmapped';
+  slot: number;
+  battery?: ServiceBattery;
+};
+
+/** A mapping slot in use: its controller, profile, base layer, and what the overlay shows for it. */
+export type ServiceSlot = {
+  slot: number;
+  device: number;
+  name: string;
+  profile?: string;
+  layers: { base: string };
+  hints?: unknown[];
+  panels?: unknown[];
+};
+
+/** A running program that takes the controllers first. */
+export type ServiceConflict = { process: string; classes?: string[] };
+
+/** The settings file the service repaired at its start, and where the old one went. */
+export type ServiceConfigRepair = { backup: string; path: string; reset: boolean };
+
+export type ServiceStatus = {
   version: string;
   profileId: string;
   paused: boolean;
@@ -58,13 +105,10 @@ export interface ServiceStatus {
   localDryRun: boolean;
   sendToOwnWindow: boolean;
   devices: ServiceDevice[];
-  slots: unknown;
-  conflicts: unknown;
-  configRepair?: unknown;
-}
-
-/** The engine's state as "profiles.activate" and the activity topic report it. */
-export type EngineState = Record<string, unknown>;
+  slots: ServiceSlot[];
+  conflicts: ServiceConflict[];
+  configRepair?: ServiceConfigRepair;
+};
 
 export interface RecentProgram {
   exe: string;
@@ -85,19 +129,8 @@ export interface MacroChangeAnswer {
   profiles: (ProfileEdit & { id: string })[];
 }
 
-export interface PadSettingsList {
-  revision: string;
-  legacy: unknown;
-  pads: unknown[];
-}
-
-export type PadSetRequest = {
-  key: string;
-  revision?: string;
-  functionKey?: string | null;
-  feedback?: Record<string, boolean> | null;
-  panic?: { buttons: string[]; holdMs: number } | null;
-};
+/** A controller's settings change; `revision` guards against a change made meanwhile. */
+export type PadSetRequest = { [K in keyof PadSetParams]: PadSetParams[K] } & { revision?: string };
 
 interface ImportedProfile {
   id: string;
@@ -150,10 +183,10 @@ export interface ServiceMethodTypes {
   'macros.list': Method<NoParams, MacroList & { folder: string }>;
   'macros.path': Method<{ file: string }, { path: string }>;
   'macros.rename': Method<{ file: string; to: string }, MacroChangeAnswer & { file: string }>;
-  'pads.list': Method<NoParams, PadSettingsList>;
-  'pads.migrate': Method<NoParams, PadSettingsList & { applied: boolean; changed: boolean }>;
-  'pads.set': Method<PadSetRequest, { revision: string; applied: boolean; pad: unknown }>;
-  'profiles.activate': Method<{ id: string | null }, EngineState>;
+  'pads.list': Method<NoParams, PadList>;
+  'pads.migrate': Method<NoParams, PadList & { applied: boolean; changed: boolean }>;
+  'pads.set': Method<PadSetRequest, { revision: string; applied: boolean; pad: PadRecord }>;
+  'profiles.activate': Method<{ id: string | null }, { profileId: string; generation: number }>;
   'profiles.copy': Method<{ from: string; to: string }, { revision: string }>;
   'profiles.delete': Method<{ id: string; revision: string }, Record<string, never>>;
   'profiles.explain': Method<{ control: string; id?: string }, Record<string, unknown>>;

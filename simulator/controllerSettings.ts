@@ -7,6 +7,7 @@ import { functionKeyLabel, padFunctionKeys } from '../model/controllerLabels';
 import type { Library } from './library';
 import { documentText, revisionOf, ServiceError, writeAtomic } from './library';
 import type { Pad } from './pads';
+import type { PadList, PadRecord } from '../model/padSettings';
 import { isObject } from '../model/guards';
 import { COMBO_BUTTON, familyOfType, MAX_COMBO_BUTTONS, MAX_HOLD_MS, PAD_SWITCHES } from '../model/padValues';
 import { ERR } from './protocol';
@@ -146,7 +147,7 @@ export class ControllerSettings {
     return { any: marks.functionKey || marks.feedback || marks.panic, ...marks };
   }
 
-  private record(key: string, stored: Stored, legacy: Record<string, unknown>, pad?: Pad) {
+  private record(key: string, stored: Stored, legacy: Record<string, unknown>, pad?: Pad): PadRecord {
     const type = pad?.type ?? stored.type ?? 'generic';
     const name = pad?.name ?? stored.name ?? '';
     const own = stored as Record<string, unknown>;
@@ -164,7 +165,7 @@ export class ControllerSettings {
     const feedbackEffective = Object.fromEntries(FEEDBACK.map((f) => [f, true])) as Feedback;
     Object.assign(feedbackEffective, fb.value);
     const comboDefault = defaultCombo(type);
-    const record: Record<string, unknown> = {
+    const record: PadRecord = {
       key,
       name,
       type,
@@ -181,18 +182,18 @@ export class ControllerSettings {
           control,
           label: functionKeyLabel(control, type, pad?.buttonLabels ?? {}),
         })),
-        ...(fk.value === undefined ? {} : { stored: fk.value }),
+        ...(fk.value === undefined ? {} : { stored: fk.value as string }),
         effective: (fk.value as string | undefined) ?? fallbackKey,
         source: fk.source,
       },
       feedback: {
-        ...(fb.value === undefined ? {} : { stored: fb.value }),
+        ...(fb.value === undefined ? {} : { stored: fb.value as Partial<Feedback> }),
         effective: feedbackEffective,
         source: fb.source,
       },
       panic: {
         default: comboDefault,
-        ...(panic.value === undefined ? {} : { stored: panic.value }),
+        ...(panic.value === undefined ? {} : { stored: panic.value as Combo }),
         effective: (panic.value as Combo | undefined) ?? comboDefault,
         source: panic.source,
       },
@@ -201,10 +202,10 @@ export class ControllerSettings {
   }
 
   /** "pads.list": connected controllers first, in the order they came, then the others known by key. */
-  list(): { revision: string; legacy: LegacyMarks; pads: unknown[] } {
+  list(): PadList {
     const stored = this.stored();
     const legacy = this.legacyRecords();
-    const pads: unknown[] = [];
+    const pads: PadRecord[] = [];
     const seen = new Set<string>();
     for (const pad of this.connected()) {
       if (seen.has(pad.key)) continue;
@@ -234,14 +235,14 @@ export class ControllerSettings {
     return ((stored ?? legacy) as Combo | undefined) ?? defaultCombo(pad.type);
   }
 
-  private recordOf(key: string): Record<string, unknown> {
-    const found = (this.list().pads as Record<string, unknown>[]).find((r) => r.key === key);
+  private recordOf(key: string): PadRecord {
+    const found = this.list().pads.find((r) => r.key === key);
     if (!found) throw new ServiceError(ERR.notFound, `controller not found: ${key}`, { key });
     return found;
   }
 
   /** "pads.set": stores what the parameters name; null puts a member back to its default. */
-  set(params: Record<string, unknown>): { revision: string; applied: boolean; pad: unknown } {
+  set(params: Record<string, unknown>): { revision: string; applied: boolean; pad: PadRecord } {
     const key = params.key;
     if (typeof key !== 'string' || key === '')
       throw new ServiceError(ERR.invalidParams, 'key must be a text');

@@ -3,6 +3,7 @@
 
 import { sdlAxes, sdlButtons } from '../model/controllerLabels';
 import { rawLayout, rawState, type RawState } from './rawLayout';
+import type { ServiceDevice, ServiceSlot } from '../bridge/serviceMethodTypes';
 
 export const MAX_SLOTS = 4;
 
@@ -277,8 +278,8 @@ export class Pads {
     }
   }
 
-  entry(pad: Pad): Record<string, unknown> {
-    const entry: Record<string, unknown> = {
+  entry(pad: Pad): ServiceDevice {
+    const entry: ServiceDevice = {
       info: {
         id: pad.id,
         name: pad.name,
@@ -301,14 +302,18 @@ export class Pads {
     return entry;
   }
 
-  slots(profile: string | null): Record<string, unknown>[] {
+  slots(profile: string | null): ServiceSlot[] {
     return this.list()
       .filter((p) => p.status === 'mapped')
       .sort((a, b) => a.slot - b.slot)
       .map((p) => {
-        const slot: Record<string, unknown> = { slot: p.slot, device: p.id, name: p.name };
-        if (profile) slot.profile = profile;
-        slot.layers = { base: p.hud.layer ?? 'base' };
+        const slot: ServiceSlot = {
+          slot: p.slot,
+          device: p.id,
+          name: p.name,
+          ...(profile ? { profile } : {}),
+          layers: { base: p.hud.layer ?? 'base' },
+        };
         if (p.hud.hints) slot.hints = p.hud.hints;
         if (p.hud.panels) slot.panels = p.hud.panels;
         return slot;

@@ -21,7 +21,7 @@ import { profileMethods } from './methods/profileMethods';
 import { scriptMethods } from './methods/scriptMethods';
 import type { BridgeMethod, ServiceMethod } from '../bridge/serviceMethods';
 import type { MappingResult, StartupState } from '../bridge/contract';
-import type { ServiceStatus } from '../bridge/serviceMethodTypes';
+import type { ServiceResult, ServiceStatus } from '../bridge/serviceMethodTypes';
 import type {
   Method,
   MethodTable,
@@ -456,7 +456,7 @@ export class Service implements ServiceCore {
     };
   }
 
-  activate(id: string | null): Record<string, unknown> {
+  activate(id: string | null): ServiceResult<'profiles.activate'> {
     if (id !== null) {
       requireId(id);
       if (!this.library.readProfile(id)) throw notFound(id);

@@ -9,6 +9,7 @@ import type {
   macroList,
   profileEdit,
 } from '../scriptLibrary/macroReplies';
+import type { parsePadsList, parsePadsMigrate, parsePadsSet } from '../pads/padReplies';
 import type { ManagerCall } from './handlerTable';
 import { ask, askDaemon } from './requestFailure';
 import type { startupState } from './startupRequests';
@@ -53,6 +54,9 @@ describe('calls of the service', () => {
   });
 });
 
+/** What a controller settings reader gives for a well-formed answer. */
+type PadsRead<F extends (value: unknown) => unknown> = NonNullable<ReturnType<F>>;
+
 describe('the readers of answers', () => {
   // Each reader keeps members of a correct answer only: an answer type that drops or retypes one of
   // them no longer gives what the reader promises, and the build fails.
@@ -72,6 +76,9 @@ describe('the readers of answers', () => {
     expectTypeOf<ServiceResult<'macros.rename'>>().toExtend<ReturnType<typeof macroChange>>();
     expectTypeOf<ServiceResult<'script.detach'>>().toExtend<ReturnType<typeof profileEdit>>();
     expectTypeOf<ServiceResult<'profiles.import'>>().toExtend<ReturnType<typeof importedArchive>>();
+    expectTypeOf<ServiceResult<'pads.list'>>().toExtend<PadsRead<typeof parsePadsList>>();
+    expectTypeOf<ServiceResult<'pads.set'>>().toExtend<PadsRead<typeof parsePadsSet>>();
+    expectTypeOf<ServiceResult<'pads.migrate'>>().toExtend<PadsRead<typeof parsePadsMigrate>>();
     expectTypeOf<Omit<ServiceResult<'profiles.importAmgp'>, 'amgp'>>().toExtend<
       Omit<ReturnType<typeof importedAmgp>, 'amgp'>
     >();

@@ -80,7 +80,7 @@ export function deviceMethods(s: ServiceCore) {
     },
     'devices.identify': (p) => {
       const target = s.padByKey(p);
-      const record = (s.settings.list().pads as Record<string, unknown>[]).find((r) => r.key === target.key);
+      const record = s.settings.list().pads.find((r) => r.key === target.key);
       s.log('info', `identifying ${target.name}`);
       return identify(target, record);
     },

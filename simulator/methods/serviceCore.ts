@@ -83,7 +83,7 @@ export interface ServiceCore {
   setFaults(faults: Faults): void;
   globalTiming(): FullTiming;
   startupState(): StartupState;
-  activate(id: string | null): Record<string, unknown>;
+  activate(id: string | null): ServiceResult<'profiles.activate'>;
   profileParam(p: Params): string;
   scriptEntryOf(id: string): string | null;
   padBySelector(p: Params): { pad: Pad; device: string };
