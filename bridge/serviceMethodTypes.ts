@@ -11,6 +11,7 @@ import type {
   StartupState,
 } from './contract';
 import type { PadList, PadRecord, PadSetParams } from '../model/padSettings';
+import type { FullTiming } from '../model/timing';
 import type { JoyCon2Status } from './joyCon2';
 import type { AmgpReportLine, ImportedMacro } from './profileArchive';
 import type { MacroList, ProfileEdit } from './scriptLibrary';
@@ -116,8 +117,51 @@ export interface RecentProgram {
   elevated: boolean;
 }
 
-/** One script's entry in the status list; `key` is the controller it runs for. */
-export type ScriptStatusEntry = Record<string, unknown> & { key?: unknown };
+/** What a script declares: its actions and the controls it registers, each as the script writes it. */
+export type ScriptDeclarations = {
+  actions: Record<string, unknown>[];
+  registrations: Record<string, unknown>[];
+};
+
+/** A library script that a profile's bindings name, and why it does not run when it does not. */
+export type ScriptMacroState = { file: string; error?: string; disabled?: true };
+
+export type ScriptRun = {
+  state: 'none' | 'running' | 'error';
+  macros: ScriptMacroState[];
+  entry?: string;
+  lastError?: string;
+  metadata?: ScriptDeclarations;
+};
+
+/** One script instance of the active profile; `key` is the controller it runs for, "" for none. */
+export type ScriptStatusEntry = {
+  profileId: string;
+  key: string;
+  generation: number;
+  script: ScriptRun;
+  permanent: boolean;
+  wallStopped: boolean;
+};
+
+/** Where a control's binding sits in a profile's chain, what it does and with which timing. */
+export type BindingPlacement = {
+  level: string;
+  pointer: string;
+  from: string;
+  binding: Record<string, unknown>;
+  gestures: { gesture: string; text: string }[];
+  timing: Record<string, unknown>;
+};
+
+export type ControlExplanation = {
+  id: string;
+  control: string;
+  functionKey: boolean;
+  normal: BindingPlacement | null;
+  function: BindingPlacement | null;
+  timing: FullTiming;
+};
 
 export interface ScriptLogRecord {
   sequence: number;
@@ -189,7 +233,7 @@ export interface ServiceMethodTypes {
   'profiles.activate': Method<{ id: string | null }, { profileId: string; generation: number }>;
   'profiles.copy': Method<{ from: string; to: string }, { revision: string }>;
   'profiles.delete': Method<{ id: string; revision: string }, Record<string, never>>;
-  'profiles.explain': Method<{ control: string; id?: string }, Record<string, unknown>>;
+  'profiles.explain': Method<{ control: string; id?: string }, ControlExplanation>;
   'profiles.export': Method<{ id: string }, { data: string }>;
   'profiles.get': Method<{ id: string }, ServiceDocument & { diagnostics: ServiceDiagnostic[] }>;
   'profiles.import': Method<
@@ -207,7 +251,7 @@ export interface ServiceMethodTypes {
   >;
   'profiles.resolve': Method<{ id: string }, { id: string; text: string; revision: string }>;
   'profiles.validate': Method<{ text: string; id?: string }, ProfileCheckAnswer>;
-  'script.describe': Method<{ id?: string }, Record<string, unknown>>;
+  'script.describe': Method<{ id?: string }, { id: string; entry?: string; metadata: ScriptDeclarations }>;
   'script.detach': Method<{ id: string }, ProfileEdit>;
   'script.logs': Method<NoParams, ScriptLogRecord[]>;
   'script.path': Method<{ id: string }, { path: string }>;

@@ -6,6 +6,7 @@ import type { FullTiming } from '../model/timing';
 import type { Found } from './engine';
 import { actionText, FUNCTION_KEY, lookup } from './engine';
 import type { Library } from './library';
+import type { BindingPlacement, ControlExplanation } from '../bridge/serviceMethodTypes';
 
 /** The profile of `chain` (nearest first) that writes the control into the set at `path`. */
 function writerOf(library: Library, chain: string[], path: string, control: string): string {
@@ -35,7 +36,7 @@ function placement(
   found: Found | undefined,
   control: string,
   timing: FullTiming,
-) {
+): BindingPlacement | null {
   if (!found) return null;
   const own = isObject(found.binding.timing) ? found.binding.timing : {};
   return {
@@ -59,7 +60,7 @@ export function explainControl(
   id: string,
   rawControl: string,
   globalTiming: FullTiming,
-): Record<string, unknown> {
+): ControlExplanation {
   const doc = library.resolve(id);
   const control = canonicalControl(rawControl);
   const chain = [id, ...library.ancestors(id)];

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { macroFilesOf } from './macroLibrary';
 import type { Pad } from './pads';
 import { isFile, readMeta, registrationsOn, scriptEntry } from './scripts';
+import type { ScriptRun, ScriptStatusEntry } from '../bridge/serviceMethodTypes';
 
 const LOG_LIMIT = 256;
 
@@ -26,7 +27,7 @@ export interface ScriptLogEntry {
 export class ScriptHost {
   private readonly generations = new Map<string, { text: string; generation: number }>();
   private nextGeneration = 0;
-  private current: Record<string, unknown>[] = [];
+  private current: ScriptStatusEntry[] = [];
   private currentText = '[]';
   private readonly logs: ScriptLogEntry[] = [];
   private logSequence = 0;
@@ -37,7 +38,7 @@ export class ScriptHost {
     private readonly onLog: (record: ScriptLogEntry['record']) => void = () => {},
   ) {}
 
-  status(): Record<string, unknown>[] {
+  status(): ScriptStatusEntry[] {
     return this.current;
   }
 
@@ -64,7 +65,7 @@ export class ScriptHost {
    * whether the status list changed.
    */
   refresh(source: ScriptSource, reload = false): boolean {
-    const next: Record<string, unknown>[] = [];
+    const next: ScriptStatusEntry[] = [];
     const { profileId, profile } = source;
     let entry: string | null = null;
     let entryProblem: string | undefined;
@@ -82,14 +83,18 @@ export class ScriptHost {
         const path = join(this.macrosDir, file);
         if (!isFile(path)) return { file, error: 'script file not found' };
         const m = readMeta(path);
-        return { file, ...(m.error ? { error: m.error } : {}), ...(m.disabled ? { disabled: true } : {}) };
+        return {
+          file,
+          ...(m.error ? { error: m.error } : {}),
+          ...(m.disabled ? { disabled: true as const } : {}),
+        };
       });
       const targets =
         source.pads.length > 0
           ? source.pads.map((p) => ({ key: p.key, type: p.type }))
           : [{ key: '', type: '' }];
       for (const target of targets) {
-        const script: Record<string, unknown> = { state: 'none', macros };
+        const script: ScriptRun = { state: 'none', macros };
         if (entryProblem) Object.assign(script, { state: 'error', lastError: entryProblem });
         else if (entry !== null) {
           script.entry = entry;

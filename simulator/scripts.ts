@@ -7,6 +7,7 @@ import { isObject } from '../model/guards';
 import { ERR } from './protocol';
 import { ServiceError } from './library';
 import { entryEscape } from './profileCheck';
+import type { ServiceResult } from '../bridge/serviceMethodTypes';
 
 export interface ScriptMeta {
   actions: Record<string, unknown>[];
@@ -111,7 +112,7 @@ export function registrationsOn(meta: ScriptMeta, key: string, type: string): Re
 }
 
 /** "script.describe": the script's entry and what it declares. */
-export function describeScript(id: string, entry: string | null): Record<string, unknown> {
+export function describeScript(id: string, entry: string | null): ServiceResult<'script.describe'> {
   if (entry === null) return { id, metadata: { actions: [], registrations: [] } };
   if (!isFile(entry)) throw new ServiceError(ERR.notFound, `script not found: ${entry}`, { entry });
   const meta = readMeta(entry);
