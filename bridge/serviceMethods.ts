@@ -1,6 +1,7 @@
 // The mapping service's methods by name, the one list that the companion's bridge client and the
 // simulated service are both held to: the client may ask only these (and the bridge's own
 // "subscribe", and the simulator's "sim." controls in tests), the simulator must answer each of them.
+// Each method's parameters and answer are in `serviceMethodTypes.ts`.
 
 export const serviceMethods = [
   'apps.recent',
