@@ -239,7 +239,9 @@ export function profileHasScript(text: string): boolean {
 
 // Sorting
 
-const collator = new Intl.Collator(['zh-CN', 'en'], { numeric: true, sensitivity: 'base' });
+// Made on first use: a Chinese collator loads its tables when built, a cost the window's first
+// render need not pay.
+let collator: Intl.Collator | undefined;
 
 function byCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
@@ -247,6 +249,7 @@ function byCodeUnits(a: string, b: string): number {
 
 /** Chinese and English names in a reader's order, digit runs by value; exact ties by code units. */
 export function compareNames(a: string, b: string): number {
+  collator ??= new Intl.Collator(['zh-CN', 'en'], { numeric: true, sensitivity: 'base' });
   return collator.compare(a, b) || byCodeUnits(a, b);
 }
 
