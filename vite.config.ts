@@ -30,6 +30,13 @@ function sourcesStampPlugin(): Plugin {
 const outside = ['node_modules/**', 'dist/**'];
 // The tests that start Chromium (and with it the simulated service or the companion).
 const browserTests = ['**/*.browser.test.{ts,tsx}', '**/*.service.test.{ts,tsx}'];
+// The tests that also start a virtual X11 desktop with a window manager and windows on it: they run
+// last, one at a time, where the window manager and the browser's window handover are not starved.
+const desktopTests = [
+  'main/host/chromiumHeaded.browser.test.ts',
+  'main/host/x11/x11Overlay.browser.test.ts',
+  'main/overlay/overlayRun.browser.test.ts',
+];
 const workers = machineTestWorkers();
 
 // Writes dist/licenses.json: the third-party packages bundled into the pages and those the main
@@ -102,12 +109,24 @@ export default defineConfig({
           name: 'browser',
           sequence: { groupOrder: 1 },
           include: browserTests,
-          exclude: outside,
+          exclude: [...outside, ...desktopTests],
           maxWorkers: workers.browser,
           // a time limit only guards against a hang: a loaded machine may take this long to start
           // Chromium, the service and the companion for one test
           testTimeout: 90000,
           hookTimeout: 90000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'desktop',
+          sequence: { groupOrder: 2 },
+          include: desktopTests,
+          exclude: outside,
+          maxWorkers: 1,
+          testTimeout: 180000,
+          hookTimeout: 180000,
         },
       },
     ],

@@ -79,7 +79,7 @@ export async function startDesktop(width = 1600, height = 1000): Promise<Virtual
     await waitFor(
       `${name} did not take the display`,
       async () => /window id # 0x/.test(await run('xprop', ['-root', '_NET_SUPPORTING_WM_CHECK'])),
-      15_000,
+      60_000,
     );
   } catch (error) {
     await stop();
@@ -153,7 +153,7 @@ export async function openProbeWindow(
       id = (await windowsTitled(desktop, title))[0] ?? '';
       return id !== '' && /IsViewable/.test(await desktop.run('xwininfo', ['-id', id]));
     },
-    15_000,
+    60_000,
   );
   return {
     id,
