@@ -277,7 +277,7 @@ export type MethodWithoutParams = {
 }[ServiceMethod];
 
 /**
- * The parameters of a call of `M`. The bridge's subscription and the simulator's controls are not in
- * the list and take any.
+ * The parameters of a call of `M`, `{}` for a method that takes none. The bridge's subscription and
+ * the simulator's controls are not in the list and take any.
  */
 export type CallParams<M extends BridgeMethod> = M extends ServiceMethod ? ServiceParams<M> : unknown;

@@ -5,11 +5,11 @@ import type { CallParams } from '../../bridge/serviceMethodTypes';
 
 /**
  * The daemon manager's call: the pending reply of a method, or nothing at all while no manager
- * exists. Parameters left out reach the service as an empty object.
+ * exists. A method that takes no parameters is asked with `{}`.
  */
 export type ManagerCall = <M extends BridgeMethod>(
   method: M,
-  params?: CallParams<M>,
+  params: CallParams<M>,
 ) => Promise<unknown> | undefined;
 
 export interface HandlerEntry {

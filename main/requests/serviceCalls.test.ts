@@ -31,6 +31,8 @@ describe('calls of the service', () => {
     await askDaemon(call, 'status.get', { id: 'p' });
     // @ts-expect-error not a method of the service
     await askDaemon(call, 'profiles.rename', {});
+    // @ts-expect-error the parameters are never left out
+    await call('profiles.get');
     expect(sent.map(([method]) => method)).toEqual([
       'profiles.put',
       'latency.get',
@@ -38,6 +40,7 @@ describe('calls of the service', () => {
       'profiles.get',
       'status.get',
       'profiles.rename',
+      'profiles.get',
     ]);
     expect(sent[0]?.[1]).toEqual({ id: 'p', text: '{}', revision: 'r1' });
   });

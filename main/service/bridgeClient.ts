@@ -33,7 +33,7 @@ export const requestFailed = 'Daemon request failed';
  * A service method takes the parameters of the shared list; the result is as the service sent it, for
  * the reader of each answer to check.
  */
-export type DaemonCall = <M extends BridgeMethod>(method: M, params?: CallParams<M>) => Promise<unknown>;
+export type DaemonCall = <M extends BridgeMethod>(method: M, params: CallParams<M>) => Promise<unknown>;
 
 export interface ReadyInfo {
   pid: number;

@@ -219,7 +219,7 @@ describe('a made connection', () => {
   it('routes calls to the connection', async () => {
     const { subject } = manager({ tries: [fakeConnection()] });
     await finish(subject.connect());
-    await expect(subject.call('status.get', { a: 1 })).resolves.toBe('status.get!');
+    await expect(subject.call('status.get', {})).resolves.toBe('status.get!');
   });
 
   it('lets calls pass after exiting while the connection lasts, and then changes no state', async () => {

@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { mkdir, rm } from 'node:fs/promises';
 import type { ConnectionState, DaemonEvent } from '../../bridge/contract';
 import type { BridgeMethod } from '../../bridge/serviceMethods';
+import type { CallParams } from '../../bridge/serviceMethodTypes';
 import {
   BridgeClient,
   bridgeDisconnected,
@@ -99,12 +100,13 @@ export class DaemonManager {
     return this.#attempt;
   }
 
-  call(method: BridgeMethod, params?: unknown): Promise<unknown> {
+  call<M extends BridgeMethod>(method: M, params?: CallParams<M>): Promise<unknown> {
     const connection = this.#connection;
     if (!connection || (this.#closed && !this.#leaving)) {
       return Promise.reject(new DaemonError(managerDisconnected));
     }
-    return connection.call(method, params);
+    // Left out, they reach the service as `{}`: the bridge client sends that in their place.
+    return connection.call(method, params as CallParams<M>);
   }
 
   /** The companion is quitting: nothing connects any more. */
