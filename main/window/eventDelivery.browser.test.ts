@@ -63,12 +63,20 @@ const pageStates = (page: Page) =>
     return shown;
   }, controls);
 
+/**
+ * Waits until every control state the service announced has reached the companion's buffer: its
+ * answer to a request can come before the events that request caused, the more so on a busy machine.
+ */
+async function allPushed(session: Awaited<ReturnType<typeof mappingPage>>, trace: DeliveryTrace) {
+  const announced = () => session.sim.notifications.filter((n) => isControlState(n as DaemonEvent)).length;
+  const pushed = () => trace.steps.filter((step) => 'pushed' in step && isControlState(step.pushed)).length;
+  await expect.poll(pushed, { timeout: 20_000 }).toBe(announced());
+}
+
 /** Waits until everything the service announced has reached the page, then holds the trace. */
 async function settled(session: Awaited<ReturnType<typeof mappingPage>>, trace: DeliveryTrace) {
   const { sim, page, run } = session;
-  const announced = () => sim.notifications.filter((n) => isControlState(n as DaemonEvent)).length;
-  const pushed = () => trace.steps.filter((step) => 'pushed' in step && isControlState(step.pushed)).length;
-  await expect.poll(pushed, { timeout: 20_000 }).toBe(announced());
+  await allPushed(session, trace);
   const sentStates = () =>
     trace.steps.flatMap((step) => ('sent' in step ? step.sent.filter(isControlState).map(stateName) : []));
   await expect.poll(() => run.companion.buffer.size, { timeout: 20_000 }).toBe(0);
@@ -99,6 +107,8 @@ describe.skipIf(!pagesBuilt)('live input on its way to the chips', () => {
       }
       await sim.tap(pad, 'south', n % 2 === 0 ? 0 : 20);
     }
+    // all of it has met the held page before it takes batches again
+    await allPushed(session, trace);
     trace.releaseAcknowledgements();
     const check = await settled(session, trace);
     expect(check.lost).toEqual([]);
@@ -119,12 +129,15 @@ describe.skipIf(!pagesBuilt)('live input on its way to the chips', () => {
     trace.holdAcknowledgements();
     const cycle = ['south', 'east', 'north', 'west'];
     // Each press overlaps the next (press a, press b, release a, press c, release b …) while a
-    // script writes a line on each, all of it meeting a page that takes no batch meanwhile.
+    // script writes three lines on each, all of it meeting a page that takes no batch meanwhile: the
+    // 150 lines alone overflow the queue, however many decisions the presses make on a slow machine.
     for (let n = 0; n < 50; n++) {
       await sim.press(pad, cycle[n % 4] as string);
       if (n > 0) await sim.release(pad, cycle[(n - 1) % 4] as string);
-      await sim.scriptLog(`press ${n}`);
+      for (const line of [1, 2, 3]) await sim.scriptLog(`press ${n}, line ${line}`);
     }
+    // all of it has met the held page before it takes batches again
+    await allPushed(session, trace);
     trace.releaseAcknowledgements();
     const check = await settled(session, trace);
     expect(check.lost).toEqual([]);
