@@ -80,7 +80,8 @@ const menuOf =
 const visible =
   (selector: string): Step =>
   (page) =>
-    page.locator(selector).first().waitFor();
+    // a hang guard only: a loaded machine can take this long to draw the stage's first chips
+    page.locator(selector).first().waitFor({ timeout: 90_000 });
 const rail = (name: string, ready: string): Step[] => [
   click(`rail-${name}`),
   visible(`[data-testid="${ready}"]`),
