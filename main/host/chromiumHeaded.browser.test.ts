@@ -87,35 +87,44 @@ describe.skipIf(!hasXvfb)('a visible window', () => {
 
 describe.skipIf(!hasXvfb)('a visible window whose page crashed', () => {
   it('comes back chromeless, in its own place and size', async () => {
-    const shown = host as ChromiumHost;
-    const window = await shown.createWindow({
-      title: 'keyloom',
-      width: 640,
-      height: 480,
-      x: 100,
-      y: 60,
-      show: true,
-    });
-    await window.load('keyloom://app/index.html');
-    const dead = shown.pageOf(window) as Page;
-    const before = await placeOf(dead);
-    expect(before.bounds).toEqual({ x: 100, y: 60, width: 640, height: 480 });
+    // a host of its own, so that the window is the one the browser opened at its start, as the
+    // companion's main window is (a later window of a host is an ordinary tab's window, and for a
+    // crash there the browser has been seen to take no handed-over window at all)
+    const shown = await createChromiumHost({ headless: false, log: () => {} });
+    try {
+      shown.serveScheme(createSchemeHandler(pages, contentSecurityPolicy(false)));
+      const window = await shown.createWindow({
+        title: 'keyloom',
+        width: 640,
+        height: 480,
+        x: 100,
+        y: 60,
+        show: true,
+      });
+      await window.load('keyloom://app/index.html');
+      const dead = shown.pageOf(window) as Page;
+      const before = await placeOf(dead);
+      expect(before.bounds).toEqual({ x: 100, y: 60, width: 640, height: 480 });
 
-    const gone = new Promise<unknown>((resolve) => window.on('render-process-gone', resolve));
-    const session = await shown.context.newCDPSession(dead);
-    void session.send('Page.crash').catch(() => {});
-    await gone;
-    await window.load('keyloom://app/index.html');
+      const gone = new Promise<unknown>((resolve) => window.on('render-process-gone', resolve));
+      const session = await shown.context.newCDPSession(dead);
+      void session.send('Page.crash').catch(() => {});
+      await gone;
+      await window.load('keyloom://app/index.html');
 
-    const page = shown.pageOf(window) as Page;
-    expect(page).not.toBe(dead);
-    expect(await page.textContent('p')).toBe('page');
-    const after = await placeOf(page);
-    expect(after.windowId).not.toBe(before.windowId);
-    expect(after.bounds).toEqual(before.bounds);
-    expect(after.chrome).toBeLessThanOrEqual(before.chrome);
-    expect(shown.context.pages()).toEqual([page]);
-    expect(window.isVisible()).toBe(true);
+      const page = shown.pageOf(window) as Page;
+      expect(page).not.toBe(dead);
+      expect(await page.textContent('p')).toBe('page');
+      const after = await placeOf(page);
+      expect(after.windowId).not.toBe(before.windowId);
+      expect(after.bounds).toEqual(before.bounds);
+      expect(after.chrome).toBeLessThanOrEqual(before.chrome);
+      expect(shown.context.pages()).toEqual([page]);
+      expect(window.isVisible()).toBe(true);
+    } finally {
+      shown.quit();
+      await shown.whenEnded();
+    }
   });
 });
 
